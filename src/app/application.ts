@@ -1,0 +1,14 @@
+import { createApp, type App } from 'vue'
+import AppShell from '@/platform/shell/AppShell.vue'
+import { configureRegistry } from '@/platform/registry'
+import { setDefaultTimeout } from '@/platform/http'
+import { ENTRY_PAGE, pages, tabs } from '@/config/pages'
+import { settings } from '@/config/settings'
+
+/** The application object: the shell with the page registry and the container settings. */
+export function createApplication(): App {
+  configureRegistry({ entry: ENTRY_PAGE, pages, tabs })
+  setDefaultTimeout(settings.requestTimeout)
+  document.title = settings.appName
+  return createApp(AppShell)
+}

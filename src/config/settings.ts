@@ -1,0 +1,46 @@
+import { defaultSettings, type SettingName } from './defaults'
+
+const defaults = defaultSettings()
+const env = import.meta.env as Record<string, string | undefined>
+
+function read(name: SettingName): string {
+  const value = env[name]
+  return value !== undefined && value !== '' ? value : defaults[name]
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`
+}
+
+function readNumber(name: SettingName): number {
+  const n = Number(read(name))
+  return Number.isFinite(n) && n > 0 ? n : Number(defaults[name])
+}
+
+/** Every address, key and number the app treats as a setting. */
+export const settings = {
+  appName: read('VITE_APP_NAME'),
+  serviceUrl: withSlash(read('VITE_SERVICE_URL')),
+  storageUrl: withSlash(read('VITE_STORAGE_URL')),
+  imUrl: read('VITE_IM_URL'),
+  imAppKey: read('VITE_IM_APP_KEY'),
+  pushUrl: read('VITE_PUSH_URL'),
+  mapUrl: withSlash(read('VITE_MAP_URL')),
+  mapTileUrl: read('VITE_MAP_TILE_URL'),
+  mapKey: read('VITE_MAP_KEY'),
+  storageKeyId: read('VITE_STORAGE_KEY_ID'),
+  hotline: read('VITE_HOTLINE'),
+  shareUrl: withSlash(read('VITE_SHARE_URL')),
+  miniProgramId: read('VITE_MINI_PROGRAM_ID'),
+  /** Requests, sockets, uploads and downloads alike. */
+  requestTimeout: readNumber('VITE_REQUEST_TIMEOUT'),
+} as const
+
+/**
+ * The storage access key secret is read only by the code that signs upload
+ * policies; it is deliberately not part of `settings`, so it cannot end up in
+ * a log line or on screen by spreading the settings object.
+ */
+export function storageKeySecret(): string {
+  return read('VITE_STORAGE_KEY_SECRET')
+}

@@ -1,0 +1,146 @@
+export type TransportErrorKind = 'timeout' | 'network' | 'unreadable' | 'aborted'
+
+/** A request that produced no usable reply. */
+export class TransportError extends Error {
+  readonly kind: TransportErrorKind
+  readonly status?: number
+  constructor(kind: TransportErrorKind, message: string, status?: number) {
+    super(message)
+    this.name = 'TransportError'
+    this.kind = kind
+    this.status = status
+  }
+}
+
+export function isTransportError(e: unknown): e is TransportError {
+  return e instanceof TransportError
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+export type QueryValue = string | number | boolean | null | undefined
+
+export interface RequestOptions {
+  url: string
+  method?: HttpMethod
+  query?: Record<string, QueryValue>
+  data?: unknown
+  headers?: Record<string, string>
+  timeout?: number
+  signal?: AbortSignal
+}
+
+export interface HttpReply<T = unknown> {
+  status: number
+  data: T
+  headers: Headers
+}
+
+let defaultTimeout = 60000
+
+/** The container's time-out for requests, uploads and downloads alike. */
+export function setDefaultTimeout(ms: number): void {
+  defaultTimeout = ms
+}
+
+/** Appends percent-encoded parameters; undefined and null values are left out. */
+export function withQuery(url: string, query?: Record<string, QueryValue>): string {
+  if (!query) return url
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  if (!parts.length) return url
+  return url + (url.includes('?') ? '&' : '?') + parts.join('&')
+}
+
+async function send(url: string, init: RequestInit, timeout: number, outer?: AbortSignal): Promise<Response> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout)
+  const onOuterAbort = () => controller.abort()
+  outer?.addEventListener('abort', onOuterAbort)
+  try {
+    return await fetch(url, { ...init, signal: controller.signal })
+  } catch (err) {
+    if (timedOut) throw new TransportError('timeout', `no reply within ${timeout} ms`)
+    if (outer?.aborted) throw new TransportError('aborted', 'request cancelled')
+    throw new TransportError('network', err instanceof Error ? err.message : 'network failure')
+  } finally {
+    clearTimeout(timer)
+    outer?.removeEventListener('abort', onOuterAbort)
+  }
+}
+
+async function readBody(res: Response, timeout: number): Promise<unknown> {
+  let text: string
+  let timer: ReturnType<typeof setTimeout> | undefined
+  try {
+    text = await Promise.race([
+      res.text(),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new TransportError('timeout', 'reply body timed out')), timeout)
+      }),
+    ])
+  } catch (err) {
+    if (err instanceof TransportError) throw err
+    throw new TransportError('network', 'reply interrupted', res.status)
+  } finally {
+    clearTimeout(timer)
+  }
+  const type = res.headers.get('content-type') ?? ''
+  if (!text) return null
+  if (type.includes('json') || /^[[{]/.test(text.trim())) {
+    try {
+      return JSON.parse(text)
+    } catch {
+      throw new TransportError('unreadable', 'reply is not readable JSON', res.status)
+    }
+  }
+  return text
+}
+
+/** One HTTP exchange; resolves with any status, rejects with a TransportError. */
+export async function request<T = unknown>(options: RequestOptions): Promise<HttpReply<T>> {
+  const timeout = options.timeout ?? defaultTimeout
+  const method = options.method ?? 'GET'
+  const headers: Record<string, string> = { ...options.headers }
+  let body: string | undefined
+  if (options.data !== undefined && method !== 'GET') {
+    headers['content-type'] ??= 'application/json'
+    body = JSON.stringify(options.data)
+  }
+  const res = await send(withQuery(options.url, options.query), { method, headers, body }, timeout, options.signal)
+  const data = (await readBody(res, timeout)) as T
+  return { status: res.status, data, headers: res.headers }
+}
+
+export interface UploadOptions {
+  url: string
+  file: Blob
+  /** The form field that carries the file. */
+  name?: string
+  fileName?: string
+  fields?: Record<string, string>
+  headers?: Record<string, string>
+  timeout?: number
+}
+
+/** A multipart form post; the file part comes last, after the other fields. */
+export async function upload<T = unknown>(options: UploadOptions): Promise<HttpReply<T>> {
+  const timeout = options.timeout ?? defaultTimeout
+  const form = new FormData()
+  for (const [k, v] of Object.entries(options.fields ?? {})) form.append(k, v)
+  const fileName = options.fileName ?? (options.file instanceof File ? options.file.name : 'file')
+  form.append(options.name ?? 'file', options.file, fileName)
+  const res = await send(options.url, { method: 'POST', body: form, headers: options.headers }, timeout)
+  let data: unknown = null
+  try {
+    data = await readBody(res, timeout)
+  } catch (err) {
+    // Storage services answer uploads with XML or nothing; only the status matters then.
+    if (!(err instanceof TransportError && err.kind === 'unreadable')) throw err
+  }
+  return { status: res.status, data: data as T, headers: res.headers }
+}

@@ -1,0 +1,296 @@
+import { nextTick, shallowReactive } from 'vue'
+import { createPageInstance, fire, type PageInstance } from './pageInstance'
+import { findPage, isTabPage, registry } from './registry'
+import { parsePageUrl } from './url'
+
+export class NavigationError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'NavigationError'
+  }
+}
+
+/**
+ * The page stack of the container. `stack` is what the user can go back
+ * through (its bottom may be a tab page); `tabs` are the tab pages created so
+ * far, which stay alive while the user switches between them.
+ */
+export const nav = shallowReactive({
+  stack: [] as PageInstance[],
+  tabs: [] as PageInstance[],
+})
+
+const STACK_KEY = 'tovenna:page-stack'
+let historyEnabled = false
+
+/** Navigations run one after another, so a double tap cannot interleave two of them. */
+let queue: Promise<unknown> = Promise.resolve()
+function serial<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+export function currentPage(): PageInstance | undefined {
+  return nav.stack[nav.stack.length - 1]
+}
+
+export function pageStack(): readonly PageInstance[] {
+  return nav.stack
+}
+
+async function instantiate(url: string): Promise<PageInstance> {
+  const { path, query } = parsePageUrl(url)
+  const config = findPage(path)
+  if (!config) throw new NavigationError(`no page registered at ${path}`)
+  const mod = await config.load()
+  return createPageInstance({ path, url: normalise(url), query, config, component: mod.default, isTab: isTabPage(path) })
+}
+
+function normalise(url: string): string {
+  return '/' + url.replace(/^\/+/, '')
+}
+
+/** Shows a freshly created page: load, show, then ready once it has been drawn. */
+async function start(page: PageInstance): Promise<void> {
+  await nextTick()
+  await page.mounted
+  fire(page, 'load', { ...page.query })
+  fire(page, 'show')
+  await nextTick()
+  fire(page, 'ready')
+}
+
+function unload(page: PageInstance): void {
+  fire(page, 'unload')
+}
+
+function removeFromStack(pages: PageInstance[]): void {
+  const gone = new Set(pages)
+  nav.stack = nav.stack.filter((p) => !gone.has(p))
+  nav.tabs = nav.tabs.filter((p) => !gone.has(p))
+}
+
+/** Pushes a page on the stack. Tab pages are reached with switchTab or relaunch. */
+export function open(url: string): Promise<void> {
+  return serial(async () => {
+    const { path } = parsePageUrl(url)
+    if (isTabPage(path)) throw new NavigationError(`${path} is a tab page: use switchTab`)
+    const page = await instantiate(url)
+    const below = currentPage()
+    if (below) fire(below, 'hide')
+    nav.stack = [...nav.stack, page]
+    await start(page)
+    syncHistory('push')
+  })
+}
+
+/** Swaps the top page for another. */
+export function replace(url: string): Promise<void> {
+  return serial(async () => {
+    const { path } = parsePageUrl(url)
+    if (isTabPage(path)) throw new NavigationError(`${path} is a tab page: use switchTab`)
+    const page = await instantiate(url)
+    const top = currentPage()
+    if (top?.isTab) {
+      // A tab page stays alive among the tabs; it only leaves the stack.
+      fire(top, 'hide')
+      nav.stack = nav.stack.filter((p) => p !== top)
+    } else if (top) {
+      unload(top)
+      removeFromStack([top])
+    }
+    nav.stack = [...nav.stack, page]
+    await start(page)
+    syncHistory('replace')
+  })
+}
+
+/** Closes every page, tab pages included, and opens one. */
+export function relaunch(url: string): Promise<void> {
+  return serial(async () => {
+    const page = await instantiate(url)
+    closeAll()
+    if (page.isTab) nav.tabs = [page]
+    nav.stack = [page]
+    await start(page)
+    syncHistory('replace')
+  })
+}
+
+function closeAll(): void {
+  const open = [...nav.stack].reverse()
+  for (const p of open) unload(p)
+  for (const t of nav.tabs) if (!open.includes(t)) unload(t)
+  nav.stack = []
+  nav.tabs = []
+}
+
+/** Shows a tab page, closing every page above the tabs; a tab page created before is shown again as it was. */
+export function switchTab(url: string): Promise<void> {
+  return serial(async () => {
+    const { path } = parsePageUrl(url)
+    if (!isTabPage(path)) throw new NavigationError(`${path} is not a tab page`)
+    const top = currentPage()
+    if (top && top.path === path) return
+    const above = nav.stack.filter((p) => !p.isTab).reverse()
+    for (const p of above) unload(p)
+    removeFromStack(above)
+    const previousTab = nav.stack.find((p) => p.isTab)
+    if (previousTab && above.length === 0) fire(previousTab, 'hide')
+    const existing = nav.tabs.find((t) => t.path === path)
+    if (existing) {
+      nav.stack = [existing]
+      await nextTick()
+      fire(existing, 'show')
+    } else {
+      const page = await instantiate(url)
+      nav.tabs = [...nav.tabs, page]
+      nav.stack = [page]
+      await start(page)
+    }
+    syncHistory('replace')
+  })
+}
+
+/** Closes `delta` pages; going back past the bottom leaves the bottom page shown. */
+export function back(delta = 1): Promise<void> {
+  return serial(async () => {
+    backNow(delta)
+    if (historyEnabled && delta > 0) syncHistory('replace')
+  })
+}
+
+function backNow(delta: number): number {
+  const closable = Math.max(0, Math.min(Math.floor(delta), nav.stack.length - 1))
+  if (closable === 0) return 0
+  // Only the bottom of the stack can be a tab page, and it is never closed here.
+  const closing = nav.stack.slice(nav.stack.length - closable).reverse()
+  for (const p of closing) unload(p)
+  removeFromStack(closing)
+  const top = currentPage()
+  if (top) fire(top, 'show')
+  return closable
+}
+
+/**
+ * Back as the user asks for it (title-bar arrow, browser or hardware back):
+ * the top page may keep itself by answering true from its back-press handler.
+ */
+export function userBack(): Promise<boolean> {
+  return serial(async () => {
+    const top = currentPage()
+    if (!top) return false
+    if (fire(top, 'backPress').some((r) => r === true)) return false
+    return backNow(1) > 0
+  })
+}
+
+/* ---- browser history and reload ---------------------------------------- */
+
+interface HistoryState {
+  tovennaDepth: number
+}
+
+function saveStack(): void {
+  try {
+    sessionStorage.setItem(STACK_KEY, JSON.stringify(nav.stack.map((p) => p.url)))
+  } catch {
+    /* private mode: reload then starts at the entry page */
+  }
+}
+
+function syncHistory(kind: 'push' | 'replace'): void {
+  if (!historyEnabled) return
+  const top = currentPage()
+  if (!top) return
+  const state: HistoryState = { tovennaDepth: nav.stack.length }
+  const hash = '#' + top.url
+  if (kind === 'push') history.pushState(state, '', hash)
+  else history.replaceState(state, '', hash)
+  saveStack()
+}
+
+function onPopState(event: PopStateEvent): void {
+  const depth = (event.state as Partial<HistoryState> | null)?.tovennaDepth
+  void serial(async () => {
+    if (typeof depth === 'number' && depth < nav.stack.length) {
+      const top = currentPage()
+      if (top && fire(top, 'backPress').some((r) => r === true)) {
+        history.pushState({ tovennaDepth: nav.stack.length }, '', '#' + top.url)
+        return
+      }
+      backNow(nav.stack.length - depth)
+    }
+    const top = currentPage()
+    if (top) history.replaceState({ tovennaDepth: nav.stack.length }, '', '#' + top.url)
+    saveStack()
+  })
+}
+
+function readSavedStack(): string[] {
+  try {
+    const raw = sessionStorage.getItem(STACK_KEY)
+    const list: unknown = raw ? JSON.parse(raw) : []
+    return Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+/**
+ * Opens the first page. A reload comes back to the stack it left (mirrored in
+ * the address and the session); otherwise the app starts at its entry page.
+ */
+export async function launch(): Promise<void> {
+  historyEnabled = typeof window !== 'undefined'
+  if (historyEnabled) window.addEventListener('popstate', onPopState)
+  const hashUrl = historyEnabled ? decodeHash(location.hash) : ''
+  const saved = readSavedStack()
+  const known = (u: string) => !!findPage(parsePageUrl(u).path)
+  if (hashUrl && known(hashUrl) && saved.length && saved[saved.length - 1] === hashUrl && saved.every(known)) {
+    await restore(saved)
+    return
+  }
+  await relaunch(registry().entry)
+}
+
+async function restore(urls: string[]): Promise<void> {
+  const [first, ...rest] = urls
+  await relaunch(first)
+  for (const u of rest) {
+    try {
+      await open(u)
+    } catch {
+      break
+    }
+  }
+  // The restored entries replace whatever history the reload left behind.
+  syncHistory('replace')
+}
+
+function decodeHash(hash: string): string {
+  const h = hash.replace(/^#/, '')
+  return h.startsWith('/') ? h : ''
+}
+
+/** Forgets the stack and history wiring; for tests and restarts. */
+export function resetNavigator(): void {
+  closeAll()
+  if (historyEnabled) window.removeEventListener('popstate', onPopState)
+  historyEnabled = false
+  queue = Promise.resolve()
+  try {
+    sessionStorage.removeItem(STACK_KEY)
+  } catch {
+    /* nothing kept */
+  }
+}
+
+export function forgetSavedStack(): void {
+  try {
+    sessionStorage.removeItem(STACK_KEY)
+  } catch {
+    /* nothing kept */
+  }
+}

@@ -1,0 +1,59 @@
+import type { Component } from 'vue'
+
+export type TitleBarKind = 'default' | 'transparent' | 'none'
+
+export interface TitleButton {
+  text: string
+}
+
+export interface PullDownCaptions {
+  pulling: string
+  loosing: string
+  refreshing: string
+}
+
+/** A page's window settings as the container reads them from the registry. */
+export interface PageConfig {
+  path: string
+  title: string
+  titleBar?: TitleBarKind
+  buttons?: TitleButton[]
+  pullDownRefresh?: boolean
+  pullDownCaptions?: PullDownCaptions
+  /** false: the page does not stretch when scrolled past its ends. */
+  bounce?: boolean
+  scrollIndicator?: boolean
+  /** Distance from the end, in px, at which reach-bottom fires (default 50). */
+  reachBottomDistance?: number
+  load: () => Promise<{ default: Component }>
+}
+
+export interface TabConfig {
+  path: string
+  text: string
+}
+
+export interface Registry {
+  entry: string
+  pages: PageConfig[]
+  tabs: TabConfig[]
+}
+
+let current: Registry | null = null
+
+export function configureRegistry(registry: Registry): void {
+  current = registry
+}
+
+export function registry(): Registry {
+  if (!current) throw new Error('page registry is not configured')
+  return current
+}
+
+export function findPage(path: string): PageConfig | undefined {
+  return registry().pages.find((p) => p.path === path)
+}
+
+export function isTabPage(path: string): boolean {
+  return registry().tabs.some((t) => t.path === path)
+}

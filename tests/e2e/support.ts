@@ -1,0 +1,56 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export const SERVICE = `http://localhost:${process.env.E2E_SERVICE_PORT || '8790'}`
+
+export const AGENTS = {
+  certified: { mobile: '13800000001', password: 'test1234' },
+  uncertified: { mobile: '13800000002', password: 'test1234' },
+} as const
+
+/** Reseeds the stand-in's data; every test file starts from here. */
+export async function resetService(request: APIRequestContext): Promise<void> {
+  const res = await request.post(`${SERVICE}/__test/reset`)
+  expect(res.ok()).toBe(true)
+}
+
+export type FaultKind = '500' | 'malformed' | 'timeout' | 'drop'
+
+export async function armFault(request: APIRequestContext, path: string, kind: FaultKind, times = 1): Promise<void> {
+  const res = await request.post(`${SERVICE}/__test/fault`, { data: { path, kind, times } })
+  expect(res.ok()).toBe(true)
+}
+
+/** Puts a signed-in session into storage before the app starts, as a previous sign-in would have left it. */
+export async function withStoredSession(page: Page, user: Record<string, unknown> = {}): Promise<void> {
+  const session = {
+    token: 'stored-token',
+    isLogin: true,
+    uid: String(user.userId ?? 1),
+    userInfo: { token: 'stored-token', user: { userId: 1, nickName: '测试经纪人', certExamState: '1', ...user } },
+  }
+  await page.addInitScript((s) => {
+    if (sessionStorage.getItem('tovenna:e2e-seeded')) return
+    sessionStorage.setItem('tovenna:e2e-seeded', '1')
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
+  }, session)
+}
+
+/** The page currently on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator('.tv-page:visible').last()
+}
+
+/** Pulls the top page down with a touch drag, as a finger would. */
+export async function pullDown(page: Page, distance = 160): Promise<void> {
+  const box = await topPage(page).locator('.tv-page__body').boundingBox()
+  if (!box) throw new Error('no page body to pull')
+  const x = box.x + box.width / 2
+  const y = box.y + 20
+  const client = await page.context().newCDPSession(page)
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 10; i++) {
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * i) / 10 }] })
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await client.detach()
+}

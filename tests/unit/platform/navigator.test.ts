@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import AppShell from '@/platform/shell/AppShell.vue'
+import { configureRegistry, type PageConfig } from '@/platform/registry'
+import { back, currentPage, nav, open, relaunch, replace, resetNavigator, switchTab, userBack } from '@/platform/navigator'
+import { onBackPress, onPageHide, onPageLoad, onPageReady, onPageShow, onPageUnload } from '@/platform/page'
+
+let log: string[] = []
+let keepOnBack = false
+
+function trackedPage(name: string) {
+  return defineComponent({
+    setup() {
+      onPageLoad((q) => log.push(`${name}:load${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`))
+      onPageShow(() => log.push(`${name}:show`))
+      onPageReady(() => log.push(`${name}:ready`))
+      onPageHide(() => log.push(`${name}:hide`))
+      onPageUnload(() => log.push(`${name}:unload`))
+      onBackPress(() => keepOnBack)
+      return () => h('p', { class: 'page-text' }, name)
+    },
+  })
+}
+
+const page = (path: string): PageConfig => ({ path, title: path.toUpperCase(), load: async () => ({ default: trackedPage(path) }) })
+
+let wrapper: VueWrapper
+beforeEach(async () => {
+  log = []
+  keepOnBack = false
+  configureRegistry({
+    entry: 'a',
+    pages: [page('a'), page('b'), page('c'), page('t1'), page('t2')],
+    tabs: [
+      { path: 't1', text: 'Tab 1' },
+      { path: 't2', text: 'Tab 2' },
+    ],
+  })
+  wrapper = mount(AppShell, { attachTo: document.body })
+  await relaunch('/a')
+  log = []
+})
+
+afterEach(() => {
+  resetNavigator()
+  wrapper.unmount()
+})
+
+const paths = () => nav.stack.map((p) => p.path)
+
+describe('page stack', () => {
+  it('opens a page with its query and fires the events in container order', async () => {
+    await open('/b?id=7&name=%E6%96%B0%20%E6%88%BF')
+    expect(paths()).toEqual(['a', 'b'])
+    expect(log).toEqual(['a:hide', 'b:load {"id":"7","name":"新 房"}', 'b:show', 'b:ready'])
+    expect(currentPage()?.query).toEqual({ id: '7', name: '新 房' })
+  })
+
+  it('goes back by a count and shows the page below', async () => {
+    await open('/b')
+    await open('/c')
+    log = []
+    await back(2)
+    expect(paths()).toEqual(['a'])
+    expect(log).toEqual(['c:unload', 'b:unload', 'a:show'])
+  })
+
+  it('keeps the bottom page when going back past it', async () => {
+    await open('/b')
+    log = []
+    await back(5)
+    expect(paths()).toEqual(['a'])
+    await back()
+    expect(paths()).toEqual(['a'])
+    expect(log).toEqual(['b:unload', 'a:show'])
+  })
+
+  it('replaces the top page', async () => {
+    await open('/b')
+    log = []
+    await replace('/c')
+    expect(paths()).toEqual(['a', 'c'])
+    expect(log).toEqual(['b:unload', 'c:load', 'c:show', 'c:ready'])
+  })
+
+  it('relaunches into a clean stack', async () => {
+    await open('/b')
+    log = []
+    await relaunch('/c?x=1')
+    expect(paths()).toEqual(['c'])
+    expect(log).toEqual(['b:unload', 'a:unload', 'c:load {"x":"1"}', 'c:show', 'c:ready'])
+  })
+
+  it('keeps tab pages alive across switches and closes the pages above them', async () => {
+    await switchTab('/t1')
+    await open('/b')
+    log = []
+    await switchTab('/t2')
+    expect(log).toEqual(['b:unload', 't2:load', 't2:show', 't2:ready'])
+    log = []
+    await switchTab('/t1')
+    expect(log).toEqual(['t2:hide', 't1:show'])
+    expect(nav.tabs.map((t) => t.path)).toEqual(['t1', 't2'])
+    expect(paths()).toEqual(['t1'])
+  })
+
+  it('refuses to push a tab page or to switch to a page that is not a tab', async () => {
+    await expect(open('/t1')).rejects.toThrow(/tab page/)
+    await expect(switchTab('/b')).rejects.toThrow(/not a tab page/)
+    await expect(open('/nowhere')).rejects.toThrow(/no page registered/)
+    expect(paths()).toEqual(['a'])
+  })
+
+  it('lets the top page keep itself on a user back, but not on a programmatic one', async () => {
+    await open('/b')
+    keepOnBack = true
+    expect(await userBack()).toBe(false)
+    expect(paths()).toEqual(['a', 'b'])
+    await back()
+    expect(paths()).toEqual(['a'])
+  })
+
+  it('draws only the top page and the title bar with a back arrow above the bottom', async () => {
+    await open('/b')
+    await nextTick()
+    const visible = wrapper.findAll('.tv-page').filter((w) => (w.element as HTMLElement).style.display !== 'none')
+    expect(visible.map((w) => w.attributes('data-page'))).toEqual(['b'])
+    expect(visible[0].find('.van-nav-bar__title').text()).toBe('B')
+    expect(visible[0].find('.van-nav-bar__left').exists()).toBe(true)
+    await flushPromises()
+  })
+})

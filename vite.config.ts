@@ -1,0 +1,64 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import { defaultSettings } from './src/config/defaults.ts'
+
+function origin(url: string): string | null {
+  try {
+    const u = new URL(url.replace('{z}', '0').replace('{x}', '0').replace('{y}', '0'))
+    return u.origin
+  } catch {
+    return null
+  }
+}
+
+/** Content-Security-Policy built from the configured addresses, for builds only. */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const s = { ...defaultSettings(), ...Object.fromEntries(Object.entries(env).filter(([, v]) => v !== '')) }
+  const hosts = (names: string[]) =>
+    [...new Set(names.map((n) => origin(s[n as keyof typeof s] as string)).filter((o): o is string => !!o))]
+  const media = hosts(['VITE_SERVICE_URL', 'VITE_STORAGE_URL', 'VITE_MAP_URL', 'VITE_MAP_TILE_URL'])
+  const imHttp = origin(s.VITE_IM_URL.replace(/^ws/, 'http'))
+  const connect = [
+    ...hosts(['VITE_SERVICE_URL', 'VITE_STORAGE_URL', 'VITE_MAP_URL', 'VITE_IM_URL', 'VITE_PUSH_URL']),
+    ...(imHttp ? [imHttp] : []),
+  ]
+  const policy = [
+    "default-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${media.join(' ')}`,
+    `media-src 'self' data: blob: ${media.join(' ')}`,
+    `connect-src 'self' ${[...new Set(connect)].join(' ')}`,
+    "frame-src 'self'",
+  ].join('; ')
+  return {
+    name: 'tovenna-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      return html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`)
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return {
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), contentSecurityPolicy(env)],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: { outDir: process.env.TOVENNA_OUT_DIR || 'dist', target: 'es2020' },
+    server: { port: Number(process.env.APP_PORT || 5173), strictPort: true },
+    preview: { port: Number(process.env.APP_PORT || 4173), strictPort: true },
+    test: {
+      environment: 'happy-dom',
+      include: ['tests/unit/**/*.test.ts'],
+      server: { deps: { inline: ['vant'] } },
+    },
+  }
+})
