@@ -1,0 +1,121 @@
+import type { FastifyRequest } from 'fastify'
+import { fail, type Envelope } from './envelope'
+
+/**
+ * Request checking without exceptions: a checker answers either the value or
+ * a message naming the field, and a route turns the message into
+ * `fail(400, …)` with `invalid()`. Query values arrive as text, so numeric
+ * checkers accept digit strings too.
+ */
+export type Checked<T> = { ok: true; value: T } | { ok: false; errMsg: string }
+
+export type Field<T> = (value: unknown, name: string) => Checked<T>
+
+type Shape = Record<string, Field<unknown>>
+export type Values<S extends Shape> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never }
+
+interface Labelled {
+  /** Human name used in messages, e.g. "手机号"; the field name is always shown too. */
+  label?: string
+}
+
+function named(name: string, label: string | undefined): string {
+  return label ? `${label}（${name}）` : `参数 ${name} `
+}
+
+function missing(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
+
+function bad(name: string, label: string | undefined, problem: string): { ok: false; errMsg: string } {
+  return { ok: false, errMsg: `${named(name, label)}${problem}` }
+}
+
+export function str(opts: Labelled & { min?: number; max?: number } = {}): Field<string> {
+  const min = opts.min ?? 1
+  const max = opts.max ?? 1000
+  return (value, name) => {
+    if (missing(value)) return bad(name, opts.label, '不能为空')
+    if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value))) {
+      return bad(name, opts.label, '须为文本')
+    }
+    const text = String(value).trim()
+    if (text.length < min) return bad(name, opts.label, min <= 1 ? '不能为空' : `至少 ${min} 个字符`)
+    if (text.length > max) return bad(name, opts.label, `最多 ${max} 个字符`)
+    return { ok: true, value: text }
+  }
+}
+
+const MOBILE = /^1\d{10}$/
+
+export function mobile(opts: Labelled = {}): Field<string> {
+  const label = opts.label ?? '手机号'
+  return (value, name) => {
+    if (missing(value)) return bad(name, label, '不能为空')
+    const text = typeof value === 'number' ? String(value) : value
+    if (typeof text !== 'string' || !MOBILE.test(text.trim())) return bad(name, label, '须为 1 开头的 11 位数字')
+    return { ok: true, value: text.trim() }
+  }
+}
+
+export function int(opts: Labelled & { min?: number; max?: number } = {}): Field<number> {
+  const min = opts.min ?? Number.MIN_SAFE_INTEGER
+  const max = opts.max ?? Number.MAX_SAFE_INTEGER
+  return (value, name) => {
+    if (missing(value)) return bad(name, opts.label, '不能为空')
+    const n = typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : value
+    if (typeof n !== 'number' || !Number.isSafeInteger(n)) return bad(name, opts.label, '须为整数')
+    if (n < min || n > max) return bad(name, opts.label, `须在 ${min} 到 ${max} 之间`)
+    return { ok: true, value: n }
+  }
+}
+
+/** Matches by text, so "1" from a query selects the option 1; the option itself is returned. */
+export function oneOf<const T extends string | number>(options: readonly T[], opts: Labelled = {}): Field<T> {
+  return (value, name) => {
+    if (missing(value)) return bad(name, opts.label, '不能为空')
+    if (typeof value === 'string' || typeof value === 'number') {
+      const found = options.find((o) => String(o) === String(value))
+      if (found !== undefined) return { ok: true, value: found }
+    }
+    return bad(name, opts.label, `须为 ${options.map(String).join(' / ')} 之一`)
+  }
+}
+
+/** Absent, null and "" count as not given. */
+export function optional<T>(field: Field<T>): Field<T | undefined>
+export function optional<T>(field: Field<T>, fallback: T): Field<T>
+export function optional<T>(field: Field<T>, fallback?: T): Field<T | undefined> {
+  return (value, name) => (missing(value) ? { ok: true, value: fallback } : field(value, name))
+}
+
+function record(source: unknown): Record<string, unknown> {
+  return typeof source === 'object' && source !== null && !Array.isArray(source)
+    ? (source as Record<string, unknown>)
+    : {}
+}
+
+/** Checks the fields of `source` (a body or query of any shape) and stops at the first bad one. */
+export function check<S extends Shape>(source: unknown, shape: S): Checked<Values<S>> {
+  const input = record(source)
+  const out: Record<string, unknown> = Object.create(null)
+  for (const [name, field] of Object.entries(shape)) {
+    const result = field(Object.hasOwn(input, name) ? input[name] : undefined, name)
+    if (!result.ok) return result
+    out[name] = result.value
+  }
+  return { ok: true, value: out as Values<S> }
+}
+
+/** Query and body together, the body winning, for endpoints that accept either. */
+export function fields(request: FastifyRequest): Record<string, unknown> {
+  const out: Record<string, unknown> = Object.create(null)
+  for (const source of [record(request.query), record(request.body)]) {
+    for (const [k, v] of Object.entries(source)) out[k] = v
+  }
+  return out
+}
+
+export function invalid(result: { errMsg: string }): Envelope<null> {
+  return fail(400, result.errMsg)
+}
