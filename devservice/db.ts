@@ -1,0 +1,99 @@
+import { randomBytes } from 'node:crypto'
+import { userFixtures, type UserFixture } from './fixtures/users'
+import { hashPassword } from './passwords'
+
+/** An agent as the service stores it; `publicUser` strips what never leaves the service. */
+export interface UserRow {
+  userId: number
+  id: number
+  nickName: string
+  realName: string
+  mobile: string
+  sex: 0 | 1 | 2
+  faceImg: string
+  introduce: string
+  company: string
+  companyId: number
+  cityId: number
+  certExamState: string | null
+  visitingCardImg: string
+  passwordHash: string
+  /** Issued at sign-in; null until then. */
+  token: string | null
+  imToken: string | null
+}
+
+export type PublicUser = Omit<UserRow, 'passwordHash' | 'token' | 'imToken'>
+
+/** All data of the stand-in, one field per collection; `seed()` fills every one. */
+export interface Db {
+  users: UserRow[]
+}
+
+// Hashing is deliberately slow; a reset between browser tests should not pay
+// for it again, so each fixture password is hashed once per process.
+const fixtureHashes = new Map<string, string>()
+
+function fixtureHash(fixture: UserFixture): string {
+  const key = `${fixture.userId}:${fixture.password}`
+  let hash = fixtureHashes.get(key)
+  if (!hash) {
+    hash = hashPassword(fixture.password)
+    fixtureHashes.set(key, hash)
+  }
+  return hash
+}
+
+function seedUser(fixture: UserFixture): UserRow {
+  const { password: _password, ...fields } = structuredClone(fixture)
+  return { ...fields, id: fixture.userId, passwordHash: fixtureHash(fixture), token: null, imToken: null }
+}
+
+/** Builds every collection afresh from the fixtures; nothing is shared with an earlier seed. */
+export function seed(): Db {
+  return {
+    users: userFixtures.map(seedUser),
+  }
+}
+
+let current: Db = seed()
+
+export function db(): Db {
+  return current
+}
+
+export function resetDb(): void {
+  current = seed()
+}
+
+export function publicUser(user: UserRow): PublicUser {
+  const { passwordHash: _hash, token: _token, imToken: _imToken, ...rest } = user
+  return structuredClone(rest)
+}
+
+export function userById(userId: number): UserRow | undefined {
+  return current.users.find((u) => u.userId === userId)
+}
+
+export function userByMobile(mobile: string): UserRow | undefined {
+  return current.users.find((u) => u.mobile === mobile)
+}
+
+/** A new sign-in replaces the earlier tokens, so an old session stops working. */
+export function issueTokens(user: UserRow): { token: string; imToken: string } {
+  const token = randomBytes(24).toString('hex')
+  const imToken = randomBytes(24).toString('hex')
+  user.token = token
+  user.imToken = imToken
+  return { token, imToken }
+}
+
+export function userByToken(token: string | undefined | null): UserRow | undefined {
+  if (!token) return undefined
+  return current.users.find((u) => u.token !== null && u.token === token)
+}
+
+export function userByImToken(imToken: string | undefined | null): UserRow | undefined {
+  if (!imToken) return undefined
+  return current.users.find((u) => u.imToken !== null && u.imToken === imToken)
+}

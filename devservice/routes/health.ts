@@ -1,0 +1,6 @@
+import type { RouteModule } from './index'
+
+/** Polled by the start script and the browser tests' runner until the service is up. */
+export const healthRoutes: RouteModule = (app) => {
+  app.get('/__health', async () => ({ ok: true }))
+}

@@ -1,0 +1,11 @@
+import type { FastifyInstance } from 'fastify'
+import { healthRoutes } from './health'
+import { testRoutes } from './test'
+
+/**
+ * One file per area of the service. A module may also add its own `/__test/`
+ * controls, but only when `ctx.testMode` is set.
+ */
+export type RouteModule = (app: FastifyInstance, ctx: { testMode: boolean }) => void | Promise<void>
+
+export const routeModules: RouteModule[] = [healthRoutes, testRoutes]

@@ -1,0 +1,33 @@
+import { resetDb } from '../db'
+import { DEFAULT_TIMEOUT_MS, FAULT_KINDS } from '../faults'
+import { check, int, oneOf, optional, str } from '../validate'
+import type { RouteModule } from './index'
+
+/**
+ * The control API the browser tests drive. It exists only in test mode; a
+ * normal start answers 404 for all of it. Replies are plain JSON, not the
+ * service's envelope, since no app code ever reads them.
+ */
+export const testRoutes: RouteModule = (app, ctx) => {
+  if (!ctx.testMode) return
+
+  app.post('/__test/reset', async () => {
+    resetDb()
+    app.faults.clear()
+    return { ok: true }
+  })
+
+  app.post('/__test/fault', async (request, reply) => {
+    const input = check(request.body, {
+      path: str({ max: 500 }),
+      kind: oneOf(FAULT_KINDS),
+      times: optional(int({ min: 1, max: 1000 }), 1),
+      delayMs: optional(int({ min: 0, max: 600_000 }), DEFAULT_TIMEOUT_MS),
+    })
+    if (!input.ok) return reply.code(400).send({ ok: false, error: input.errMsg })
+    app.faults.arm(input.value)
+    return { ok: true }
+  })
+
+  app.get('/__test/faults', async () => ({ faults: app.faults.list() }))
+}

@@ -1,0 +1,110 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildApp } from '../../../devservice/app'
+import { db, issueTokens, resetDb } from '../../../devservice/db'
+import { ok } from '../../../devservice/envelope'
+import { requireUser, unauthorized } from '../../../devservice/routes/auth-guard'
+import { check, int, invalid, mobile } from '../../../devservice/validate'
+
+let app: FastifyInstance
+
+beforeEach(async () => {
+  resetDb()
+  app = await buildApp({ testMode: false })
+  app.post('/api/probe', async (request) => {
+    const input = check(request.body, { mobile: mobile(), count: int({ min: 1, max: 9 }) })
+    return input.ok ? ok(input.value) : invalid(input)
+  })
+  app.get('/api/me', async (request) => {
+    const user = requireUser(request)
+    return user ? ok({ userId: user.userId }) : unauthorized()
+  })
+  app.get('/api/boom', async () => {
+    throw new Error('database password is hunter2')
+  })
+})
+
+afterEach(async () => {
+  await app.close()
+})
+
+const json = { 'content-type': 'application/json' }
+
+describe('service routing', () => {
+  it('reaches a route through a doubled slash', async () => {
+    const r = await app.inject({ method: 'GET', url: '//__health' })
+    expect(r.statusCode).toBe(200)
+    expect(r.json()).toEqual({ ok: true })
+  })
+
+  it('answers unknown paths with the not-found envelope', async () => {
+    const r = await app.inject({ method: 'POST', url: '/api/nothing/here', payload: {} })
+    expect(r.statusCode).toBe(404)
+    expect(r.json()).toEqual({ errNo: 404, errMsg: '接口不存在', success: false, data: null })
+  })
+
+  it('allows the app on another port to call with its token header', async () => {
+    const r = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/probe',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,x-access-token',
+      },
+    })
+    expect(r.statusCode).toBe(204)
+    expect(r.headers['access-control-allow-origin']).toBe('http://localhost:5173')
+    expect(String(r.headers['access-control-allow-headers'])).toContain('x-access-token')
+  })
+})
+
+describe('bad requests', () => {
+  it.each([
+    ['a body that is not JSON', '{"mobile": "138', '请求体不是合法的 JSON'],
+    ['a JSON array', '[1, 2]', 'mobile'],
+    ['JSON null', 'null', 'mobile'],
+    ['an empty body', '', 'mobile'],
+    ['a bad mobile', '{"mobile": "12", "count": 1}', 'mobile'],
+    ['a count out of range', '{"mobile": "13800000001", "count": 10}', 'count'],
+    ['a poisoned prototype', '{"__proto__": {"mobile": "13800000001"}, "count": 1}', '请求体不是合法的 JSON'],
+  ])('turns %s into errNo 400 with HTTP 200', async (_case, payload, named) => {
+    const r = await app.inject({ method: 'POST', url: '/api/probe', headers: json, payload })
+    expect(r.statusCode).toBe(200)
+    const body = r.json()
+    expect(body).toMatchObject({ errNo: 400, success: false, data: null })
+    expect(body.errMsg).toContain(named)
+  })
+
+  it('passes a good request through', async () => {
+    const r = await app.inject({ method: 'POST', url: '/api/probe', payload: { mobile: '13800000001', count: '3' } })
+    expect(r.json()).toEqual({ errNo: 0, errMsg: 'success', success: true, data: { mobile: '13800000001', count: 3 } })
+  })
+
+  it('answers a failing route with an envelope and no trace of the error', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const r = await app.inject({ method: 'GET', url: '/api/boom' })
+    log.mockRestore()
+    expect(r.statusCode).toBe(500)
+    expect(r.json()).toEqual({ errNo: 500, errMsg: '服务器内部错误', success: false, data: null })
+    expect(r.body).not.toMatch(/hunter2|at .*\.ts/)
+  })
+})
+
+describe('token guard', () => {
+  it('knows the agent by the issued token and only that one', async () => {
+    const agent = db().users[0]!
+    const first = issueTokens(agent).token
+    const me = (token?: string) =>
+      app.inject({ method: 'GET', url: '/api/me', headers: token === undefined ? {} : { 'x-access-token': token } })
+
+    expect((await me(first)).json().data).toEqual({ userId: agent.userId })
+    const second = issueTokens(agent).token
+    expect(second).not.toBe(first)
+    for (const stale of [first, '', undefined, 'x'.repeat(48)]) {
+      expect((await me(stale)).json()).toEqual({ errNo: 401, errMsg: '登录已失效，请重新登录', success: false, data: null })
+    }
+    expect((await me(second)).json().errNo).toBe(0)
+  })
+})
