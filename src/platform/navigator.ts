@@ -156,8 +156,7 @@ export function switchTab(url: string): Promise<void> {
 /** Closes `delta` pages; going back past the bottom leaves the bottom page shown. */
 export function back(delta = 1): Promise<void> {
   return serial(async () => {
-    backNow(delta)
-    if (historyEnabled && delta > 0) syncHistory('replace')
+    rewindHistory(backNow(delta))
   })
 }
 
@@ -182,7 +181,9 @@ export function userBack(): Promise<boolean> {
     const top = currentPage()
     if (!top) return false
     if (fire(top, 'backPress').some((r) => r === true)) return false
-    return backNow(1) > 0
+    const closed = backNow(1)
+    rewindHistory(closed)
+    return closed > 0
   })
 }
 
@@ -209,6 +210,13 @@ function syncHistory(kind: 'push' | 'replace'): void {
   if (kind === 'push') history.pushState(state, '', hash)
   else history.replaceState(state, '', hash)
   saveStack()
+}
+
+/** Walks the browser's history back over the entries of closed pages; the popstate that follows finds nothing to do. */
+function rewindHistory(closed: number): void {
+  if (!historyEnabled || closed <= 0) return
+  saveStack()
+  history.go(-closed)
 }
 
 function onPopState(event: PopStateEvent): void {
