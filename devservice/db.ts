@@ -28,6 +28,25 @@ export type PublicUser = Omit<UserRow, 'passwordHash' | 'token' | 'imToken'>
 /** All data of the stand-in, one field per collection; `seed()` fills every one. */
 export interface Db {
   users: UserRow[]
+  /** The last code sent to each number; a newer code replaces the older one. */
+  smsCodes: SmsCodeRow[]
+  /** When codes were sent to each number, for the per-number limit. */
+  smsSends: SmsSendRow[]
+}
+
+export interface SmsCodeRow {
+  mobile: string
+  code: string
+  expiresAt: number
+  /** Wrong tries against this code; too many and it is spent. */
+  failures: number
+  /** Used for a sign-in, registration or reset, or tried wrongly too often. */
+  spent: boolean
+}
+
+export interface SmsSendRow {
+  mobile: string
+  at: number
 }
 
 // Hashing is deliberately slow; a reset between browser tests should not pay
@@ -53,6 +72,8 @@ function seedUser(fixture: UserFixture): UserRow {
 export function seed(): Db {
   return {
     users: userFixtures.map(seedUser),
+    smsCodes: [],
+    smsSends: [],
   }
 }
 
@@ -69,6 +90,30 @@ export function resetDb(): void {
 export function publicUser(user: UserRow): PublicUser {
   const { passwordHash: _hash, token: _token, imToken: _imToken, ...rest } = user
   return structuredClone(rest)
+}
+
+/** Adds an agent under the next free id; the caller fills the profile. */
+export function addUser(fields: Pick<UserRow, 'mobile' | 'passwordHash'> & Partial<UserRow>): UserRow {
+  const userId = current.users.reduce((max, u) => Math.max(max, u.userId), 10000) + 1
+  const user: UserRow = {
+    nickName: '',
+    realName: '',
+    sex: 0,
+    faceImg: '',
+    introduce: '',
+    company: '',
+    companyId: 0,
+    cityId: 1,
+    certExamState: null,
+    visitingCardImg: '',
+    token: null,
+    imToken: null,
+    ...fields,
+    userId,
+    id: userId,
+  }
+  current.users.push(user)
+  return user
 }
 
 export function userById(userId: number): UserRow | undefined {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { authRoutes } from './auth'
 import { healthRoutes } from './health'
 import { testRoutes } from './test'
 
@@ -8,4 +9,4 @@ import { testRoutes } from './test'
  */
 export type RouteModule = (app: FastifyInstance, ctx: { testMode: boolean }) => void | Promise<void>
 
-export const routeModules: RouteModule[] = [healthRoutes, testRoutes]
+export const routeModules: RouteModule[] = [healthRoutes, testRoutes, authRoutes]

@@ -1,6 +1,7 @@
 import { resetDb } from '../db'
 import { DEFAULT_TIMEOUT_MS, FAULT_KINDS } from '../faults'
-import { check, int, oneOf, optional, str } from '../validate'
+import { lastCode } from '../sms'
+import { check, int, mobile, oneOf, optional, str } from '../validate'
 import type { RouteModule } from './index'
 
 /**
@@ -27,6 +28,13 @@ export const testRoutes: RouteModule = (app, ctx) => {
     if (!input.ok) return reply.code(400).send({ ok: false, error: input.errMsg })
     app.faults.arm(input.value)
     return { ok: true }
+  })
+
+  // The last code sent to a number, spent or not; null when none was sent since the last reset.
+  app.get('/__test/sms', async (request, reply) => {
+    const input = check(request.query, { mobile: mobile() })
+    if (!input.ok) return reply.code(400).send({ ok: false, error: input.errMsg })
+    return { code: lastCode(input.value.mobile) }
   })
 
   app.get('/__test/faults', async () => ({ faults: app.faults.list() }))
