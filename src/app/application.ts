@@ -4,11 +4,14 @@ import { configureRegistry } from '@/platform/registry'
 import { setDefaultTimeout } from '@/platform/http'
 import { ENTRY_PAGE, pages, tabs } from '@/config/pages'
 import { settings } from '@/config/settings'
+import { installSharedMembers } from './sharedMembers'
 
 /** The application object: the shell with the page registry and the container settings. */
 export function createApplication(): App {
   configureRegistry({ entry: ENTRY_PAGE, pages, tabs })
   setDefaultTimeout(settings.requestTimeout)
   document.title = settings.appName
-  return createApp(AppShell)
+  const app = createApp(AppShell)
+  installSharedMembers(app)
+  return app
 }

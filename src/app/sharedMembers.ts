@@ -1,0 +1,25 @@
+import type { App } from 'vue'
+import { API } from '@/common/api'
+import { key, store, type AppStore } from '@/store'
+
+/** Members every page and component sees under these names, in templates and as plain imports. */
+export const sharedMembers = {
+  API,
+  ali: API.ali,
+  defaultHouseImg: API.defaultHouseImg,
+  defaultHouseListImg: API.defaultHouseListImg,
+}
+
+export function installSharedMembers(app: App, appStore: AppStore = store): void {
+  app.use(appStore, key)
+  Object.assign(app.config.globalProperties, sharedMembers)
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    API: typeof API
+    ali: string
+    defaultHouseImg: string
+    defaultHouseListImg: string
+  }
+}

@@ -1,0 +1,108 @@
+import { hideLoading, showLoading } from '@/platform/feedback'
+import { isTransportError, request, type HttpMethod, type QueryValue, type TransportErrorKind } from '@/platform/http'
+import type { ReplyEnvelope } from '@/types/envelope'
+import { readToken } from './session'
+
+export const TOKEN_HEADER = 'x-access-token'
+
+export type ApiFailureKind = 'reply' | TransportErrorKind
+
+/**
+ * Why a service call gave no usable result: the service answered with a
+ * non-zero `errNo` (`kind` "reply", `envelope` holds the reply so callers can
+ * show its `errMsg`), or nothing readable came back (a transport kind).
+ */
+export class ApiError extends Error {
+  readonly kind: ApiFailureKind
+  readonly envelope?: ReplyEnvelope
+  readonly status?: number
+  constructor(kind: ApiFailureKind, message: string, envelope?: ReplyEnvelope, status?: number) {
+    super(message)
+    this.name = 'ApiError'
+    this.kind = kind
+    this.envelope = envelope
+    this.status = status
+  }
+
+  /** The service's own message, when it sent one. */
+  get errMsg(): string | undefined {
+    return this.envelope?.errMsg
+  }
+
+  /** True only when the service itself reported a failure (not a lost or unreadable reply). */
+  get isReply(): boolean {
+    return this.kind === 'reply'
+  }
+}
+
+export function isApiError(e: unknown): e is ApiError {
+  return e instanceof ApiError
+}
+
+function isEnvelope(body: unknown): body is ReplyEnvelope {
+  return typeof body === 'object' && body !== null && typeof (body as { errNo?: unknown }).errNo === 'number'
+}
+
+export type ServiceQuery = Record<string, QueryValue>
+
+export interface ServiceCallOptions {
+  url: string
+  method?: HttpMethod
+  /** The JSON body. */
+  data?: unknown
+  /** Appended to the address, each value percent-encoded. */
+  query?: ServiceQuery
+  /** Send the stored token in `x-access-token` (read at call time). */
+  token?: boolean
+}
+
+/**
+ * One exchange with the platform service that resolves with the whole reply
+ * envelope, whatever its `errNo`; it rejects with an `ApiError` only when no
+ * envelope came back (time-out, no network, an unreadable or foreign reply).
+ * For the pages that read `errNo`, `errMsg` or `success` themselves.
+ */
+export async function callService<T = unknown>(options: ServiceCallOptions): Promise<ReplyEnvelope<T>> {
+  const headers: Record<string, string> = {}
+  if (options.token) headers[TOKEN_HEADER] = readToken()
+  let reply
+  try {
+    reply = await request<unknown>({
+      url: options.url,
+      method: options.method ?? 'POST',
+      data: options.data,
+      query: options.query,
+      headers,
+    })
+  } catch (err) {
+    if (isTransportError(err)) throw new ApiError(err.kind, err.message, undefined, err.status)
+    throw new ApiError('network', err instanceof Error ? err.message : 'request failed')
+  }
+  if (!isEnvelope(reply.data)) throw new ApiError('unreadable', `no reply envelope (HTTP ${reply.status})`, undefined, reply.status)
+  return reply.data as ReplyEnvelope<T>
+}
+
+export interface ApiRequestOptions {
+  url: string
+  method: HttpMethod
+  data?: unknown
+  query?: ServiceQuery
+  /** Show the loading overlay while the request is out. */
+  loading?: boolean
+}
+
+/**
+ * The request wrapper of the store's request functions: always sends the
+ * stored token, resolves with the reply's `data` when `errNo` is 0, and
+ * rejects with an `ApiError` on any other reply or a transport failure.
+ */
+export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promise<T> {
+  if (options.loading) showLoading()
+  try {
+    const envelope = await callService<T>({ ...options, token: true })
+    if (envelope.errNo !== 0) throw new ApiError('reply', envelope.errMsg || `errNo ${envelope.errNo}`, envelope)
+    return envelope.data
+  } finally {
+    if (options.loading) hideLoading()
+  }
+}

@@ -1,0 +1,72 @@
+import { API } from './api'
+import { apiRequest, callService, type ServiceQuery } from './request'
+import type { PageResult, ReplyEnvelope } from '@/types/envelope'
+import type { DistrictRecord } from '@/types/district'
+import type { SessionData } from '@/types/user'
+import type { VersionRecord } from '@/types/version'
+import type { NoticeType } from '@/types/notice'
+
+/*
+ * Request functions of the store's modules: one endpoint each, through
+ * `apiRequest` (token header, `data` on errNo 0, rejection otherwise). The
+ * reply type parameter lets each module name the records its Part defines.
+ */
+
+/** What a caller adds to a request function's address and method. */
+export interface RequestInput<D = unknown, Q extends ServiceQuery = ServiceQuery> {
+  data?: D
+  query?: Q
+  loading?: boolean
+}
+
+type Id = number | string
+const post = <T>(path: string, input?: RequestInput) => apiRequest<T>({ ...input, url: API.host + path, method: 'POST' })
+
+export const reqCheckToken = () => post<unknown>('api/check_token')
+export const reqGetArea = () => apiRequest<DistrictRecord[]>({ url: `${API.area}?cityId=1`, method: 'GET' })
+
+export const reqNewHouseList = <T = PageResult<unknown>>(input: RequestInput<object>) => post<T>('api/building/new_house_list', input)
+export const reqNewHouseDetail = <T = unknown>(input: RequestInput<{ buildingId: Id }>) => post<T>('api/building/new_house_details', input)
+export const reqHouseTypeDetail = <T = PageResult<unknown>>(input: RequestInput<{ buildingId: Id; pageNum: number; pageSize: number }>) =>
+  post<T>('api/building/apartment_details', input)
+export const reqHouseProfile = <T = unknown>(input: RequestInput<{ buildingId: Id }>) => post<T>('api/building/building_survey', input)
+export const reqBoutiqueHouse = <T = PageResult<unknown>>(input: RequestInput<{ buildingId: Id; pageNum: number; pageSize: number }>) =>
+  post<T>('api/building/competitor', input)
+export const reqBuildingName = <T = unknown>() => post<T>('api/building/random_query')
+
+export const reqAnnouncement = <T = unknown>() => post<T>('enroll/announcement')
+export const reqAddEnroll = <T = unknown>(input: RequestInput<object>) => post<T>('enroll/add_enroll', input)
+export const reqQueryEnroll = <T = PageResult<unknown>>(input: RequestInput<never, { pageNum: number; pageSize: number }>) => post<T>('enroll/list', input)
+export const reqEnrollDetail = <T = unknown>(input: RequestInput<{ enrollId: Id }>) => post<T>('enroll/details_enroll', input)
+export const reqUpdateEnroll = <T = unknown>(input?: RequestInput) => post<T>('enroll/update_enroll', input)
+export const reqUpateEnrollDetail = <T = unknown>(input?: RequestInput) => post<T>('enroll/list_update_enroll', input)
+
+export const queryConsociationList = <T = PageResult<unknown>>(input: RequestInput<never, { pageNum: number; pageSize: number }>) =>
+  post<T>('api/cooperation/list', input)
+export const queryConsociationDetail = <T = unknown>(input: RequestInput<never, { cooperationId: Id }>) => post<T>('api/cooperation/detail_v2', input)
+export const requsetConsociation = <T = unknown>(input?: RequestInput) => post<T>('api/cooperation/start_cooperation', input)
+export const reqAddNote = <T = unknown>(input?: RequestInput) => post<T>('api/cooperation/note/add', input)
+export const reqAppendNote = <T = unknown>(input?: RequestInput) => post<T>('api/cooperation/note/update', input)
+
+/*
+ * Direct requests: the caller reads the whole envelope (`errNo`, `errMsg`,
+ * `success`). Only a lost or unreadable reply rejects. Mobile numbers, codes
+ * and passwords travel in the JSON body, never in the address.
+ */
+
+export const reqSendCode = (body: { mobile: string }) => callService<null>({ url: API.sendCode, data: body })
+export const reqLogin = (body: { mobile: string; msgCode: string; loginType: 1 }) => callService<SessionData>({ url: API.login, data: body })
+export const reqPwordLogin = (body: { mobile: string; pword: string; types: 1 }) => callService<SessionData>({ url: API.pwordLogin, data: body })
+export const reqRegister = (body: { mobile: string; msgCode: string; pword: string; types: 1 }) => callService<SessionData>({ url: API.reister, data: body })
+export const reqUpdatePword = (body: { mobile: string; msgCode: string; pword: string }) => callService<null>({ url: API.updatePword, data: body })
+/** `success` is the answer: true when the number is not registered yet. */
+export const reqCheckMobile = (body: { mobile: string }) => callService<unknown>({ url: API.checkMobile, data: body })
+
+export const reqVersion = (body: { appType: 'tvn'; systemType: 1 | 2 }): Promise<ReplyEnvelope<VersionRecord | null>> =>
+  callService<VersionRecord | null>({ url: API.version, data: body })
+export const reqPushBind = (body: { clienId: string; loginType: 'tvn' }) => callService<unknown>({ url: API.pushbind, data: body, token: true })
+export const reqPushUnbind = (body: { clienId: string; loginType?: 'tvn' }) => callService<unknown>({ url: API.pushunbind, data: body, token: true })
+export const reqSinglePush = (body: { text: string; title: string; toUserId: Id; transmissionContent: { content: string } }) =>
+  callService<unknown>({ url: API.singlePush, data: body, token: true })
+export const reqLogout = () => callService<unknown>({ url: API.logout, token: true })
+export const reqNoticeTypes = () => callService<NoticeType[]>({ url: API.getInform, token: true })

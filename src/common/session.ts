@@ -1,0 +1,55 @@
+import { getStorage } from '@/platform/storage'
+import type { SessionData, UserRecord } from '@/types/user'
+
+/**
+ * Guarded readers of the signed-in session in storage. Every one has a
+ * fallback: a missing, empty, corrupt or oddly shaped value never throws and
+ * never leaks a wrong type to the caller.
+ */
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+function isUserRecord(value: unknown): value is UserRecord {
+  return isRecord(value) && (typeof value.userId === 'string' || typeof value.userId === 'number')
+}
+
+/** The stored `userInfo` {token, user}, or null. */
+export function readUserInfo(): SessionData | null {
+  const stored = getStorage<unknown>('userInfo')
+  if (!isRecord(stored) || !isUserRecord(stored.user)) return null
+  return { token: text(stored.token), user: stored.user }
+}
+
+/** The signed-in agent from storage, or null. */
+export function readStoredUser(): UserRecord | null {
+  return readUserInfo()?.user ?? null
+}
+
+/** True only when `isLogin` holds the boolean true. */
+export function readIsLogin(): boolean {
+  return getStorage<unknown>('isLogin') === true
+}
+
+/** The access token, or an empty text (sent as such; the service decides). */
+export function readToken(): string {
+  return text(getStorage<unknown>('token'))
+}
+
+/** The stored IM account and token; either may be empty. */
+export function readImAccount(): { uid: string; sdktoken: string } {
+  return { uid: text(getStorage<unknown>('uid')), sdktoken: text(getStorage<unknown>('sdktoken')) }
+}
+
+/** A stored record under `key`, or null when absent or not a record. */
+export function readRecord<T extends object>(key: string): T | null {
+  const stored = getStorage<unknown>(key)
+  return isRecord(stored) ? (stored as T) : null
+}

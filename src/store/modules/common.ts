@@ -1,0 +1,73 @@
+import type { Module } from 'vuex'
+import { isApiError } from '@/common/request'
+import { reqCheckToken, reqGetArea } from '@/common/requests'
+import type { ActionResult } from '@/types/envelope'
+import type { DistrictRecord } from '@/types/district'
+import type { RootState } from '../state'
+
+export interface CommonState {
+  checkToken: ActionResult<unknown>
+  area: ActionResult<DistrictRecord[]>
+  /** The last opened project, for the report form. */
+  enrollProject: Record<string, unknown>
+  /** The last opened project's media categories, for the album. */
+  houseImg: unknown[]
+  /** The last opened project's competitors, for the competitor list. */
+  boutiqueHouse: unknown[]
+  houseTypes: unknown[]
+  /** The album's scroll offset. */
+  scrollTop: number
+}
+
+export function createCommonState(): CommonState {
+  return { checkToken: {}, area: {}, enrollProject: {}, houseImg: [], boutiqueHouse: [], houseTypes: [], scrollTop: 0 }
+}
+
+export const common: Module<CommonState, RootState> = {
+  namespaced: true,
+  state: createCommonState,
+  mutations: {
+    setCheckToken(state, result: ActionResult<unknown>) {
+      state.checkToken = result
+    },
+    setArea(state, result: ActionResult<DistrictRecord[]>) {
+      state.area = result
+    },
+    setEnrollProject(state, project: Record<string, unknown>) {
+      state.enrollProject = project
+    },
+    setHouseImg(state, categories: unknown[]) {
+      state.houseImg = categories
+    },
+    setBoutiqueHouse(state, list: unknown[]) {
+      state.boutiqueHouse = list
+    },
+    setHouseTypes(state, list: unknown[]) {
+      state.houseTypes = list
+    },
+    setScrollTop(state, top: number) {
+      state.scrollTop = top
+    },
+  },
+  actions: {
+    /**
+     * Only the service saying no counts as an expired sign-in: a lost or
+     * timed-out check leaves the field as it was, so a bad network never
+     * signs the agent out.
+     */
+    async checkToken({ commit }) {
+      try {
+        commit('setCheckToken', { data: await reqCheckToken(), status: true })
+      } catch (err) {
+        if (isApiError(err) && err.isReply) commit('setCheckToken', { data: err, status: false })
+      }
+    },
+    async getArea({ commit }) {
+      try {
+        commit('setArea', { data: await reqGetArea(), status: true })
+      } catch (err) {
+        commit('setArea', { data: err, status: false })
+      }
+    },
+  },
+}
