@@ -1,4 +1,7 @@
 import type { PageConfig, TabConfig } from '@/platform/registry'
+// The entry page comes with the shell: every start shows it first, so loading it
+// separately would only add a round trip before the first page is drawn.
+import LoginPage from '../pages/login/login.vue'
 
 /** The entry page: the app opens here on every start. */
 export const ENTRY_PAGE = 'pages/login/login'
@@ -8,7 +11,7 @@ export const ENTRY_PAGE = 'pages/login/login'
  * Pages load lazily; only the shell and the first page are loaded at start.
  */
 export const pages: PageConfig[] = [
-  { path: 'pages/login/login', title: '密码登录', buttons: [{ text: '注册' }], bounce: false, load: () => import('../pages/login/login.vue') },
+  { path: 'pages/login/login', title: '密码登录', buttons: [{ text: '注册' }], bounce: false, load: async () => ({ default: LoginPage }) },
   { path: 'pages/newHouse/reportSuccess/reportSuccess', title: '报备成功', load: () => import('../pages/newHouse/reportSuccess/reportSuccess.vue') },
   { path: 'pages/newHouse/newSearch/newSearch', title: '', titleBar: 'none', load: () => import('../pages/newHouse/newSearch/newSearch.vue') },
   { path: 'pages/newHouse/situation/situation', title: '楼盘概况', load: () => import('../pages/newHouse/situation/situation.vue') },

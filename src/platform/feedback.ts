@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showDialog, showLoadingToast, showToast, type DialogOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -44,24 +44,32 @@ export interface ModalResult {
  * A dialog that resolves with what the user chose. Only the confirm button
  * confirms: cancel, a tap outside and the back button all resolve as cancel.
  */
-export async function modal(options: ModalOptions): Promise<ModalResult> {
-  const common = {
-    title: options.title,
-    message: options.content,
-    confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: 'var(--tv-accent)',
-    closeOnPopstate: true,
-  }
-  try {
-    if (options.showCancel === false) {
-      await showDialog({ ...common, closeOnClickOverlay: false })
-    } else {
-      await showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消', closeOnClickOverlay: true })
+export function modal(options: ModalOptions): Promise<ModalResult> {
+  const withCancel = options.showCancel !== false
+  return new Promise((resolve) => {
+    let settled = false
+    const settle = (confirm: boolean) => {
+      if (settled) return
+      settled = true
+      resolve({ confirm, cancel: !confirm })
     }
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+    const dialogOptions: DialogOptions & { onClosed: () => void } = {
+      title: options.title,
+      message: options.content,
+      showCancelButton: withCancel,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: 'var(--tv-accent)',
+      closeOnClickOverlay: withCancel,
+      closeOnPopstate: true,
+      // A tap outside or the back button closes the dialog without an action.
+      onClosed: () => settle(false),
+    }
+    showDialog(dialogOptions).then(
+      () => settle(true),
+      () => settle(false),
+    )
+  })
 }
 
 /* ---- sheets and pickers, drawn by the shell's FeedbackHost ------------------ */

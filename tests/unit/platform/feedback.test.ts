@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { closeDialog } from 'vant'
+import { actionSheet, feedbackState, modal, pickDateTime } from '@/platform/feedback'
+import FeedbackHost from '@/platform/shell/FeedbackHost.vue'
+import { dateTimeColumns, valuesToParts } from '@/platform/shell/dateTimeColumns'
+
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+function click(selector: string) {
+  const all = document.querySelectorAll<HTMLElement>(selector)
+  const el = all[all.length - 1]
+  if (!el) throw new Error(`nothing at ${selector}`)
+  el.click()
+}
+
+afterEach(() => {
+  feedbackState.request?.resolve(null as never)
+  closeDialog()
+})
+
+describe('modal', () => {
+  it.each([
+    ['the confirm button', '.van-dialog__confirm', { confirm: true, cancel: false }],
+    ['the cancel button', '.van-dialog__cancel', { confirm: false, cancel: true }],
+    ['a tap outside', '.van-overlay', { confirm: false, cancel: true }],
+  ])('resolves %s as the user meant it', async (_, selector, expected) => {
+    const answer = modal({ title: '提示', content: '确定删除吗？' })
+    await settle()
+    expect(document.body.textContent).toContain('确定删除吗？')
+    click(selector)
+    await expect(answer).resolves.toEqual(expected)
+  })
+})
+
+describe('action sheet and pickers', () => {
+  it('hands back the chosen item, or null when cancelled', async () => {
+    const wrapper = mount(FeedbackHost, { attachTo: document.body })
+    const first = actionSheet(['拍照', '从相册选择'])
+    await settle()
+    const items = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+    expect(items.map((i) => i.textContent?.trim())).toEqual(['拍照', '从相册选择'])
+    items[1].click()
+    await expect(first).resolves.toBe(1)
+
+    const second = actionSheet(['拍照'])
+    await settle()
+    click('.van-action-sheet__cancel')
+    await expect(second).resolves.toBeNull()
+    wrapper.unmount()
+  })
+
+  it('a new question closes the open one as cancelled', async () => {
+    const first = pickDateTime({ startYear: 2026, endYear: 2027 })
+    const second = actionSheet(['a'])
+    await expect(first).resolves.toBeNull()
+    feedbackState.request?.resolve(0 as never)
+    await expect(second).resolves.toBe(0)
+  })
+})
+
+describe('date-time wheels', () => {
+  it('follow the length of the chosen month', () => {
+    const days = (y: number, m: number) => dateTimeColumns(2024, 2027, y, m)[2].length
+    expect([days(2024, 2), days(2025, 2), days(2026, 4), days(2026, 12)]).toEqual([29, 28, 30, 31])
+  })
+
+  it('clamp values into the wheels', () => {
+    expect(valuesToParts(['2026', '2', '31', '23', '59'], 2026, 2027)).toEqual({ year: 2026, month: 2, day: 28, hour: 23, minute: 59 })
+    expect(valuesToParts(['2030', '13', '0', '', 'x'], 2026, 2027)).toEqual({ year: 2027, month: 12, day: 1, hour: 0, minute: 0 })
+  })
+})
