@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import LInput from '@/components/login/LInput.vue'
+
+describe('LInput', () => {
+  it('passes typing, focus and blur out and keeps no value of its own', async () => {
+    const w = mount(LInput, { props: { icon: 'phone-o', value: '138', placeholder: '请输入手机号码', maxLength: 11 } })
+    const input = w.get('input')
+    expect(input.element.value).toBe('138')
+    expect(input.attributes('placeholder')).toBe('请输入手机号码')
+    await input.setValue('1380')
+    await input.trigger('focus')
+    await input.trigger('blur')
+    expect(w.emitted('input')).toEqual([['1380']])
+    expect(w.emitted('focus')).toHaveLength(1)
+    expect(w.emitted('blur')).toHaveLength(1)
+    await w.setProps({ value: '' })
+    expect(input.element.value).toBe('')
+  })
+
+  it('cuts what is typed past the length limit', async () => {
+    const w = mount(LInput, { props: { icon: 'phone-o', maxLength: 11 } })
+    await w.get('input').setValue('138000000012')
+    expect(w.emitted('input')?.at(-1)).toEqual(['13800000001'])
+  })
+
+  it('keeps only digits on the number keyboard', async () => {
+    const w = mount(LInput, { props: { icon: 'envelop-o', type: 'digit' } })
+    await w.get('input').setValue('12a3')
+    expect(w.emitted('input')?.at(-1)).toEqual(['123'])
+  })
+
+  it('draws a password field as such', () => {
+    const w = mount(LInput, { props: { icon: 'lock', type: 'password' } })
+    expect(w.get('input').attributes('type')).toBe('password')
+  })
+
+  it('shows the send-code button only when asked, dimmed while a countdown runs', async () => {
+    const plain = mount(LInput, { props: { icon: 'phone-o' } })
+    expect(plain.find('.l-input__send').exists()).toBe(false)
+
+    const w = mount(LInput, { props: { icon: 'envelop-o', msgCode: true } })
+    const button = w.get('.l-input__send')
+    expect(button.text()).toBe('发送验证码')
+    expect(button.attributes('style')).toContain('opacity: 1')
+    await button.trigger('click')
+    expect(w.emitted('sendCode')).toHaveLength(1)
+
+    for (const [text, opacity] of [
+      ['60s后重新获取', '0.7'],
+      ['0s重新获取', '0.7'],
+      ['重新获取', '1'],
+    ]) {
+      await w.setProps({ btnText: text })
+      expect(w.get('.l-input__send').text()).toBe(text)
+      expect(w.get('.l-input__send').attributes('style')).toContain(`opacity: ${opacity}`)
+    }
+  })
+})
