@@ -2,7 +2,7 @@ import { API } from './api'
 import { apiRequest, callService, type ServiceQuery } from './request'
 import type { PageResult, ReplyEnvelope } from '@/types/envelope'
 import type { DistrictRecord } from '@/types/district'
-import type { SessionData } from '@/types/user'
+import type { SignInData } from '@/types/user'
 import type { VersionRecord } from '@/types/version'
 import type { NoticeType } from '@/types/notice'
 
@@ -55,9 +55,9 @@ export const reqAppendNote = <T = unknown>(input?: RequestInput) => post<T>('api
  */
 
 export const reqSendCode = (body: { mobile: string }) => callService<null>({ url: API.sendCode, data: body })
-export const reqLogin = (body: { mobile: string; msgCode: string; loginType: 1 }) => callService<SessionData>({ url: API.login, data: body })
-export const reqPwordLogin = (body: { mobile: string; pword: string; types: 1 }) => callService<SessionData>({ url: API.pwordLogin, data: body })
-export const reqRegister = (body: { mobile: string; msgCode: string; pword: string; types: 1 }) => callService<SessionData>({ url: API.reister, data: body })
+export const reqLogin = (body: { mobile: string; msgCode: string; loginType: 1 }) => callService<SignInData>({ url: API.login, data: body })
+export const reqPwordLogin = (body: { mobile: string; pword: string; types: 1 }) => callService<SignInData>({ url: API.pwordLogin, data: body })
+export const reqRegister = (body: { mobile: string; msgCode: string; pword: string; types: 1 }) => callService<SignInData>({ url: API.reister, data: body })
 export const reqUpdatePword = (body: { mobile: string; msgCode: string; pword: string }) => callService<null>({ url: API.updatePword, data: body })
 /** `success` is the answer: true when the number is not registered yet. */
 export const reqCheckMobile = (body: { mobile: string }) => callService<unknown>({ url: API.checkMobile, data: body })

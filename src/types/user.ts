@@ -25,3 +25,12 @@ export interface SessionData {
   token: string
   user: UserRecord
 }
+
+/**
+ * The `data` of a sign-in or registration reply: the session plus the IM
+ * token the service issued for the account. Only {token, user} is kept as
+ * `userInfo`; the IM token is kept as `sdktoken`.
+ */
+export interface SignInData extends SessionData {
+  imToken?: string
+}
