@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { authRoutes } from './auth'
 import { healthRoutes } from './health'
+import { mapRoutes } from './map'
 import { testRoutes } from './test'
 
 /**
@@ -9,4 +10,4 @@ import { testRoutes } from './test'
  */
 export type RouteModule = (app: FastifyInstance, ctx: { testMode: boolean }) => void | Promise<void>
 
-export const routeModules: RouteModule[] = [healthRoutes, testRoutes, authRoutes]
+export const routeModules: RouteModule[] = [healthRoutes, testRoutes, authRoutes, mapRoutes]
