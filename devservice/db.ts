@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { userFixtures, type UserFixture } from './fixtures/users'
 import { hashPassword } from './passwords'
+import { districtFixtures, type DistrictRow } from './fixtures/districts'
+import { appVersionFixture, type AppVersionRow } from './fixtures/appVersion'
 
 /** An agent as the service stores it; `publicUser` strips what never leaves the service. */
 export interface UserRow {
@@ -28,6 +30,10 @@ export type PublicUser = Omit<UserRow, 'passwordHash' | 'token' | 'imToken'>
 /** All data of the stand-in, one field per collection; `seed()` fills every one. */
 export interface Db {
   users: UserRow[]
+  districts: DistrictRow[]
+  appVersion: AppVersionRow
+  /** Push client ids bound to agents, one row per client id. */
+  pushBindings: { clientId: string; userId: number; loginType: string }[]
   /** The last code sent to each number; a newer code replaces the older one. */
   smsCodes: SmsCodeRow[]
   /** When codes were sent to each number, for the per-number limit. */
@@ -72,6 +78,9 @@ function seedUser(fixture: UserFixture): UserRow {
 export function seed(): Db {
   return {
     users: userFixtures.map(seedUser),
+    districts: districtFixtures(),
+    appVersion: appVersionFixture(),
+    pushBindings: [],
     smsCodes: [],
     smsSends: [],
   }

@@ -1,0 +1,111 @@
+// @vitest-environment node
+import { createHmac } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../../../devservice/app'
+import { defaultSettings } from '../../../src/config/defaults'
+
+let app: FastifyInstance
+let base = ''
+const defaults = defaultSettings()
+const KEY_ID = defaults.VITE_STORAGE_KEY_ID
+const SECRET = defaults.VITE_STORAGE_KEY_SECRET
+
+beforeAll(async () => {
+  app = await buildApp({ testMode: true })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+})
+
+afterAll(async () => {
+  await app.close()
+})
+
+function policyOf(expiration: Date, max = 10485760): string {
+  return Buffer.from(JSON.stringify({ expiration: expiration.toISOString(), conditions: [['content-length-range', 0, max]] })).toString('base64')
+}
+
+const sign = (policy: string, secret = SECRET) => createHmac('sha1', secret).update(policy).digest('base64')
+
+interface Form {
+  key?: string
+  policy?: string
+  signature?: string
+  OSSAccessKeyId?: string
+  success_action_status?: string
+  bytes?: Uint8Array<ArrayBuffer>
+}
+
+function goodForm(key: string, bytes: Uint8Array<ArrayBuffer> = new Uint8Array([1, 2, 3, 4])): Form {
+  const policy = policyOf(new Date(Date.now() + 3600_000))
+  return { key, policy, signature: sign(policy), OSSAccessKeyId: KEY_ID, success_action_status: '200', bytes }
+}
+
+async function upload(form: Form): Promise<Response> {
+  const body = new FormData()
+  for (const name of ['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature'] as const) {
+    if (form[name] !== undefined) body.append(name, form[name] as string)
+  }
+  body.append('name', 'local/picked.jpg')
+  body.append('file', new Blob([form.bytes ?? new Uint8Array([9])]), 'picked.jpg')
+  return fetch(`${base}/oss/`, { method: 'POST', body })
+}
+
+describe('object storage', () => {
+  it('stores a signed upload under its key and serves it back', async () => {
+    const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3])
+    const r = await upload(goodForm('avatar/20260101/abc12.png', bytes))
+    expect(r.status).toBe(200)
+    const got = await fetch(`${base}/oss/avatar/20260101/abc12.png`)
+    expect(got.status).toBe(200)
+    expect(got.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await got.arrayBuffer())).toEqual(bytes)
+  })
+
+  it('answers 204 when the form asks for no particular status', async () => {
+    const r = await upload({ ...goodForm('download/20260101/n0status.jpg'), success_action_status: undefined })
+    expect(r.status).toBe(204)
+  })
+
+  const expired = policyOf(new Date(Date.now() - 1000))
+  const small = policyOf(new Date(Date.now() + 3600_000), 3)
+  it.each<[string, Partial<Form>, number, string]>([
+    ['a wrong signature', { signature: sign(policyOf(new Date(Date.now() + 3600_000)), 'other-secret') }, 403, 'SignatureDoesNotMatch'],
+    ['a policy changed after signing', { policy: policyOf(new Date(Date.now() + 7200_000)) }, 403, 'SignatureDoesNotMatch'],
+    ['another key id', { OSSAccessKeyId: 'someone-else' }, 403, 'InvalidAccessKeyId'],
+    ['no signature', { signature: undefined }, 403, 'AccessDenied'],
+    ['an expired policy', { policy: expired, signature: sign(expired) }, 403, 'AccessDenied'],
+    ['a file over the policy size', { policy: small, signature: sign(small), bytes: new Uint8Array(4) }, 400, 'EntityTooLarge'],
+    ['a key that climbs out', { key: '../outside.png' }, 400, 'InvalidObjectName'],
+    ['a key with a dot segment', { key: 'avatar/./x.png' }, 400, 'InvalidObjectName'],
+    ['an absolute key', { key: '/etc/passwd' }, 400, 'InvalidObjectName'],
+    ['no key', { key: undefined }, 400, 'InvalidObjectName'],
+  ])('refuses %s and stores nothing', async (_name, change, status, code) => {
+    const key = `download/20260101/refused${status}${code.length}.jpg`
+    const r = await upload({ ...goodForm(key), ...change })
+    expect(r.status).toBe(status)
+    expect(await r.text()).toContain(`<Code>${code}</Code>`)
+    if (change.key === undefined && !('key' in change)) expect((await fetch(`${base}/oss/${key}`)).status).toBe(404)
+  })
+
+  it('accepts a file exactly at the policy size', async () => {
+    const exact = policyOf(new Date(Date.now() + 3600_000), 4)
+    const r = await upload({ ...goodForm('download/20260101/exact.bin'), policy: exact, signature: sign(exact), bytes: new Uint8Array(4) })
+    expect(r.status).toBe(200)
+  })
+
+  it.each(['app/default/house.png', 'app/default/list-house.png', 'app/default/marker.png', 'avatar/20190404/3q1typrgom.png'])(
+    'serves the built-in picture %s',
+    async (key) => {
+      const r = await fetch(`${base}/oss/${key}`)
+      expect(r.status).toBe(200)
+      expect(new Uint8Array(await r.arrayBuffer()).slice(1, 4)).toEqual(new Uint8Array([80, 78, 71]))
+    },
+  )
+
+  it('answers 404 for an object never stored, and for a path that climbs out', async () => {
+    expect((await fetch(`${base}/oss/avatar/none.png`)).status).toBe(404)
+    expect((await fetch(`${base}/oss/..%2F..%2Fpackage.json`)).status).toBe(404)
+  })
+})
