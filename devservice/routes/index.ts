@@ -3,6 +3,11 @@ import { authRoutes } from './auth'
 import { healthRoutes } from './health'
 import { mapRoutes } from './map'
 import { testRoutes } from './test'
+import { cityRoutes } from './city'
+import { ossRoutes } from './oss'
+import { pushRoutes } from './push'
+import { tokenRoutes } from './token'
+import { versionRoutes } from './version'
 
 /**
  * One file per area of the service. A module may also add its own `/__test/`
@@ -10,4 +15,4 @@ import { testRoutes } from './test'
  */
 export type RouteModule = (app: FastifyInstance, ctx: { testMode: boolean }) => void | Promise<void>
 
-export const routeModules: RouteModule[] = [healthRoutes, testRoutes, authRoutes, mapRoutes]
+export const routeModules: RouteModule[] = [healthRoutes, testRoutes, authRoutes, versionRoutes, tokenRoutes, pushRoutes, cityRoutes, ossRoutes, mapRoutes]
