@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { userFixtures, type UserFixture } from './fixtures/users'
 import { hashPassword } from './passwords'
+import { announcementFixtures, newHouseFixtures, type BuildingRow } from './fixtures/newHouses'
 import { districtFixtures, type DistrictRow } from './fixtures/districts'
 import { appVersionFixture, type AppVersionRow } from './fixtures/appVersion'
 
@@ -30,6 +31,10 @@ export type PublicUser = Omit<UserRow, 'passwordHash' | 'token' | 'imToken'>
 /** All data of the stand-in, one field per collection; `seed()` fills every one. */
 export interface Db {
   users: UserRow[]
+  /** New-house projects of the city, with their floor plans, media and competitors. */
+  buildings: BuildingRow[]
+  /** The landing tab's announcement texts. */
+  announcements: string[]
   districts: DistrictRow[]
   appVersion: AppVersionRow
   /** Push client ids bound to agents, one row per client id. */
@@ -78,6 +83,8 @@ function seedUser(fixture: UserFixture): UserRow {
 export function seed(): Db {
   return {
     users: userFixtures.map(seedUser),
+    buildings: newHouseFixtures(),
+    announcements: [...announcementFixtures],
     districts: districtFixtures(),
     appVersion: appVersionFixture(),
     pushBindings: [],

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { authRoutes } from './auth'
 import { healthRoutes } from './health'
 import { mapRoutes } from './map'
+import { newHouseRoutes } from './newHouse'
 import { testRoutes } from './test'
 import { cityRoutes } from './city'
 import { ossRoutes } from './oss'
@@ -15,4 +16,4 @@ import { versionRoutes } from './version'
  */
 export type RouteModule = (app: FastifyInstance, ctx: { testMode: boolean }) => void | Promise<void>
 
-export const routeModules: RouteModule[] = [healthRoutes, testRoutes, authRoutes, versionRoutes, tokenRoutes, pushRoutes, cityRoutes, ossRoutes, mapRoutes]
+export const routeModules: RouteModule[] = [healthRoutes, testRoutes, authRoutes, versionRoutes, tokenRoutes, pushRoutes, cityRoutes, ossRoutes, newHouseRoutes, mapRoutes]
