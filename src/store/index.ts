@@ -3,6 +3,8 @@ import { createStore, useStore as useVuexStore, type ModuleTree, type Store } fr
 import { rootActions } from './actions'
 import type { ModuleStates } from './moduleStates'
 import { common } from './modules/common'
+import { newHouse } from './modules/newHouse'
+import { report } from './modules/report'
 import { rootMutations } from './mutations'
 import { createRootState, type RootState } from './state'
 
@@ -16,6 +18,8 @@ export type AppStore = Store<AppState>
 /** The named modules; each is addressed as its name, a slash and the action. */
 const modules: ModuleTree<RootState> = {
   common,
+  newHouse,
+  report,
 }
 
 /** A new store; `isLogin` and `curUser` are read from storage now. */
