@@ -30,5 +30,6 @@ function run(cmd, args) {
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
-run('npx', ['vite', 'build', '--logLevel', 'warn'])
+// Other runs on this machine build and serve the same project at once, each into its own folder and port.
+run('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'])
 run('npx', ['playwright', 'test', ...process.argv.slice(2)])
