@@ -54,3 +54,27 @@ export async function pullDown(page: Page, distance = 160): Promise<void> {
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await client.detach()
 }
+
+/** The last SMS code the stand-in sent to `mobile`, as the agent would read it from the message. */
+export async function readSmsCode(request: APIRequestContext, mobile: string): Promise<string> {
+  const res = await request.get(`${SERVICE}/__test/sms?mobile=${encodeURIComponent(mobile)}`)
+  expect(res.ok()).toBe(true)
+  const { code } = (await res.json()) as { code: string | null }
+  if (!code) throw new Error(`no SMS code was sent to ${mobile}`)
+  return code
+}
+
+/**
+ * Signs in through the sign-in page with a mobile and password, as a person
+ * would, and waits for the new-house tab. Starts the app when it is not open.
+ */
+export async function signIn(page: Page, agent: { mobile: string; password: string }): Promise<void> {
+  if (!/#\/pages\/login\/login/.test(page.url())) await page.goto('/')
+  const login = topPage(page)
+  await login.getByRole('tab', { name: '密码登录' }).click()
+  await login.getByPlaceholder('请输入手机号码').fill(agent.mobile)
+  await login.getByPlaceholder('请输入密码').fill(agent.password)
+  await login.locator('.van-checkbox').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/newHouse\/index\/index$/)
+}

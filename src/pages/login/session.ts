@@ -1,0 +1,43 @@
+import { reqPushBind } from '@/common/requests'
+import { readRecord } from '@/common/session'
+import { removeStorage, setStorage } from '@/platform/storage'
+import type { PushClientInfo } from '@/platform/push'
+import type { AppStore } from '@/store'
+import type { SignInData } from '@/types/user'
+
+/** A success reply is still checked: a session without a token or a user id would sign nobody in. */
+export function isSignInData(data: unknown): data is SignInData {
+  if (typeof data !== 'object' || data === null) return false
+  const { token, user, imToken } = data as Record<string, unknown>
+  if (typeof token !== 'string' || token === '') return false
+  if (imToken !== undefined && imToken !== null && typeof imToken !== 'string') return false
+  if (typeof user !== 'object' || user === null) return false
+  const userId = (user as Record<string, unknown>).userId
+  return (typeof userId === 'number' && Number.isFinite(userId)) || (typeof userId === 'string' && userId !== '')
+}
+
+/**
+ * Keeps a new session in storage and the store. `isLogin` is stored only
+ * when asked: a sign-in stores it, a registration does not. Answers whether
+ * the service issued an IM token; without one the app must not connect.
+ */
+export function keepSession(store: AppStore, data: SignInData, options: { storeIsLogin: boolean }): boolean {
+  setStorage('token', data.token)
+  setStorage('userInfo', { token: data.token, user: data.user })
+  if (options.storeIsLogin) setStorage('isLogin', true)
+  setStorage('uid', data.user.userId)
+  const imToken = data.imToken ?? ''
+  // A token of an earlier account must not be tried with this account's id.
+  if (imToken) setStorage('sdktoken', imToken)
+  else removeStorage('sdktoken')
+  store.commit('setLogin', true)
+  store.commit('setCurUser', data.user)
+  return imToken !== ''
+}
+
+/** Binds the push client to the new session; the reply is not read, and a client without an id has nothing to bind yet. */
+export function bindPush(): void {
+  const clientid = readRecord<PushClientInfo>('clientInfo')?.clientid
+  if (typeof clientid !== 'string' || clientid === '') return
+  reqPushBind({ clienId: clientid, loginType: 'tvn' }).catch(() => undefined)
+}

@@ -1,0 +1,143 @@
+import { expect, test, type Page } from '@playwright/test'
+import { AGENTS, SERVICE, armFault, readSmsCode, resetService, signIn, topPage } from './support'
+
+test.beforeEach(async ({ request }) => resetService(request))
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key)
+
+test('signs in with an SMS code, lands on the new-house tab and stays signed in', async ({ page, request }) => {
+  await page.goto('/')
+  const login = topPage(page)
+  await expect(page.locator('.tv-tabbar')).toBeHidden()
+  await expect(login.getByRole('tab', { name: '快捷登录' })).toHaveAttribute('aria-selected', 'true')
+  await expect(login.getByText('未注册手机登陆后立即注册')).toBeVisible()
+
+  await login.getByPlaceholder('请输入手机号码').fill(AGENTS.certified.mobile)
+  const send = login.getByRole('button', { name: '发送验证码' })
+  await send.click()
+  await expect(toast(page, '验证码发送成功')).toBeVisible()
+  await expect(login.locator('.l-input__send')).toHaveText(/^(60s后重新获取|5\ds重新获取)$/)
+  await expect(login.locator('.l-input__send')).toHaveText(/^5\ds重新获取$/)
+
+  const code = await readSmsCode(request, AGENTS.certified.mobile)
+  await login.getByPlaceholder('请输入验证码').fill(code)
+  const submit = login.getByRole('button', { name: '登录', exact: true })
+  await expect(submit).toBeDisabled()
+  await login.locator('.van-checkbox').click()
+  await expect(submit).toBeEnabled()
+  await submit.click()
+
+  await expect(page).toHaveURL(/#\/pages\/newHouse\/index\/index$/)
+  await expect(page.locator('.tv-tabbar')).toBeVisible()
+  await expect(page.locator('.van-tabbar-item--active')).toHaveText('一手联动')
+  expect(await stored(page, 'isLogin')).toBe(true)
+  expect(await stored(page, 'uid')).toBe(10001)
+  const userInfo = (await stored(page, 'userInfo')) as { token: string; user: { userId: number } }
+  expect(userInfo.user.userId).toBe(10001)
+  expect(await stored(page, 'token')).toBe(userInfo.token)
+  // The IM token is the account's own, issued by the service, not its user id.
+  const sdktoken = await stored(page, 'sdktoken')
+  expect(typeof sdktoken).toBe('string')
+  expect(sdktoken).not.toBe('10001')
+  expect(sdktoken).not.toBe(userInfo.token)
+  expect(JSON.stringify(userInfo)).not.toContain(String(sdktoken))
+
+  await page.reload()
+  await expect(page).toHaveURL(/#\/pages\/newHouse\/index\/index$/)
+  await expect(page.locator('.tv-tabbar')).toBeVisible()
+
+  // A fresh start opens the sign-in page, which turns straight into the new-house tab.
+  await page.evaluate(() => sessionStorage.clear())
+  await page.goto('/#/')
+  await page.reload()
+  await expect(page).toHaveURL(/#\/pages\/newHouse\/index\/index$/)
+  await expect(page.locator('.tv-tabbar')).toBeVisible()
+})
+
+test('signs in with a password, and the shared helper does the same', async ({ page }) => {
+  await signIn(page, AGENTS.uncertified)
+  await expect(page.locator('.tv-tabbar')).toBeVisible()
+  const userInfo = (await stored(page, 'userInfo')) as { user: { mobile: string } }
+  expect(userInfo.user.mobile).toBe(AGENTS.uncertified.mobile)
+})
+
+test('a wrong code and a wrong password show the service message and keep the form', async ({ page, request }) => {
+  await page.goto('/')
+  const login = topPage(page)
+  await login.getByPlaceholder('请输入手机号码').fill(AGENTS.certified.mobile)
+  await login.getByRole('button', { name: '发送验证码' }).click()
+  await expect(toast(page, '验证码发送成功')).toBeVisible()
+  const code = await readSmsCode(request, AGENTS.certified.mobile)
+  const wrong = code === '000000' ? '111111' : '000000'
+  await login.getByPlaceholder('请输入验证码').fill(wrong)
+  await login.locator('.van-checkbox').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(toast(page, '验证码错误')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(login.getByPlaceholder('请输入验证码')).toHaveValue(wrong)
+
+  await login.getByRole('tab', { name: '密码登录' }).click()
+  await expect(login.getByPlaceholder('请输入手机号码')).toHaveValue(AGENTS.certified.mobile)
+  await login.getByPlaceholder('请输入密码').fill('not-the-password')
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(toast(page, '手机号或密码错误')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  expect(await stored(page, 'isLogin')).not.toBe(true)
+  await expect(page.locator('.tv-tabbar')).toBeHidden()
+})
+
+test('the button follows the fields of the tab shown only', async ({ page }) => {
+  await page.goto('/')
+  const login = topPage(page)
+  const submit = login.getByRole('button', { name: '登录', exact: true })
+  await login.getByPlaceholder('请输入手机号码').fill(AGENTS.certified.mobile)
+  await login.locator('.van-checkbox').click()
+  await login.getByRole('tab', { name: '密码登录' }).click()
+  const pword = login.getByPlaceholder('请输入密码')
+  await pword.click()
+  await expect(login.getByText('密码由为6-16位数字和字母，或-、_等符号')).toBeVisible()
+  await pword.fill('test1234')
+  await expect(login.getByText('密码由为6-16位数字和字母，或-、_等符号')).toBeHidden()
+  await expect(submit).toBeEnabled()
+  await login.getByRole('tab', { name: '快捷登录' }).click()
+  await expect(submit).toBeDisabled()
+  await login.getByPlaceholder('请输入验证码').fill('123456')
+  await expect(submit).toBeEnabled()
+  await login.getByRole('tab', { name: '密码登录' }).click()
+  await login.getByPlaceholder('请输入密码').fill('12345')
+  await expect(submit).toBeDisabled()
+  await login.locator('.van-checkbox').click()
+  await login.getByPlaceholder('请输入密码').fill('test1234')
+  await expect(submit).toBeDisabled()
+})
+
+test('a bad number is told under the input and sends nothing', async ({ page, request }) => {
+  await page.goto('/')
+  const login = topPage(page)
+  const send = login.locator('.l-input__send')
+  await send.click()
+  await expect(login.getByText('手机号码不可为空')).toBeVisible()
+  await login.getByPlaceholder('请输入手机号码').fill('12800000001')
+  await send.click()
+  await expect(login.getByText('手机号码输入不正确')).toBeVisible()
+  await expect(login.getByText('手机号码输入不正确')).toBeHidden({ timeout: 5000 })
+  const res = await request.get(`${SERVICE}/__test/sms?mobile=12800000001`)
+  expect(await res.json()).toEqual({ code: null })
+  await expect(send).toHaveText('发送验证码')
+})
+
+test('a code request that gets no reply opens the button again', async ({ page, request }) => {
+  await armFault(request, 'api/send/mobilemsg/tvn', 'timeout')
+  await page.goto('/')
+  const login = topPage(page)
+  await login.getByPlaceholder('请输入手机号码').fill(AGENTS.certified.mobile)
+  const send = login.locator('.l-input__send')
+  await send.click()
+  await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
+  await expect(send).toHaveText('发送验证码')
+  await send.click()
+  await expect(toast(page, '验证码发送成功')).toBeVisible()
+  await expect(send).toHaveText(/s重新获取$|s后重新获取$/)
+  expect(await readSmsCode(request, AGENTS.certified.mobile)).toMatch(/^\d{6}$/)
+})
