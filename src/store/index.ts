@@ -1,6 +1,6 @@
 import type { InjectionKey } from 'vue'
 import { createStore, useStore as useVuexStore, type ModuleTree, type Store } from 'vuex'
-import { rootActions } from './actions'
+import { rootActionTable } from './actions'
 import type { ModuleStates } from './moduleStates'
 import { common } from './modules/common'
 import { newHouse } from './modules/newHouse'
@@ -27,7 +27,7 @@ export function createAppStore(): AppStore {
   return createStore<RootState>({
     state: createRootState,
     mutations: rootMutations,
-    actions: rootActions,
+    actions: rootActionTable(),
     modules,
   }) as AppStore
 }

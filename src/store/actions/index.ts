@@ -33,11 +33,17 @@ function hideLoading({ commit }: Context): void {
   commit('updateLoading', false)
 }
 
-export const rootActions: ActionTree<RootState, RootState> = {
-  ...imActions,
-  ...houseListActions,
-  connect,
-  getVersion,
-  showLoading,
-  hideLoading,
+const coreActions = { connect, getVersion, showLoading, hideLoading }
+
+/**
+ * The root action table: these core actions with the IM layer's and the
+ * listing feed's, as those records hold them when the store is assembled.
+ */
+export function rootActionTable(): ActionTree<RootState, RootState> {
+  return { ...imActions, ...houseListActions, ...coreActions }
+}
+
+/** Whether the root action table holds `name`; for callers whose action another layer provides. */
+export function hasRootAction(name: string): boolean {
+  return Object.hasOwn(rootActionTable(), name)
 }
