@@ -1,0 +1,33 @@
+import { API } from '../api'
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * How long ago a "YYYY-MM-DD HH:mm:ss" time was, as the lists show it:
+ * seconds, minutes, hours, up to two days, then the date itself. Empty or
+ * unreadable text gives undefined.
+ */
+export function timeAgo(text: string | null | undefined, now: number = Date.now()): string | undefined {
+  if (!text) return undefined
+  const then = new Date(text.replace(/-/g, '/'))
+  const thenMs = then.getTime()
+  if (!Number.isFinite(thenMs)) return undefined
+  const elapsed = Math.trunc(now / 1000) - thenMs / 1000
+  const days = Math.trunc(elapsed / 86400)
+  const hours = Math.trunc(elapsed / 3600)
+  const minutes = Math.trunc(elapsed / 60)
+  const seconds = Math.trunc(elapsed)
+  if (days >= 1 && days <= 2) return `${days}天前`
+  if (days <= 0 && hours > 0) return `${hours}小时前`
+  if (hours <= 0 && minutes > 0) return `${minutes}分钟前`
+  if (seconds < 60) return seconds <= 0 ? '刚刚' : `${seconds}秒前`
+  const monthDay = `${pad2(then.getMonth() + 1)}-${pad2(then.getDate())}`
+  const time = `${pad2(then.getHours())}:${pad2(then.getMinutes())}`
+  if (days >= 3 && days <= 29) return `${monthDay} ${time}`
+  return `${then.getFullYear()}-${monthDay} ${time}`
+}
+
+/** The display address of a stored object; no key gives an empty text. */
+export function imgUrl(key: string | null | undefined): string {
+  return key ? API.ali + key : ''
+}

@@ -1,0 +1,31 @@
+import { randomIntegers } from '@/platform/crypto'
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** The local date as YYYYMMDD. */
+export function localDateStamp(date: Date): string {
+  return `${date.getFullYear()}${pad2(date.getMonth() + 1)}${pad2(date.getDate())}`
+}
+
+/** Five base-36 characters from the cryptographic source. */
+export function randomPiece(length = 5): string {
+  return randomIntegers(length, 36)
+    .map((n) => n.toString(36))
+    .join('')
+}
+
+/** The local path's text from its last "." on; a path without one gets none. */
+export function extensionOf(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1)
+  const dot = name.lastIndexOf('.')
+  return dot >= 0 ? name.slice(dot) : ''
+}
+
+/**
+ * The name of a stored object: folder/YYYYMMDD/ then the time piece (ms
+ * modulo 9000000 in base 36), a random piece and the local path's extension.
+ */
+export function createObjectKey(localPath: string, folder?: string, now: Date = new Date(), random: () => string = randomPiece): string {
+  const time = (now.getTime() % 9000000).toString(36)
+  return `${folder || 'download'}/${localDateStamp(now)}/${time}${random()}${extensionOf(localPath)}`
+}
