@@ -4,6 +4,7 @@ import { hashPassword } from './passwords'
 import { announcementFixtures, newHouseFixtures, type BuildingRow } from './fixtures/newHouses'
 import { districtFixtures, type DistrictRow } from './fixtures/districts'
 import { appVersionFixture, type AppVersionRow } from './fixtures/appVersion'
+import { reportFixtures, type EnrollRow } from './fixtures/reports'
 
 /** An agent as the service stores it; `publicUser` strips what never leaves the service. */
 export interface UserRow {
@@ -35,6 +36,8 @@ export interface Db {
   buildings: BuildingRow[]
   /** The landing tab's announcement texts. */
   announcements: string[]
+  /** Customer reports filed by agents. */
+  reports: EnrollRow[]
   districts: DistrictRow[]
   appVersion: AppVersionRow
   /** Push client ids bound to agents, one row per client id. */
@@ -85,6 +88,7 @@ export function seed(): Db {
     users: userFixtures.map(seedUser),
     buildings: newHouseFixtures(),
     announcements: [...announcementFixtures],
+    reports: reportFixtures(),
     districts: districtFixtures(),
     appVersion: appVersionFixture(),
     pushBindings: [],

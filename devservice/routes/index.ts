@@ -3,6 +3,8 @@ import { authRoutes } from './auth'
 import { healthRoutes } from './health'
 import { mapRoutes } from './map'
 import { newHouseRoutes } from './newHouse'
+import { newHouseDetailRoutes } from './newHouseDetail'
+import { reportRoutes } from './report'
 import { testRoutes } from './test'
 import { cityRoutes } from './city'
 import { ossRoutes } from './oss'
@@ -16,4 +18,4 @@ import { versionRoutes } from './version'
  */
 export type RouteModule = (app: FastifyInstance, ctx: { testMode: boolean }) => void | Promise<void>
 
-export const routeModules: RouteModule[] = [healthRoutes, testRoutes, authRoutes, versionRoutes, tokenRoutes, pushRoutes, cityRoutes, ossRoutes, newHouseRoutes, mapRoutes]
+export const routeModules: RouteModule[] = [healthRoutes, testRoutes, authRoutes, versionRoutes, tokenRoutes, pushRoutes, cityRoutes, ossRoutes, newHouseRoutes, newHouseDetailRoutes, reportRoutes, mapRoutes]

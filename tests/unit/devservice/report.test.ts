@@ -1,0 +1,166 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../../../devservice/app'
+import { db, issueTokens, resetDb, userByMobile } from '../../../devservice/db'
+import { visitDisplay } from '../../../devservice/routes/report'
+
+let app: FastifyInstance
+let certified: string
+let uncertified: string
+
+beforeEach(async () => {
+  resetDb()
+  app = await buildApp({ testMode: true })
+  certified = issueTokens(userByMobile('13800000001')!).token
+  uncertified = issueTokens(userByMobile('13800000002')!).token
+})
+
+afterEach(async () => {
+  await app.close()
+})
+
+interface Reply<T = Record<string, unknown>> {
+  errNo: number
+  errMsg: string
+  data: T
+}
+
+async function post<T = Record<string, unknown>>(url: string, opts: { token?: string; body?: unknown; query?: Record<string, string> } = {}): Promise<Reply<T>> {
+  const r = await app.inject({
+    method: 'POST',
+    url,
+    query: opts.query,
+    headers: opts.token ? { 'x-access-token': opts.token } : {},
+    payload: opts.body as object,
+  })
+  return r.json() as Reply<T>
+}
+
+/** A report as the form sends it for the certified agent. */
+const REPORT = {
+  agentId: 10001,
+  buildingId: 2001,
+  companyId: 501,
+  companyName: '安居房产',
+  customerMobile: '13712345678',
+  customerName: '测试客户',
+  expectTime: '2030-3-5 9:7',
+  linkageCompany: 301,
+  peopleNum: '3',
+  trafficType: 0,
+}
+
+interface ListRow {
+  enrollId: number
+  customerName: string
+  createTime: string
+  queryBuildingListRes: { buildingId: number; buildingName: string } | null
+}
+
+describe('filing a report', () => {
+  it('stores it first in the agent\'s list, with every fact in its detail', async () => {
+    const added = await post<{ enrollId: number }>('/enroll/add_enroll', { token: certified, body: REPORT })
+    expect(added.errNo, added.errMsg).toBe(0)
+    const list = await post<{ list: ListRow[] }>('/enroll/list', { token: certified, query: { pageNum: '1', pageSize: '10' } })
+    expect(list.data.list[0]).toMatchObject({ enrollId: added.data.enrollId, customerName: '测试客户', queryBuildingListRes: { buildingId: 2001 } })
+    const detail = await post('/enroll/details_enroll', { token: certified, body: { enrollId: added.data.enrollId } })
+    expect(detail.data).toMatchObject({
+      linkageCompany: '东莞汇联置业',
+      buildingProject: '万科城市之光',
+      intermediaryCompany: '安居房产',
+      agentName: '王晓明',
+      agentMobiel: '13800000001',
+      customerMobile: '13712345678',
+      expectTime: '2030年03月05日 09:07',
+      peopleNum: '3',
+      trafficType: '自驾',
+      linkageMobile: '13712340301',
+    })
+  })
+
+  it('is refused to an agent who is not certified, and nothing is stored', async () => {
+    const before = db().reports.length
+    const r = await post('/enroll/add_enroll', { token: uncertified, body: { ...REPORT, agentId: 10002 } })
+    expect(r).toMatchObject({ errNo: 403, errMsg: '当前账号未认证，不能报备' })
+    expect(db().reports).toHaveLength(before)
+  })
+
+  it.each([
+    ['a name of blanks', { customerName: '   ' }, 'customerName'],
+    ['a mobile of five digits', { customerMobile: '13712' }, 'customerMobile'],
+    ['a mobile of letters', { customerMobile: 'abcdefghijk' }, 'customerMobile'],
+    ['people in words', { peopleNum: '三' }, 'peopleNum'],
+    ['no one to bring', { peopleNum: '0' }, 'peopleNum'],
+    ['an unknown means of travel', { trafficType: 2 }, 'trafficType'],
+    ['a month that does not exist', { expectTime: '2030-13-01 10:00' }, 'expectTime'],
+    ['a time without minutes', { expectTime: '2030-3-5' }, 'expectTime'],
+    ['an unknown project', { buildingId: 99999 }, '楼盘不存在'],
+    ['a project taken off', { buildingId: 2024, linkageCompany: 301 }, '下架'],
+    ['another agent', { agentId: 10003 }, '不符'],
+    ['another project\'s liaison', { linkageCompany: 302 }, '联动公司'],
+  ])('is refused with %s', async (_case, change, named) => {
+    const before = db().reports.length
+    const r = await post('/enroll/add_enroll', { token: certified, body: { ...REPORT, ...change } })
+    expect(r.errNo).toBe(400)
+    expect(r.errMsg).toContain(named)
+    expect(db().reports).toHaveLength(before)
+  })
+
+  it('keeps the agent\'s own company whatever the form carried', async () => {
+    const r = await post<{ enrollId: number }>('/enroll/add_enroll', { token: certified, body: { ...REPORT, companyId: '', companyName: '别家' } })
+    expect(db().reports.find((x) => x.enrollId === r.data.enrollId)).toMatchObject({ companyId: 501, companyName: '安居房产' })
+  })
+})
+
+describe('report list', () => {
+  it('pages the agent\'s reports newest first, ten at a time', async () => {
+    const first = await post<{ list: ListRow[]; nextPage: number }>('/enroll/list', { token: certified, query: { pageNum: '1', pageSize: '10' } })
+    const second = await post<{ list: ListRow[]; nextPage: number }>('/enroll/list', { token: certified, query: { pageNum: '2', pageSize: '10' } })
+    const own = db().reports.filter((r) => r.agentId === 10001)
+    expect(first.data.list).toHaveLength(10)
+    expect(first.data.nextPage).toBe(2)
+    expect(second.data.list).toHaveLength(own.length - 10)
+    expect(second.data.nextPage).toBe(0)
+    const times = [...first.data.list, ...second.data.list].map((r) => r.createTime)
+    expect([...times].sort().reverse()).toEqual(times)
+    expect(new Set([...first.data.list, ...second.data.list].map((r) => r.enrollId)).size).toBe(own.length)
+  })
+
+  it('is empty for an agent without reports, and needs a token', async () => {
+    const r = await post<{ list: ListRow[]; nextPage: number }>('/enroll/list', { token: uncertified, query: { pageNum: '1', pageSize: '10' } })
+    expect(r.data).toMatchObject({ list: [], nextPage: 0 })
+    expect((await post('/enroll/list', { query: { pageNum: '1', pageSize: '10' } })).errNo).toBe(401)
+  })
+})
+
+describe('report detail and edits', () => {
+  const othersReport = () => db().reports.find((r) => r.agentId === 10003)!.enrollId
+
+  it('answers another agent\'s report as missing', async () => {
+    expect(await post('/enroll/details_enroll', { token: certified, body: { enrollId: othersReport() } })).toMatchObject({ errNo: 404 })
+    expect(await post('/enroll/update_enroll', { token: certified, body: { enrollId: othersReport(), peopleNum: 2 } })).toMatchObject({ errNo: 404 })
+  })
+
+  it('records an edit of a report waiting for its visit, and refuses one that is done', async () => {
+    const waiting = db().reports.find((r) => r.agentId === 10001 && r.state === 0)!
+    const done = db().reports.find((r) => r.agentId === 10001 && r.state === 2)!
+    const edited = await post('/enroll/update_enroll', { token: certified, body: { enrollId: waiting.enrollId, peopleNum: '5', trafficType: 1 } })
+    expect(edited.data).toMatchObject({ peopleNum: '5', trafficType: '乘车' })
+    const history = await post<{ list: Record<string, unknown>[] }>('/enroll/list_update_enroll', { token: certified, body: { enrollId: waiting.enrollId } })
+    expect(history.data.list).toHaveLength(1)
+    expect(history.data.list[0]).toMatchObject({ peopleNum: '5', trafficType: 1 })
+    const refused = await post('/enroll/update_enroll', { token: certified, body: { enrollId: done.enrollId, peopleNum: '5' } })
+    expect(refused.errNo).toBe(409)
+  })
+})
+
+describe('visit display', () => {
+  it.each([
+    ['2020-3-5 9:7', '2020年03月05日 09:07'],
+    ['2020-03-05 10:30', '2020年03月05日 10:30'],
+    ['not a time', 'not a time'],
+  ])('%s shows as %s', (sent, shown) => {
+    expect(visitDisplay(sent)).toBe(shown)
+  })
+})
