@@ -33,6 +33,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "frame-ancestors 'none'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
+    // Vant's icon font is inlined in its stylesheet as a data address.
+    "font-src 'self' data:",
     `img-src 'self' data: blob: ${media.join(' ')}`,
     `media-src 'self' data: blob: ${media.join(' ')}`,
     `connect-src 'self' ${[...new Set(connect)].join(' ')}`,
