@@ -12,7 +12,7 @@ test('the app opens on the sign-in page', async ({ page }) => {
 
 test('a title-bar button reaches its page, and both back arrows go back', async ({ page }) => {
   await page.goto('/')
-  await topPage(page).getByRole('button', { name: '注册' }).click()
+  await topPage(page).locator('.van-nav-bar').getByRole('button', { name: '注册', exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/login\/register\?type=0$/)
   await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('注册')
 
@@ -20,7 +20,7 @@ test('a title-bar button reaches its page, and both back arrows go back', async 
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
   await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('密码登录')
 
-  await topPage(page).getByRole('button', { name: '注册' }).click()
+  await topPage(page).locator('.van-nav-bar').getByRole('button', { name: '注册', exact: true }).click()
   await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('注册')
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
@@ -29,7 +29,7 @@ test('a title-bar button reaches its page, and both back arrows go back', async 
 
 test('a reload comes back to the page on top', async ({ page }) => {
   await page.goto('/')
-  await topPage(page).getByRole('button', { name: '注册' }).click()
+  await topPage(page).locator('.van-nav-bar').getByRole('button', { name: '注册', exact: true }).click()
   await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('注册')
   await page.reload()
   await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('注册')
