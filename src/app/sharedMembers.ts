@@ -8,7 +8,17 @@ export const sharedMembers = {
   ali: API.ali,
   defaultHouseImg: API.defaultHouseImg,
   defaultHouseListImg: API.defaultHouseListImg,
+  audioContext: createAudioPlayer(),
 }
+
+/** One player for the whole app: voice bubbles play through it, and closing the chat stops it. */
+function createAudioPlayer(): HTMLAudioElement {
+  const player = typeof Audio === 'function' ? new Audio() : (document.createElement('audio') as HTMLAudioElement)
+  player.autoplay = true
+  return player
+}
+
+export const audioContext = sharedMembers.audioContext
 
 export function installSharedMembers(app: App, appStore: AppStore = store): void {
   app.use(appStore, key)
@@ -21,5 +31,6 @@ declare module 'vue' {
     ali: string
     defaultHouseImg: string
     defaultHouseListImg: string
+    audioContext: HTMLAudioElement
   }
 }
