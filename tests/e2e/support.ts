@@ -20,6 +20,12 @@ export async function armFault(request: APIRequestContext, path: string, kind: F
   expect(res.ok()).toBe(true)
 }
 
+/** Holds the next `times` requests to `path` for `delayMs`, then lets them through: a late reply, not a lost one. */
+export async function delayReplies(request: APIRequestContext, path: string, delayMs: number, times = 1): Promise<void> {
+  const res = await request.post(`${SERVICE}/__test/fault`, { data: { path, kind: 'timeout', times, delayMs } })
+  expect(res.ok()).toBe(true)
+}
+
 /** Puts a signed-in session into storage before the app starts, as a previous sign-in would have left it. */
 export async function withStoredSession(page: Page, user: Record<string, unknown> = {}): Promise<void> {
   const session = {
@@ -77,4 +83,13 @@ export async function signIn(page: Page, agent: { mobile: string; password: stri
   await login.locator('.van-checkbox').click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/newHouse\/index\/index$/)
+}
+
+/** What the stand-in reports as the newest version until the next reset. */
+export async function setLatestVersion(
+  request: APIRequestContext,
+  version: { versions: string; appdownurl?: string; coercetype?: number | string },
+): Promise<void> {
+  const res = await request.post(`${SERVICE}/__test/version`, { data: version })
+  expect(res.ok()).toBe(true)
 }

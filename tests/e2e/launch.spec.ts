@@ -1,0 +1,79 @@
+import { expect, test, type Page } from '@playwright/test'
+import { resetService, setLatestVersion } from './support'
+
+const DOWNLOAD = 'https://dl.example/tovenna-1.4.0.apk'
+
+test.beforeEach(async ({ request, context }) => {
+  await resetService(request)
+  // The download address is never really fetched: the test stands in for it.
+  await context.route('https://dl.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'installer' }))
+})
+
+const prompt = (page: Page) => page.locator('.van-dialog')
+const quitCover = (page: Page) => page.getByText('应用已退出，请关闭此页面')
+
+async function expectPrompt(page: Page) {
+  await expect(prompt(page)).toBeVisible()
+  await expect(prompt(page)).toContainText('更新提示')
+  await expect(prompt(page)).toContainText('当前不为最新版本，请更新')
+}
+
+test('the current version opens the app without a prompt', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator('.tv-page').first()).toBeVisible()
+  await page.waitForTimeout(1000)
+  await expect(prompt(page)).toBeHidden()
+})
+
+test('a newer optional version prompts; cancel leaves the app as it was', async ({ page, request }) => {
+  await setLatestVersion(request, { versions: '1.10.0', appdownurl: DOWNLOAD, coercetype: 0 })
+  await page.goto('/')
+  await expectPrompt(page)
+  await page.screenshot({ path: test.info().outputPath('update-prompt.png') })
+  await prompt(page).getByRole('button', { name: '取消' }).click()
+  await expect(prompt(page)).toBeHidden()
+  await expect(quitCover(page)).toBeHidden()
+  await expect(page.locator('.tv-page').first()).toBeVisible()
+})
+
+test('a newer optional version: confirm opens the download and the app goes on', async ({ page, context, request }) => {
+  await setLatestVersion(request, { versions: '1.4.0', appdownurl: DOWNLOAD, coercetype: 0 })
+  await page.goto('/')
+  await expectPrompt(page)
+  const download = context.waitForEvent('page')
+  await prompt(page).getByRole('button', { name: '确定' }).click()
+  expect((await download).url()).toBe(DOWNLOAD)
+  await expect(prompt(page)).toBeHidden()
+  await expect(quitCover(page)).toBeHidden()
+})
+
+for (const answer of ['确定', '取消'] as const) {
+  test(`a forced update leaves the app unusable after ${answer}`, async ({ page, request }) => {
+    await setLatestVersion(request, { versions: '2.0', appdownurl: DOWNLOAD, coercetype: 1 })
+    await page.goto('/')
+    await expectPrompt(page)
+    await prompt(page).getByRole('button', { name: answer }).click()
+    await expect(quitCover(page)).toBeVisible()
+    await expect(page.locator('.tv-page')).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('forced.png') })
+  })
+}
+
+test('an older version by numbers, 1.2.10, does not prompt', async ({ page, request }) => {
+  await setLatestVersion(request, { versions: '1.2.10', appdownurl: DOWNLOAD, coercetype: 1 })
+  await page.goto('/')
+  await expect(page.locator('.tv-page').first()).toBeVisible()
+  await page.waitForTimeout(1000)
+  await expect(prompt(page)).toBeHidden()
+  await expect(quitCover(page)).toBeHidden()
+})
+
+test('a network change shows its toast', async ({ page, context }) => {
+  await page.goto('/')
+  await expect(page.locator('.tv-page').first()).toBeVisible()
+  await context.setOffline(true)
+  await expect(page.getByText('您的网络已断开')).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('offline.png') })
+  await context.setOffline(false)
+  await expect(page.getByText(/您已成功连接到/)).toBeVisible()
+})
