@@ -10,6 +10,8 @@ if (!existsSync(chromium)) throw new Error(`Chromium not found at ${chromium}: r
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  // One folder per app port, so runs side by side on one machine keep their traces apart.
+  outputDir: `test-results/${appPort}`,
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
