@@ -35,8 +35,6 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "style-src 'self' 'unsafe-inline'",
     // The widget library's icon font comes inlined in its stylesheet.
     "font-src 'self' data:",
-    // Vant's icon font is inlined in its stylesheet as a data address.
-    "font-src 'self' data:",
     `img-src 'self' data: blob: ${media.join(' ')}`,
     `media-src 'self' data: blob: ${media.join(' ')}`,
     `connect-src 'self' ${[...new Set(connect)].join(' ')}`,
