@@ -1,0 +1,44 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { createPageInstance, fire, type PageInstance } from '@/platform/pageInstance'
+import { PAGE_KEY } from '@/platform/page'
+import { key, type AppStore } from '@/store'
+
+export interface MountedPage {
+  wrapper: VueWrapper
+  page: PageInstance
+  /** Fires the page's load and first show, as the navigator does when it opens a page. */
+  open: (query?: Record<string, string>) => void
+}
+
+/** Draws a page component as the shell would, with its own page instance, over the given store. */
+export function mountPage(component: Component, path: string, store: AppStore, stubs: Record<string, Component | boolean> = {}): MountedPage {
+  const page = createPageInstance({
+    path,
+    url: `/${path}`,
+    query: {},
+    config: { path, title: '', load: async () => ({ default: component }) },
+    component,
+    isTab: false,
+  })
+  const wrapper = mount(component, { global: { plugins: [[store, key]], provide: { [PAGE_KEY as symbol]: page }, stubs } })
+  return {
+    wrapper,
+    page,
+    open: (query = {}) => {
+      fire(page, 'load', query)
+      fire(page, 'show')
+    },
+  }
+}
+
+/** A promise with its settle functions outside, to answer a request when the test chooses. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void
+  let reject!: (reason: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
