@@ -93,3 +93,18 @@ export async function setLatestVersion(
   const res = await request.post(`${SERVICE}/__test/version`, { data: version })
   expect(res.ok()).toBe(true)
 }
+
+/**
+ * Scrolls the top page down in small steps, as a finger or wheel would, so
+ * every step fires its own scroll events; stops early once `until` holds.
+ */
+export async function scrollDown(page: Page, options: { steps?: number; by?: number; until?: () => Promise<boolean> } = {}): Promise<void> {
+  const box = await topPage(page).locator('.tv-page__body').boundingBox()
+  if (!box) throw new Error('no page body to scroll')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.6)
+  for (let i = 0; i < (options.steps ?? 40); i++) {
+    if (options.until && (await options.until())) return
+    await page.mouse.wheel(0, options.by ?? 500)
+    await page.waitForTimeout(120)
+  }
+}
