@@ -1,0 +1,77 @@
+import type { DateTimeParts } from '@/platform/feedback'
+import type { BuildingInformation } from '@/types/newHouse'
+import type { EnrollForm } from '@/types/report'
+import type { UserRecord } from '@/types/user'
+
+/** The means of travel; a report sends the position. */
+export const TRANSPORT = ['自驾', '乘车'] as const
+
+/** The project fields the form reads from what the detail handed over. */
+export type EnrollProject = Partial<Pick<BuildingInformation, 'buildingId' | 'buildingName' | 'linkageName' | 'linkageCompany'>>
+
+const has = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0
+
+/** A new, empty report for this agent and project. */
+export function createEnrollForm(user: UserRecord | null, project: EnrollProject): EnrollForm {
+  return {
+    agentId: user?.userId ?? '',
+    buildingId: project.buildingId ?? '',
+    companyId: has(user?.companyId) ? (user?.companyId as number | string) : '',
+    companyName: user?.company ?? '',
+    customerMobile: '',
+    customerName: '',
+    expectTime: '',
+    linkageCompany: project.linkageCompany ?? '',
+    peopleNum: '',
+    trafficType: '',
+  }
+}
+
+/** The form after a report went through: the customer's fields empty, the agent and project kept. */
+export function clearedForm(form: EnrollForm): EnrollForm {
+  return { ...form, customerMobile: '', customerName: '', expectTime: '', peopleNum: '', trafficType: '' }
+}
+
+/**
+ * Whether the report may be sent: every customer field given and a means of
+ * travel chosen (position 0 counts). The text is sent as typed: the service
+ * judges the number and the count, and its answer is shown.
+ */
+export function isComplete(form: EnrollForm): boolean {
+  return form.customerName !== '' && form.expectTime !== '' && form.customerMobile !== '' && form.peopleNum !== '' && form.trafficType !== ''
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** The chosen visit as year-month-day hour:minute. */
+export function visitTimeText(p: DateTimeParts): string {
+  return `${p.year}-${pad2(p.month)}-${pad2(p.day)} ${pad2(p.hour)}:${pad2(p.minute)}`
+}
+
+/** The visit time text back as a date for the picker, or undefined when there is none. */
+export function visitTimeDate(text: string): Date | undefined {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2})$/.exec(text)
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5])) : undefined
+}
+
+/** The time the form was opened, numbers without leading zeros: 2020-3-5 9:7:3. */
+export function referralDateText(d: Date): string {
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`
+}
+
+export interface ReferenceRow {
+  title: string
+  val: string
+}
+
+/** The block under the button: who reports what, to whom, and when. */
+export function referenceRows(user: UserRecord | null, project: EnrollProject, openedAt: Date): ReferenceRow[] {
+  return [
+    { title: '联动公司', val: project.linkageName ?? '' },
+    { title: '报备项目', val: project.buildingName ?? '' },
+    { title: '转介日期', val: referralDateText(openedAt) },
+    { title: '中介公司', val: user?.company ?? '' },
+    { title: '经纪人', val: user?.realName ?? '' },
+    { title: '经纪人电话', val: user?.mobile ?? '' },
+  ]
+}

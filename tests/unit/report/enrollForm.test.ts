@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest'
+import { createEnrollForm, isComplete, referenceRows, referralDateText, visitTimeText } from '@/pages/newHouse/report/enrollForm'
+import { visitTimeDisplay } from '@/pages/me/reportDetail/reportFacts'
+import type { EnrollForm } from '@/types/report'
+
+const filled: EnrollForm = {
+  agentId: 10001,
+  buildingId: 2001,
+  companyId: 501,
+  companyName: '安居房产',
+  customerMobile: '13712345678',
+  customerName: '赵先生',
+  expectTime: '2030-03-05 10:30',
+  linkageCompany: 301,
+  peopleNum: '2',
+  trafficType: 1,
+}
+
+describe('whether a report may be sent', () => {
+  it.each<[string, Partial<EnrollForm>, boolean]>([
+    ['every field given', {}, true],
+    ['自驾, position 0, counts as chosen', { trafficType: 0 }, true],
+    ['no means of travel', { trafficType: '' }, false],
+    ['no customer name', { customerName: '' }, false],
+    ['no mobile', { customerMobile: '' }, false],
+    ['no visit time', { expectTime: '' }, false],
+    ['no number of people', { peopleNum: '' }, false],
+    // The service judges what was typed; the form only asks that something was.
+    ['a name of blanks', { customerName: '   ' }, true],
+    ['a mobile of five digits', { customerMobile: '13712' }, true],
+    ['people in words', { peopleNum: '三个' }, true],
+  ])('%s', (_case, change, complete) => {
+    expect(isComplete({ ...filled, ...change })).toBe(complete)
+  })
+})
+
+describe('a new report', () => {
+  const project = { buildingId: 2001, buildingName: '万科城市之光', linkageName: '东莞汇联置业', linkageCompany: 301 }
+
+  it.each([
+    ['a company', 501, 501],
+    ['company 0', 0, ''],
+    ['no company', null, ''],
+    ['an empty company', '', ''],
+    ['a missing company', undefined, ''],
+  ])('with %s sends companyId %o', (_case, companyId, sent) => {
+    const form = createEnrollForm({ userId: 10001, company: '安居房产', companyId: companyId as number }, project)
+    expect(form).toMatchObject({ agentId: 10001, buildingId: 2001, companyId: sent, linkageCompany: 301, customerName: '', trafficType: '' })
+  })
+
+  it('names who reports what, with the opening time unpadded', () => {
+    const rows = referenceRows({ userId: 1, company: '安居房产', realName: '王晓明', mobile: '13800000001' }, project, new Date(2020, 2, 5, 9, 7, 3))
+    expect(rows.map((r) => `${r.title}：${r.val}`)).toEqual([
+      '联动公司：东莞汇联置业',
+      '报备项目：万科城市之光',
+      '转介日期：2020-3-5 9:7:3',
+      '中介公司：安居房产',
+      '经纪人：王晓明',
+      '经纪人电话：13800000001',
+    ])
+    expect(referralDateText(new Date(2021, 11, 31, 23, 59, 59))).toBe('2021-12-31 23:59:59')
+  })
+
+  it('writes the chosen visit as year-month-day hour:minute', () => {
+    expect(visitTimeText({ year: 2030, month: 3, day: 5, hour: 9, minute: 7 })).toBe('2030-03-05 09:07')
+  })
+})
+
+describe('visit time on the report detail', () => {
+  it.each([
+    ['2020年03月05日 10:30', '2020-03-05 10:30'],
+    ['2020年3月5日', '2020-3-5'],
+    [undefined, ''],
+  ])('%s shows as %s', (sent, shown) => {
+    expect(visitTimeDisplay(sent)).toBe(shown)
+  })
+})

@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+vi.mock('@/common/requests', () => ({ reqAddEnroll: vi.fn() }))
+vi.mock('@/platform/navigator', async (original) => ({
+  ...(await original<typeof import('@/platform/navigator')>()),
+  open: vi.fn(() => Promise.resolve()),
+}))
+vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), modal: vi.fn(), pickDateTime: vi.fn(), pickOption: vi.fn() }))
+
+const requests = await import('@/common/requests')
+const navigator = await import('@/platform/navigator')
+const feedback = await import('@/platform/feedback')
+const { ApiError } = await import('@/common/request')
+const { createAppStore } = await import('@/store')
+const Report = (await import('@/pages/newHouse/report/report.vue')).default
+const { mountPage, deferred } = await import('../newHouseDetail/pageHarness')
+
+type Mounted = ReturnType<typeof mountPage>
+let form: Mounted
+let store: ReturnType<typeof createAppStore>
+
+function openForm() {
+  store = createAppStore()
+  store.commit('setCurUser', { userId: 10001, companyId: 501, company: '安居房产', realName: '王晓明', mobile: '13800000001', certExamState: '1' })
+  store.commit('common/setEnrollProject', { buildingId: 2001, buildingName: '万科城市之光', linkageName: '东莞汇联置业', linkageCompany: 301 })
+  form = mountPage(Report, 'pages/newHouse/report/report', store)
+  form.open()
+  return form
+}
+
+async function fillIn() {
+  const w = form.wrapper
+  await w.get('input[placeholder="请输入客户姓名"]').setValue('赵先生')
+  await w.get('input[placeholder="请输入客户手机号"]').setValue('13712345678')
+  await w.get('input[placeholder="请输入带看人数"]').setValue('2')
+  vi.mocked(feedback.pickDateTime).mockResolvedValueOnce({ year: 2030, month: 3, day: 5, hour: 10, minute: 30 })
+  await w.get('[aria-label="预计到访时间"]').trigger('click')
+  vi.mocked(feedback.pickOption).mockResolvedValueOnce(0)
+  await w.get('[aria-label="交通方式"]').trigger('click')
+  await flushPromises()
+}
+
+const tapReport = () => form.wrapper.get('.nh-report__submit').trigger('click')
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  localStorage.clear()
+})
+afterEach(() => form?.wrapper.unmount())
+
+describe('the report form', () => {
+  it('an incomplete report asks for the rest and sends nothing', async () => {
+    openForm()
+    await tapReport()
+    await flushPromises()
+    expect(feedback.toast).toHaveBeenCalledWith('请完善信息')
+    expect(feedback.modal).not.toHaveBeenCalled()
+    expect(requests.reqAddEnroll).not.toHaveBeenCalled()
+  })
+
+  it('the other button, back or a tap outside the confirmation send nothing and keep the fields', async () => {
+    openForm()
+    await fillIn()
+    vi.mocked(feedback.modal).mockResolvedValueOnce({ confirm: false, cancel: true })
+    await tapReport()
+    await flushPromises()
+    expect(feedback.modal).toHaveBeenCalledWith(expect.objectContaining({ content: '是否确认报备?', confirmText: '确认' }))
+    expect(requests.reqAddEnroll).not.toHaveBeenCalled()
+    expect((form.wrapper.get('input[placeholder="请输入客户姓名"]').element as HTMLInputElement).value).toBe('赵先生')
+  })
+
+  it('"确认" sends the report once, even when tapped again before the reply, then empties the customer rows', async () => {
+    openForm()
+    await fillIn()
+    const reply = deferred<unknown>()
+    vi.mocked(requests.reqAddEnroll).mockReturnValueOnce(reply.promise as never)
+    vi.mocked(feedback.modal).mockResolvedValue({ confirm: true, cancel: false })
+    await tapReport()
+    await flushPromises()
+    await tapReport()
+    await flushPromises()
+    expect(requests.reqAddEnroll).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(requests.reqAddEnroll).mock.calls[0][0]).toEqual({
+      data: {
+        agentId: 10001,
+        buildingId: 2001,
+        companyId: 501,
+        companyName: '安居房产',
+        customerMobile: '13712345678',
+        customerName: '赵先生',
+        expectTime: '2030-03-05 10:30',
+        linkageCompany: 301,
+        peopleNum: '2',
+        trafficType: 0,
+      },
+    })
+    reply.resolve({ enrollId: 7100 })
+    await flushPromises()
+    expect(navigator.open).toHaveBeenCalledWith('/pages/newHouse/reportSuccess/reportSuccess')
+    const text = form.wrapper.text()
+    expect((form.wrapper.get('input[placeholder="请输入客户姓名"]').element as HTMLInputElement).value).toBe('')
+    expect(text.match(/请选择/g)).toHaveLength(2)
+    expect(text).toContain('报备项目：万科城市之光')
+  })
+
+  it.each([
+    ['the service\'s message', new ApiError('reply', '客户电话（customerMobile）须为 1 开头的 11 位数字', { errNo: 400, errMsg: '客户电话（customerMobile）须为 1 开头的 11 位数字', success: false, data: null }), '客户电话（customerMobile）须为 1 开头的 11 位数字'],
+    ['a lost reply', new ApiError('timeout', 'timed out'), '报备失败，请重试'],
+  ])('a refused report shows %s, keeps the form and lets the agent confirm again', async (_case, failure, shown) => {
+    openForm()
+    await fillIn()
+    vi.mocked(requests.reqAddEnroll).mockRejectedValueOnce(failure).mockResolvedValueOnce({ enrollId: 7101 })
+    vi.mocked(feedback.modal).mockResolvedValue({ confirm: true, cancel: false })
+    await tapReport()
+    await flushPromises()
+    expect(feedback.toast).toHaveBeenCalledWith(shown)
+    expect(navigator.open).not.toHaveBeenCalled()
+    expect((form.wrapper.get('input[placeholder="请输入客户手机号"]').element as HTMLInputElement).value).toBe('13712345678')
+    await tapReport()
+    await flushPromises()
+    expect(requests.reqAddEnroll).toHaveBeenCalledTimes(2)
+    expect(navigator.open).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the project it was opened for when the store is written later', async () => {
+    openForm()
+    await fillIn()
+    store.commit('common/setEnrollProject', { buildingId: 2002, buildingName: '华润润府', linkageCompany: 302 })
+    vi.mocked(requests.reqAddEnroll).mockResolvedValueOnce({ enrollId: 7102 })
+    vi.mocked(feedback.modal).mockResolvedValue({ confirm: true, cancel: false })
+    await tapReport()
+    await flushPromises()
+    expect(vi.mocked(requests.reqAddEnroll).mock.calls[0][0]).toMatchObject({ data: { buildingId: 2001, linkageCompany: 301 } })
+  })
+})
