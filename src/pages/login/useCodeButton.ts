@@ -1,4 +1,5 @@
 import { computed, onScopeDispose, ref } from 'vue'
+import { useOnce } from '@/common/useOnce'
 import { onPageUnload } from '@/platform/page'
 import { createCountdown } from './countdown'
 
@@ -18,7 +19,6 @@ export interface CodeButtonOptions {
  */
 export function useCodeButton(options: CodeButtonOptions) {
   const text = ref(SEND_CODE_TEXT)
-  const pending = ref(false)
   const counting = ref(false)
 
   const countdown = createCountdown({
@@ -32,27 +32,21 @@ export function useCodeButton(options: CodeButtonOptions) {
     },
   })
 
-  const ready = computed(() => !pending.value && !counting.value)
-
-  /**
-   * Runs `request` unless the button is closed; `request` answers whether a
-   * code went out. A rejection counts as no code.
-   */
-  async function send(request: () => Promise<boolean>): Promise<void> {
-    if (!ready.value) return
-    pending.value = true
-    let sent = false
-    try {
-      sent = await request()
-    } catch {
-      sent = false
-    } finally {
-      pending.value = false
-    }
+  const asking = useOnce(async (request: () => Promise<boolean>) => {
+    // A rejection counts as no code sent.
+    const sent = await request().catch(() => false)
     if (!sent) return
     text.value = `${COUNTDOWN_SECONDS}s后重新获取`
     counting.value = true
     countdown.start()
+  })
+  const pending = asking.busy
+  const ready = computed(() => !pending.value && !counting.value)
+
+  /** Runs `request` unless the button is closed; `request` answers whether a code went out. */
+  async function send(request: () => Promise<boolean>): Promise<void> {
+    if (counting.value) return
+    await asking.run(request)
   }
 
   /** Back to the first state, as after a finished sign-up. */

@@ -205,9 +205,9 @@ describe('password reset', () => {
     expect(requests.reqUpdatePword).toHaveBeenCalledTimes(1)
     expect(requests.reqUpdatePword).toHaveBeenCalledWith({ mobile: '13800000002', msgCode: '111222', pword: 'fresh-pass' })
     expect(toast).toHaveBeenCalledWith('密码修改成功')
-    vi.advanceTimersByTime(1999)
+    await vi.advanceTimersByTimeAsync(1999)
     expect(navigator.back).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(navigator.back).toHaveBeenCalledTimes(1)
   })
 
