@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import Landing from '@/pages/newHouse/index/index.vue'
+import { reqAnnouncement, reqNewHouseList } from '@/common/requests'
+import { actionSheet } from '@/platform/feedback'
+import { createAppStore, key } from '@/store'
+import type { NewHouseQuery } from '@/types/newHouse'
+
+vi.mock('@/common/requests', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  reqNewHouseList: vi.fn(),
+  reqAnnouncement: vi.fn(),
+  reqGetArea: vi.fn(async () => []),
+}))
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  actionSheet: vi.fn(),
+  toast: vi.fn(),
+}))
+vi.mock('@/platform/push', () => ({ getClientInfo: () => ({ clientid: 'cid-1' }), getProviders: async () => [] }))
+
+const bodies = () => vi.mocked(reqNewHouseList).mock.calls.map(([input]) => JSON.parse(JSON.stringify(input.data)) as NewHouseQuery)
+
+beforeEach(() => {
+  vi.mocked(reqNewHouseList).mockReset()
+  vi.mocked(reqNewHouseList).mockResolvedValue({ list: [{ buildingId: 1, buildingName: '一号' }], nextPage: 2 })
+  vi.mocked(reqAnnouncement).mockResolvedValue({ announcementInfos: [] })
+  vi.mocked(actionSheet).mockReset()
+})
+
+async function mountLanding() {
+  const store = createAppStore()
+  const w = mount(Landing, { global: { plugins: [[store, key]] } })
+  await flushPromises()
+  return { w, store }
+}
+
+describe('landing tab requests', () => {
+  it('asks for the first page at once with the initial body, fields in order', async () => {
+    await mountLanding()
+    expect(bodies()).toHaveLength(1)
+    expect(Object.entries(bodies()[0])).toEqual([
+      ['pageSize', 6],
+      ['pageNum', 1],
+      ['cityId', 1],
+      ['areaIds', null],
+      ['tradingAreaIds', null],
+      ['startPrice', null],
+      ['endPrice', null],
+      ['propertyType', null],
+      ['houseAreas', null],
+      ['houseDirections', null],
+      ['decorate', null],
+      ['isHaveElevators', null],
+      ['sortType', null],
+      ['search', ''],
+    ])
+  })
+
+  it('resets its store field after taking a page in', async () => {
+    const { store } = await mountLanding()
+    expect(store.state.newHouse.newHouseList).toEqual({ status: false, data: [] })
+  })
+
+  it('a sort pick restarts at page 1 with the sort and empties the second-hand feed cache; a cancel does neither', async () => {
+    const { w, store } = await mountLanding()
+    store.commit('setHouseList', { list: [{ houseId: 9 }] })
+    vi.mocked(actionSheet).mockResolvedValueOnce(null)
+    await w.find('[aria-label="排序"]').trigger('click')
+    await flushPromises()
+    expect(bodies()).toHaveLength(1)
+    expect(store.state.houses).toEqual({ list: [{ houseId: 9 }] })
+
+    vi.mocked(actionSheet).mockResolvedValueOnce(2)
+    await w.find('[aria-label="排序"]').trigger('click')
+    await flushPromises()
+    expect(bodies()[1]).toMatchObject({ pageNum: 1, sort: 2 })
+    expect(store.state.houses).toEqual({})
+    expect(w.findAll('.nh-card')).toHaveLength(1)
+  })
+
+  it('the first "确认" of the more panel sends no building type, decoration or opening time at all', async () => {
+    const { w } = await mountLanding()
+    await w.findAll('.nh-tabs__tab')[3].trigger('click')
+    await w.findAll('.nh-more button').find((b) => b.text() === '确认')!.trigger('click')
+    await flushPromises()
+    const body = bodies()[1]
+    expect(body).not.toHaveProperty('buildingType')
+    expect(body).not.toHaveProperty('decorate')
+    expect(body).not.toHaveProperty('opentTime')
+    expect(body).toMatchObject({ minArea: '', maxArea: '', pageNum: 1 })
+    expect(w.find('.nh-index__overlay').exists()).toBe(false)
+  })
+
+  it('a tap on the dimmed area closes the panel without a request', async () => {
+    const { w } = await mountLanding()
+    await w.findAll('.nh-tabs__tab')[2].trigger('click')
+    expect(w.find('.nh-index__overlay').exists()).toBe(true)
+    await w.find('.nh-index__overlay').trigger('click')
+    expect(w.find('.nh-index__overlay').exists()).toBe(false)
+    expect(bodies()).toHaveLength(1)
+  })
+})
