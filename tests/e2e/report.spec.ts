@@ -1,0 +1,164 @@
+import { expect, test, type Page } from '@playwright/test'
+import { AGENTS, armFault, resetService, scrollDown, signIn, topPage } from './support'
+
+/*
+ * A customer report from the project detail to the report list: filed by a
+ * certified agent, refused to one who is not, found again in the list and
+ * opened in its detail.
+ */
+
+const PROJECT = '万科城市之光'
+/** Reports the certified agent has on record after a reset. */
+const ON_RECORD = 12
+
+const title = (page: Page) => topPage(page).locator('.van-nav-bar__title')
+const toast = (page: Page) => page.locator('.van-toast:visible')
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const picker = (page: Page) => page.locator('.van-popup:visible .van-picker')
+
+interface TestHooks {
+  open(url: string): Promise<void>
+}
+
+/** Numbers the app dialled, recorded instead of leaving the page for the dialler. */
+async function recordCalls(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __dialled: string[] }
+    w.__dialled = []
+    const click = HTMLAnchorElement.prototype.click
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('tel:')) w.__dialled.push(this.href.slice(4))
+      else click.call(this)
+    }
+  })
+}
+
+const dialled = (page: Page) => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)
+
+async function openProject(page: Page) {
+  await topPage(page).locator('.nh-card', { hasText: PROJECT }).first().click()
+  await expect(topPage(page).locator('.nh-detail__name')).toHaveText(PROJECT)
+}
+
+// The account tab's row to the list is not there yet; the list is opened by its address.
+async function openReportList(page: Page) {
+  await page.evaluate(() => (window as unknown as { __tovennaTest: TestHooks }).__tovennaTest.open('/pages/me/myReport/myReport'))
+  await expect(title(page)).toHaveText('我的报备')
+}
+
+async function fillCustomer(page: Page, customer: { name: string; mobile: string; people: string }) {
+  const form = topPage(page)
+  await form.getByPlaceholder('请输入客户姓名').fill(customer.name)
+  await form.getByPlaceholder('请输入客户手机号').fill(customer.mobile)
+  await form.getByPlaceholder('请输入带看人数').fill(customer.people)
+  await form.getByRole('button', { name: '预计到访时间' }).click()
+  await expect(picker(page).locator('.van-picker-column')).toHaveCount(5)
+  await picker(page).getByRole('button', { name: '确定' }).click()
+  await expect(form.getByRole('button', { name: '预计到访时间' })).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+  await form.getByRole('button', { name: '交通方式' }).click()
+  await picker(page).getByText('乘车', { exact: true }).click()
+  await picker(page).getByRole('button', { name: '确定' }).click()
+  await expect(form.getByRole('button', { name: '交通方式' })).toHaveText('乘车')
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request)
+})
+
+test('a certified agent files a report, then finds it in the list and in its detail', async ({ page }, testInfo) => {
+  await recordCalls(page)
+  await signIn(page, AGENTS.certified)
+  await openProject(page)
+  await topPage(page).getByRole('button', { name: '报备', exact: true }).click()
+  await expect(title(page)).toHaveText('报备全纪录 结佣更保障')
+  const form = topPage(page)
+  await expect(form.getByText('报备项目：万科城市之光')).toBeVisible()
+  await expect(form.getByText('联动公司：东莞汇联置业')).toBeVisible()
+  await expect(form.getByText('经纪人：王晓明')).toBeVisible()
+
+  await form.locator('.nh-report__submit').click()
+  await expect(toast(page)).toHaveText('请完善信息')
+
+  await fillCustomer(page, { name: '周女士', mobile: '13712345678', people: '2' })
+  const visit = await form.getByRole('button', { name: '预计到访时间' }).textContent()
+  await expect(page.locator('.van-overlay:visible, .van-toast:visible')).toHaveCount(0)
+  await page.screenshot({ path: testInfo.outputPath('report-form.png') })
+
+  // "取消" closes the confirmation and sends nothing.
+  await form.locator('.nh-report__submit').click()
+  await expect(dialog(page)).toContainText('是否确认报备?')
+  await dialog(page).getByRole('button', { name: '取消' }).click()
+  await expect(dialog(page)).toHaveCount(0)
+  await expect(form.getByPlaceholder('请输入客户姓名')).toHaveValue('周女士')
+
+  await form.locator('.nh-report__submit').click()
+  await dialog(page).getByRole('button', { name: '确认' }).click()
+  await expect(title(page)).toHaveText('报备成功')
+  await expect(topPage(page).getByText('联动公司对接人员将在5分钟内')).toBeVisible()
+  await topPage(page).getByRole('button', { name: '确定' }).click()
+  await expect(topPage(page).locator('.nh-detail__name')).toHaveText(PROJECT)
+
+  await openReportList(page)
+  const cards = topPage(page).locator('.nh-report-card')
+  await expect(cards.first().locator('.nh-report-card__title')).toHaveText(/^周女士\(13712345678\) \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  await expect(cards.first()).toContainText(PROJECT)
+  await expect(cards).toHaveCount(10)
+  await scrollDown(page, { until: async () => (await cards.count()) > 10 })
+  await expect(cards).toHaveCount(ON_RECORD + 1)
+  await expect(topPage(page).getByText('没有更多了')).toBeVisible()
+
+  await cards.first().click()
+  await expect(title(page)).toHaveText('报备详情')
+  const facts = topPage(page).locator('.nh-report-detail__fact')
+  await expect(facts.filter({ hasText: '报备项目' })).toHaveText('报备项目：万科城市之光')
+  await expect(facts.filter({ hasText: '客户姓名' })).toHaveText('客户姓名：周女士')
+  await expect(facts.filter({ hasText: '预计到访时间' })).toHaveText(`预计到访时间：${visit}`)
+  await expect(facts.filter({ hasText: '带看人数' })).toHaveText('带看人数：2人')
+  await expect(facts.filter({ hasText: '交通方式' })).toHaveText('交通方式：乘车')
+  await expect(facts.filter({ hasText: '中介公司' })).toHaveText('中介公司：安居房产')
+  await topPage(page).getByRole('button', { name: '联系对接人' }).click()
+  expect(await dialled(page)).toEqual(['13712340301'])
+})
+
+test('a report the service refuses shows its reason and keeps the form', async ({ page }) => {
+  await signIn(page, AGENTS.certified)
+  await openProject(page)
+  await topPage(page).getByRole('button', { name: '报备', exact: true }).click()
+  await fillCustomer(page, { name: '吴先生', mobile: '13712', people: '3' })
+  await topPage(page).locator('.nh-report__submit').click()
+  await dialog(page).getByRole('button', { name: '确认' }).click()
+  await expect(toast(page)).toContainText('客户电话')
+  await expect(title(page)).toHaveText('报备全纪录 结佣更保障')
+  await expect(topPage(page).getByPlaceholder('请输入客户手机号')).toHaveValue('13712')
+  await expect(topPage(page).getByRole('button', { name: '交通方式' })).toHaveText('乘车')
+})
+
+test('an agent who is not certified can neither report nor call the liaison', async ({ page }) => {
+  await recordCalls(page)
+  await signIn(page, AGENTS.uncertified)
+  await openProject(page)
+  const d = topPage(page)
+  await d.getByRole('button', { name: '报备', exact: true }).click()
+  await expect(toast(page)).toHaveText('当前账号未认证')
+  await expect(toast(page)).toHaveCount(0, { timeout: 4000 })
+  await d.getByRole('button', { name: '联动公司' }).click()
+  await expect(toast(page)).toHaveText('当前账号未认证')
+  await expect(title(page)).not.toHaveText('报备全纪录 结佣更保障')
+  await expect(d.locator('.nh-detail__name')).toHaveText(PROJECT)
+  expect(await dialled(page)).toEqual([])
+})
+
+test('the report list asks a failed page again at the next reach of the bottom', async ({ page, request }) => {
+  await signIn(page, AGENTS.certified)
+  await openReportList(page)
+  const cards = topPage(page).locator('.nh-report-card')
+  await expect(cards).toHaveCount(10)
+  await armFault(request, 'enroll/list', '500', 1)
+  const failure = page.locator('.van-toast:visible', { hasText: '报备记录加载失败' })
+  await scrollDown(page, { until: async () => (await failure.count()) > 0 })
+  await expect(failure).toBeVisible()
+  await expect(cards).toHaveCount(10)
+  await topPage(page).locator('.tv-page__body').evaluate((el) => el.scrollTo({ top: 0 }))
+  await scrollDown(page, { until: async () => (await cards.count()) > 10 })
+  await expect(cards).toHaveCount(ON_RECORD)
+})
