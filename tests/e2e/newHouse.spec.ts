@@ -238,3 +238,23 @@ test('a project card opens its detail', async ({ page }) => {
   await cards(page).first().click()
   await expect(page).toHaveURL(/#\/pages\/newHouse\/newHouseDetail\/newHouseDetail\?houseId=2012$/)
 })
+
+test('warns once the push client cannot register, and either button only closes the warning', async ({ page }) => {
+  await page.routeWebSocket(/\/push/, (ws) => ws.close())
+  await page.reload()
+  await expect(cards(page)).toHaveCount(6)
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('你关闭了系统通知', { timeout: 15000 })
+  await expect(dialog).toContainText('开启系统通知，以免错过重要的信息')
+  await dialog.getByRole('button', { name: '立即开启' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(page).toHaveURL(/#\/pages\/newHouse\/index\/index$/)
+})
+
+test('a registered push client never brings up the warning', async ({ page }) => {
+  await expect(cards(page)).toHaveCount(6)
+  // The client has registered once it has kept the id it was given.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('__tovenna_push_cid'))).toBeTruthy()
+  await page.waitForTimeout(1500)
+  await expect(page.locator('.van-dialog')).toBeHidden()
+})
