@@ -5,6 +5,7 @@ import { announcementFixtures, newHouseFixtures, type BuildingRow } from './fixt
 import { districtFixtures, type DistrictRow } from './fixtures/districts'
 import { appVersionFixture, type AppVersionRow } from './fixtures/appVersion'
 import { reportFixtures, type EnrollRow } from './fixtures/reports'
+import { seedImData, type ImData } from './im/data'
 
 /** An agent as the service stores it; `publicUser` strips what never leaves the service. */
 export interface UserRow {
@@ -46,6 +47,8 @@ export interface Db {
   smsCodes: SmsCodeRow[]
   /** When codes were sent to each number, for the per-number limit. */
   smsSends: SmsSendRow[]
+  /** The IM relay's messages, sessions, queues and files. */
+  im: ImData
 }
 
 export interface SmsCodeRow {
@@ -94,6 +97,7 @@ export function seed(): Db {
     pushBindings: [],
     smsCodes: [],
     smsSends: [],
+    im: seedImData(),
   }
 }
 

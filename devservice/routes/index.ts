@@ -11,6 +11,7 @@ import { ossRoutes } from './oss'
 import { pushRoutes } from './push'
 import { tokenRoutes } from './token'
 import { versionRoutes } from './version'
+import { imRoutes } from '../im/routes'
 
 /**
  * One file per area of the service. A module may also add its own `/__test/`
@@ -18,4 +19,4 @@ import { versionRoutes } from './version'
  */
 export type RouteModule = (app: FastifyInstance, ctx: { testMode: boolean }) => void | Promise<void>
 
-export const routeModules: RouteModule[] = [healthRoutes, testRoutes, authRoutes, versionRoutes, tokenRoutes, pushRoutes, cityRoutes, ossRoutes, newHouseRoutes, newHouseDetailRoutes, reportRoutes, mapRoutes]
+export const routeModules: RouteModule[] = [healthRoutes, testRoutes, authRoutes, versionRoutes, tokenRoutes, pushRoutes, cityRoutes, ossRoutes, newHouseRoutes, newHouseDetailRoutes, reportRoutes, mapRoutes, imRoutes]

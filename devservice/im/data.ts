@@ -1,0 +1,115 @@
+import type { ImSysMsg, ImWireMsg, ImWireSession } from '../../src/platform/im/types'
+import { imSeedMessages } from '../fixtures/im'
+
+/** A message the relay has accepted: it has the relay's id and time. */
+export type StoredMsg = ImWireMsg & { idServer: string }
+
+export interface StoredFile {
+  body: Buffer
+  /** The name the sender gave, without any folder. */
+  name: string
+  ext: string
+}
+
+/** Everything the relay keeps; reseeded with the rest of the stand-in's data. */
+export interface ImData {
+  /** One-to-one conversations by `conversationKey`, each in ascending time. */
+  conversations: Map<string, StoredMsg[]>
+  /** Each account's sessions by session id. */
+  sessions: Map<string, Map<string, ImWireSession>>
+  /** Messages each account has not been given yet, oldest first. */
+  offline: Map<string, StoredMsg[]>
+  /** System messages (recall notices) each account has not been given yet. */
+  offlineSysMsgs: Map<string, ImSysMsg[]>
+  files: Map<string, StoredFile>
+  fileBytes: number
+  /** One-time upload tickets, issued over a signed-in connection. */
+  tickets: Map<string, { account: string; expiresAt: number }>
+  nextId: number
+  lastTime: number
+}
+
+export function conversationKey(a: string, b: string): string {
+  return a < b ? `${a}|${b}` : `${b}|${a}`
+}
+
+export function p2pSessionId(peer: string): string {
+  return `p2p-${peer}`
+}
+
+export function newServerId(data: ImData): string {
+  return String(data.nextId++)
+}
+
+/** The relay's clock: never twice the same time, never backwards, so messages keep their order. */
+export function nextTime(data: ImData): number {
+  data.lastTime = Math.max(Date.now(), data.lastTime + 1)
+  return data.lastTime
+}
+
+export function sessionsOf(data: ImData, account: string): Map<string, ImWireSession> {
+  let sessions = data.sessions.get(account)
+  if (!sessions) data.sessions.set(account, (sessions = new Map()))
+  return sessions
+}
+
+/** Files a message in its conversation and in both sides' sessions; the receiver's unread count grows unless it is reading. */
+export function fileMsg(data: ImData, msg: StoredMsg, receiverReading: boolean): { mine: ImWireSession; theirs: ImWireSession } {
+  const key = conversationKey(msg.from, msg.to)
+  let list = data.conversations.get(key)
+  if (!list) data.conversations.set(key, (list = []))
+  list.push(msg)
+  const mine = touchSession(data, msg.from, msg.to, msg, 0)
+  const theirs = touchSession(data, msg.to, msg.from, msg, receiverReading ? 0 : 1)
+  if (receiverReading) theirs.unread = 0
+  return { mine, theirs }
+}
+
+function touchSession(data: ImData, owner: string, peer: string, msg: StoredMsg, unreadGrowth: number): ImWireSession {
+  const sessions = sessionsOf(data, owner)
+  const id = p2pSessionId(peer)
+  const session = sessions.get(id) ?? { id, scene: 'p2p' as const, to: peer, updateTime: 0, unread: 0 }
+  session.lastMsg = msg
+  session.updateTime = msg.time
+  session.unread += unreadGrowth
+  sessions.set(id, session)
+  return session
+}
+
+export function queueOffline(data: ImData, account: string, msg: StoredMsg): void {
+  let queue = data.offline.get(account)
+  if (!queue) data.offline.set(account, (queue = []))
+  queue.push(msg)
+}
+
+/** Seed times count back from the current minute, so two seeds a moment apart are equal. */
+export function seedImData(now: number = Math.floor(Date.now() / 60000) * 60000): ImData {
+  const data: ImData = {
+    conversations: new Map(),
+    sessions: new Map(),
+    offline: new Map(),
+    offlineSysMsgs: new Map(),
+    files: new Map(),
+    fileBytes: 0,
+    tickets: new Map(),
+    nextId: 1,
+    lastTime: 0,
+  }
+  const ordered = [...imSeedMessages].sort((a, b) => b.minutesAgo - a.minutesAgo)
+  for (const seed of ordered) {
+    const msg: StoredMsg = {
+      idClient: `seed-${data.nextId}`,
+      idServer: newServerId(data),
+      time: now - seed.minutesAgo * 60000,
+      scene: 'p2p',
+      from: seed.from,
+      to: seed.to,
+      type: 'text',
+      text: seed.text,
+    }
+    fileMsg(data, msg, seed.read)
+    if (!seed.read) queueOffline(data, seed.to, msg)
+  }
+  data.lastTime = now
+  return data
+}

@@ -1,0 +1,335 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import type { AddressInfo } from 'node:net'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { buildApp } from '../../../devservice/app'
+import { issueTokens, resetDb, userById } from '../../../devservice/db'
+import { defaultSettings } from '../../../src/config/defaults'
+import {
+  createImClient,
+  webSocketTransport,
+  type ImClient,
+  type ImClientHandlers,
+  type ImClientKind,
+  type ImMsg,
+  type SocketFactory,
+} from '../../../src/platform/im'
+
+let app: FastifyInstance
+let base = ''
+const clients: ImClient[] = []
+const APP_KEY = defaultSettings().VITE_IM_APP_KEY
+
+beforeEach(async () => {
+  resetDb()
+  app = await buildApp({ testMode: true })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  base = `127.0.0.1:${(app.server.address() as AddressInfo).port}`
+})
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.disconnect()
+  await app.close()
+})
+
+type Event = { name: string; arg: unknown; taken?: boolean }
+
+const HANDLERS = [
+  'onConnect', 'onError', 'onWillReconnect', 'onDisconnect', 'onSyncDone', 'onMyInfo', 'onUsers', 'onSessions', 'onUpdateSession',
+  'onRoamingMsgs', 'onOfflineMsgs', 'onMsg', 'onSysMsg', 'onOfflineSysMsgs', 'onSysMsgUnread', 'onBlacklist', 'onFriends',
+] as const satisfies readonly (keyof ImClientHandlers)[]
+
+/** A client whose every event is recorded, with a way to wait for the next one of a kind. */
+function connect(account: string, token: string, options: { kind?: ImClientKind; appKey?: string } = {}) {
+  const events: Event[] = []
+  const waiters: { name: string; test: (arg: unknown) => boolean; resolve: (arg: unknown) => void }[] = []
+  const take = (e: Event) => {
+    const w = waiters.find((x) => x.name === e.name && x.test(e.arg))
+    if (!w) return
+    e.taken = true
+    waiters.splice(waiters.indexOf(w), 1)
+    w.resolve(e.arg)
+  }
+  const handlers = Object.fromEntries(
+    HANDLERS.map((name) => [
+      name,
+      (arg: unknown) => {
+        const e: Event = { name, arg }
+        events.push(e)
+        take(e)
+      },
+    ]),
+  )
+  const client = createImClient({
+    appKey: options.appKey ?? APP_KEY,
+    account,
+    token,
+    kind: options.kind ?? 'Web',
+    transport: webSocketTransport(`ws://${base}/im`, WebSocket as unknown as SocketFactory),
+    timings: { reconnectDelays: [50, 100], requestTimeout: 3000, loginTimeout: 3000 },
+    syncSessionUnread: true,
+    autoMarkRead: true,
+    ...handlers,
+  })
+  clients.push(client)
+  /** The first event of that name (and test) not waited for yet, now or when it comes. */
+  const next = <T = unknown>(name: string, test: (arg: T) => boolean = () => true): Promise<T> => {
+    const seen = events.find((e) => !e.taken && e.name === name && test(e.arg as T))
+    if (seen) {
+      seen.taken = true
+      return Promise.resolve(seen.arg as T)
+    }
+    return new Promise((resolve) => waiters.push({ name, test: test as (arg: unknown) => boolean, resolve: resolve as (arg: unknown) => void }))
+  }
+  const named = (name: string) => events.filter((e) => e.name === name).map((e) => e.arg)
+  return { client, next, named }
+}
+
+function agent(userId: number) {
+  const user = userById(userId)
+  if (!user) throw new Error(`no fixture agent ${userId}`)
+  const { imToken } = issueTokens(user)
+  return { account: String(userId), token: imToken }
+}
+
+function send(method: (done: (error: unknown, msg: ImMsg) => void) => void): Promise<{ error: unknown; msg: ImMsg }> {
+  return new Promise((resolve) => method((error, msg) => resolve({ error, msg })))
+}
+
+async function relayState(): Promise<{ up: boolean; online: number[] }> {
+  return (await app.inject({ method: 'GET', url: '/__test/im' })).json()
+}
+
+async function setRelay(up: boolean): Promise<void> {
+  const res = await app.inject({ method: 'POST', url: '/__test/im', payload: { up } })
+  expect(res.statusCode).toBe(200)
+}
+
+describe('two IM clients through the relay', () => {
+  it('delivers text, listing card and file to the online peer in time order, with the service ids and times', async () => {
+    const a = agent(10002)
+    const b = agent(10003)
+    const alice = connect(a.account, a.token)
+    const bob = connect(b.account, b.token)
+    await Promise.all([alice.next('onSyncDone'), bob.next('onSyncDone')])
+
+    const card = { houseId: 77, blockName: '锦华苑', houseImg: 'house/a.jpg,house/b.jpg', totalPrice: 180, area: 89.5 }
+    const picture = new Blob([Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: 'image/png' })
+    const sent = [
+      await send((done) => alice.client.sendText({ scene: 'p2p', to: b.account, text: '您好，房子还在吗？', done })),
+      await send((done) => alice.client.sendCustomMsg({ scene: 'p2p', to: b.account, content: JSON.stringify(card), done })),
+      await send((done) => alice.client.sendFile({ scene: 'p2p', to: b.account, type: 'image', file: picture, fileName: '户型图.PNG', done })),
+    ]
+    for (const { error, msg } of sent) {
+      expect(error).toBeNull()
+      expect(msg).toMatchObject({ status: 'success', flow: 'out', sessionId: `p2p-${b.account}` })
+      expect(msg.idServer).toEqual(expect.any(String))
+    }
+
+    await bob.next<ImMsg>('onMsg', (m) => m.type === 'image')
+    const arrived = bob.named('onMsg') as ImMsg[]
+    expect(arrived.map((m) => m.type)).toEqual(['text', 'custom', 'image'])
+    expect(arrived.map((m) => m.idServer)).toEqual(sent.map((s) => s.msg.idServer))
+    const times = arrived.map((m) => m.time)
+    expect([...times].sort((x, y) => x - y)).toEqual(times)
+    expect(new Set(times).size).toBe(3)
+    expect(arrived[0]).toMatchObject({ flow: 'in', from: a.account, sessionId: `p2p-${a.account}`, text: '您好，房子还在吗？' })
+    expect(JSON.parse(arrived[1].content as string)).toEqual(card)
+
+    const file = arrived[2].file
+    expect(file).toMatchObject({ name: '户型图.PNG', ext: 'png', size: 7 })
+    const served = await fetch(file!.url)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]))
+
+    const bobSession = await bob.next<{ id: string; unread: number; lastMsg: ImMsg }>('onUpdateSession', (s) => s.lastMsg?.type === 'image')
+    expect(bobSession).toMatchObject({ id: `p2p-${a.account}`, unread: 3 })
+  })
+
+  it('carries a read receipt back to the sender', async () => {
+    const a = agent(10002)
+    const b = agent(10003)
+    const alice = connect(a.account, a.token)
+    const bob = connect(b.account, b.token)
+    await Promise.all([alice.next('onSyncDone'), bob.next('onSyncDone')])
+
+    const { msg } = await send((done) => alice.client.sendText({ scene: 'p2p', to: b.account, text: '看到请回复', done }))
+    expect(alice.client.isMsgRemoteRead(msg)).toBe(false)
+    const received = await bob.next<ImMsg>('onMsg')
+    bob.client.sendMsgReceipt({ msg: received })
+
+    const session = await alice.next<{ id: string; msgReceiptTime?: number }>('onUpdateSession', (s) => (s.msgReceiptTime ?? 0) >= msg.time)
+    expect(session.id).toBe(`p2p-${b.account}`)
+    expect(alice.client.isMsgRemoteRead(msg)).toBe(true)
+  })
+
+  it('keeps messages for an offline peer and hands them over at its next sign-in, once', async () => {
+    const a = agent(10002)
+    const b = agent(10003)
+    const alice = connect(a.account, a.token)
+    await alice.next('onSyncDone')
+    for (const text of ['第一条', '第二条']) {
+      const { error } = await send((done) => alice.client.sendText({ scene: 'p2p', to: b.account, text, done }))
+      expect(error).toBeNull()
+    }
+
+    const bob = connect(b.account, b.token)
+    const batch = await bob.next<{ sessionId: string; msgs: ImMsg[] }>('onOfflineMsgs')
+    expect(batch.sessionId).toBe(`p2p-${a.account}`)
+    expect(batch.msgs.map((m) => m.text)).toEqual(['第一条', '第二条'])
+    const [sessions] = bob.named('onSessions') as { id: string; unread: number }[][]
+    expect(sessions.find((s) => s.id === `p2p-${a.account}`)?.unread).toBe(2)
+    await bob.next('onSyncDone')
+    bob.client.disconnect()
+
+    const again = connect(b.account, b.token)
+    await again.next('onSyncDone')
+    expect(again.named('onOfflineMsgs')).toEqual([])
+    const roaming = again.named('onRoamingMsgs') as { sessionId: string; msgs: ImMsg[] }[]
+    expect(roaming.find((r) => r.sessionId === `p2p-${a.account}`)?.msgs.map((m) => m.text)).toEqual(['第一条', '第二条'])
+  })
+
+  it('lets a second sign-in of the account push the first off, naming where it signed in', async () => {
+    const a = agent(10002)
+    const first = connect(a.account, a.token, { kind: 'Web' })
+    await first.next('onSyncDone')
+    const second = connect(a.account, a.token, { kind: 'Android' })
+    await second.next('onSyncDone')
+
+    expect(await first.next('onDisconnect')).toMatchObject({ code: 'kicked', from: 'Android' })
+    expect((await relayState()).online).toEqual([10002])
+    // The pushed-off client stays off: it does not come back and push the new one off in turn.
+    await new Promise((r) => setTimeout(r, 300))
+    expect(second.named('onDisconnect')).toEqual([])
+    expect(first.named('onWillReconnect')).toEqual([])
+  })
+
+  it.each([
+    ['a token that was never issued', (t: string) => `${t}x`],
+    ['no token', () => ''],
+  ])('refuses %s with code 302 and does not retry', async (_what, token) => {
+    const a = agent(10002)
+    const refused = connect(a.account, token(a.token))
+    expect(await refused.next('onDisconnect')).toMatchObject({ code: 302 })
+    expect(refused.named('onConnect')).toEqual([])
+    expect((await relayState()).online).toEqual([])
+  })
+
+  it("refuses another account's token", async () => {
+    const a = agent(10002)
+    const b = agent(10003)
+    const refused = connect(a.account, b.token)
+    expect(await refused.next('onDisconnect')).toMatchObject({ code: 302 })
+  })
+
+  it('refuses an unknown application key as a connection error', async () => {
+    const a = agent(10002)
+    const refused = connect(a.account, a.token, { appKey: 'someone-else' })
+    expect(await refused.next('onError')).toMatchObject({ code: 403 })
+  })
+
+  it('answers a text to a fixture owner with a text of its own', async () => {
+    const a = agent(10002)
+    const alice = connect(a.account, a.token)
+    await alice.next('onSyncDone')
+    await send((done) => alice.client.sendText({ scene: 'p2p', to: '20001', text: '陈先生，房子还卖吗？', done }))
+    const answer = await alice.next<ImMsg>('onMsg')
+    expect(answer).toMatchObject({ from: '20001', flow: 'in', type: 'text', sessionId: 'p2p-20001' })
+    expect(answer.text).toBeTruthy()
+  })
+
+  it('fails a message to an account that does not exist, and the message says so', async () => {
+    const a = agent(10002)
+    const alice = connect(a.account, a.token)
+    await alice.next('onSyncDone')
+    const { error, msg } = await send((done) => alice.client.sendText({ scene: 'p2p', to: '99999', text: '在吗', done }))
+    expect(error).toMatchObject({ code: 404 })
+    expect(msg.status).toBe('fail')
+  })
+
+  it('gives history before an anchor, oldest first', async () => {
+    const a = agent(10002)
+    const b = agent(10003)
+    const alice = connect(a.account, a.token)
+    await alice.next('onSyncDone')
+    const sent: ImMsg[] = []
+    for (const text of ['1', '2', '3', '4']) sent.push((await send((done) => alice.client.sendText({ scene: 'p2p', to: b.account, text, done }))).msg)
+    const anchor = sent[3]
+    const page = await new Promise<ImMsg[]>((resolve) =>
+      alice.client.getHistoryMsgs({ scene: 'p2p', to: b.account, endTime: anchor.time, lastMsgId: anchor.idServer, limit: 2, reverse: true, done: (_e, r) => resolve(r.msgs) }),
+    )
+    expect(page.map((m) => m.text)).toEqual(['2', '3'])
+  })
+
+  it('tells the peer of a recall, also when it was offline', async () => {
+    const a = agent(10002)
+    const b = agent(10003)
+    const alice = connect(a.account, a.token)
+    await alice.next('onSyncDone')
+    const { msg } = await send((done) => alice.client.sendText({ scene: 'p2p', to: b.account, text: '发错了', done }))
+    const recalled = await new Promise((resolve) => alice.client.recallMsg({ msg, done: (error) => resolve(error) }))
+    expect(recalled).toBeNull()
+
+    const bob = connect(b.account, b.token)
+    const [notices] = await Promise.all([bob.next<{ type: string; deletedIdClient: string }[]>('onOfflineSysMsgs'), bob.next('onSyncDone')])
+    expect(notices[0]).toMatchObject({ type: 'deleteMsg', from: a.account, deletedIdClient: msg.idClient })
+    expect(bob.named('onOfflineMsgs')).toEqual([])
+  })
+})
+
+describe('relay switch', () => {
+  it('turns clients away while stopped, and a connected client comes back by itself once restarted', async () => {
+    const a = agent(10002)
+    const alice = connect(a.account, a.token)
+    await alice.next('onSyncDone')
+    expect(await relayState()).toEqual({ up: true, online: [10002] })
+
+    await setRelay(false)
+    await alice.next('onWillReconnect')
+    expect(await relayState()).toEqual({ up: false, online: [] })
+    const b = agent(10003)
+    const turnedAway = connect(b.account, b.token)
+    expect(await turnedAway.next('onError')).toMatchObject({ code: 'connectFailed' })
+
+    await setRelay(true)
+    await alice.next('onConnect')
+    await alice.next('onConnect')
+    await alice.next('onSyncDone')
+    expect(await relayState()).toEqual({ up: true, online: [10002] })
+  })
+
+  it('rejects a bad switch', async () => {
+    const res = await app.inject({ method: 'POST', url: '/__test/im', payload: { up: 'yes' } })
+    expect(res.statusCode).toBe(400)
+  })
+})
+
+describe('relay file store', () => {
+  async function post(fields: Record<string, string>, name: string, body: string) {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(fields)) form.append(k, v)
+    form.append('file', new Blob([body]), name)
+    return fetch(`http://${base}/im/files`, { method: 'POST', body: form })
+  }
+
+  it('refuses an upload without a ticket the relay issued', async () => {
+    for (const fields of [{}, { ticket: 'made-up' }] as Record<string, string>[]) {
+      const res = await post(fields, 'a.png', 'x')
+      expect(res.status).toBe(401)
+    }
+  })
+
+  it('offers a file that browsers would run as a download, never as a page', async () => {
+    const a = agent(10002)
+    const alice = connect(a.account, a.token)
+    await alice.next('onSyncDone')
+    const html = new Blob(['<script>alert(1)</script>'], { type: 'text/html' })
+    const { msg } = await send((done) => alice.client.sendFile({ scene: 'p2p', to: '20002', type: 'file', file: html, fileName: '../../x.html', done }))
+    expect(msg.file?.name).toBe('x.html')
+    const served = await fetch(msg.file!.url)
+    expect(served.headers.get('content-type')).toBe('application/octet-stream')
+    expect(served.headers.get('content-disposition')).toMatch(/^attachment/)
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+})
