@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { AGENTS, resetService, SERVICE, signIn, topPage } from './support'
+import { AGENTS, armFault, resetService, SERVICE, signIn, topPage } from './support'
 
 /*
  * Project search from the landing tab: a term, the filters on its results,
@@ -108,6 +108,16 @@ test('the history lists the newest term first, and only "确认" clears it', asy
   await searchPage(page).getByRole('button', { name: '取消' }).click()
   await openSearch(page)
   await expect(history(page)).toContainText('暂无搜索历史')
+})
+
+test('a failed search says so, and searching again finds the projects', async ({ page, request }) => {
+  await openSearch(page)
+  await armFault(request, 'api/building/new_house_list', '500', 1)
+  await searchFor(page, '华润')
+  await expect(page.locator('.van-toast')).toHaveText('加载失败，请稍后重试')
+  await expect(names(page)).toHaveCount(0)
+  await input(page).press('Enter')
+  await expect(names(page)).toHaveText(await serviceNames(page, request, { search: '华润' }))
 })
 
 test('"东莞" says only this city is open', async ({ page }) => {

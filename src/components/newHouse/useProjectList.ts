@@ -10,7 +10,7 @@ export type LoadingType = 0 | 1 | 2
 export interface ProjectListOptions {
   /** The store action that sends one page: "newHouse/newHouseList" or "newHouse/searchHouseList". */
   action: string
-  /** Runs on the reply to the newest request only, whatever its outcome. */
+  /** Runs on the reply to the newest request only, whatever its outcome, before the list takes it in. */
   onReply?: (result: ActionResult<PageResult<BuildingCard>>) => void
 }
 
@@ -50,6 +50,8 @@ export function useProjectList(form: NewHouseQuery, options: ProjectListOptions)
     const result: ActionResult<PageResult<BuildingCard>> = await store.dispatch(options.action, { data: { ...form } })
     if (!sequence.isLatest(ticket)) return
     disabled.value = true
+    // First, so that a loading overlay it closes cannot take the failure message with it.
+    options.onReply?.(result)
     if (result.status === true) {
       const reply = result.data ?? { list: [] }
       if (!isLast.value) {
@@ -62,7 +64,6 @@ export function useProjectList(form: NewHouseQuery, options: ProjectListOptions)
       loadingType.value = 0
       toast('加载失败，请稍后重试')
     }
-    options.onReply?.(result)
   }
 
   function reachBottom(): void {

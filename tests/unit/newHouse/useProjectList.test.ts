@@ -145,6 +145,13 @@ describe('failed loads', () => {
     expect(ids()).toEqual([1, 2, 3])
   })
 
+  it('tells the page before showing the failure, so closing its loading overlay cannot swallow the message', async () => {
+    const { list, onReply } = setup()
+    void list.getList()
+    await pending[0].answer(failure)
+    expect(onReply.mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(toast).mock.invocationCallOrder[0])
+  })
+
   it('a failed first page leaves the next reach of the bottom asking for page 1', async () => {
     const { list } = setup()
     void list.getList()
