@@ -46,11 +46,12 @@ test('a project shows its facts, album, floor plans, overview and map', async ({
   await page.screenshot({ path: testInfo.outputPath('project-detail-lower.png') })
 
   // The album, by category; a picture opens full screen, a video plays.
-  await d.locator('.nh-detail__count').click()
+  await d.locator('.van-swipe-item:visible .nh-detail__slide').first().click()
   await expect(title(page)).toHaveText('相册')
   const album = topPage(page)
   await expect(album.getByRole('tab')).toHaveText(['视频', '效果图', '实景图', '样板间', '配套图', '沙盘图', '规划图'])
   await expect(album.locator('#designSketch .nh-album__cell')).toHaveCount(4)
+  await page.screenshot({ path: testInfo.outputPath('album.png') })
   await album.getByRole('tab', { name: '实景图' }).click()
   await expect(album.getByRole('tab', { name: '实景图' })).toHaveAttribute('aria-selected', 'true')
   await album.locator('#scene .nh-album__cell').nth(1).click()
@@ -77,6 +78,7 @@ test('a project shows its facts, album, floor plans, overview and map', async ({
   const plans = topPage(page).locator('.tv-house-type')
   await expect(plans).toHaveCount(3)
   await expect(plans.nth(0)).toContainText('3室2厅2卫 98㎡')
+  await page.screenshot({ path: testInfo.outputPath('floor-plans.png') })
   await plans.nth(1).locator('.tv-house-type__picture').click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
   await expect(page.locator('.van-image-preview__index')).toHaveText('1 / 2')
@@ -91,6 +93,7 @@ test('a project shows its facts, album, floor plans, overview and map', async ({
   await expect(overview.locator('.nh-overview__step').last()).toContainText('首次开盘')
   await expect(overview.locator('.nh-overview__row', { hasText: '开发商' })).toHaveText('开发商：万科地产（东莞）有限公司')
   await expect(overview.locator('.nh-overview__row', { hasText: '产权年限' })).toHaveText('产权年限：70年')
+  await page.screenshot({ path: testInfo.outputPath('overview.png') })
   await goBack(page)
 
   // The surroundings map, centred on this project.
@@ -100,16 +103,20 @@ test('a project shows its facts, album, floor plans, overview and map', async ({
   await expect(d.locator('.nh-detail__name')).toHaveText(PROJECT)
 })
 
-test('the competitor analysis runs, lists this project\'s competitors and opens one', async ({ page }) => {
+test('the competitor analysis runs, lists this project\'s competitors and opens one', async ({ page }, testInfo) => {
   await openProject(page)
   const d = detail(page)
   const panel = d.locator('.tv-analysis')
   await expect(panel).toContainText('点击开始分析')
   await panel.click()
   await expect(panel).toContainText('跳转分析结果')
+  // Dots pop up on the radar as the run goes.
+  await expect(panel.locator('.tv-scan__dot').first()).toBeVisible()
+  await page.screenshot({ path: testInfo.outputPath('analysis-running.png') })
   await expect(title(page)).toHaveText('竞品楼盘', { timeout: 9000 })
   const rivals = topPage(page).locator('.nh-card__name')
   await expect(rivals).toHaveText(['华润润府', '金地格林小城', '越秀滨江华府'])
+  await page.screenshot({ path: testInfo.outputPath('competitors.png') })
 
   await rivals.filter({ hasText: '华润润府' }).click()
   const rival = detail(page)

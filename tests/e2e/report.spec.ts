@@ -95,6 +95,7 @@ test('a certified agent files a report, then finds it in the list and in its det
   await dialog(page).getByRole('button', { name: '确认' }).click()
   await expect(title(page)).toHaveText('报备成功')
   await expect(topPage(page).getByText('联动公司对接人员将在5分钟内')).toBeVisible()
+  await page.screenshot({ path: testInfo.outputPath('report-success.png') })
   await topPage(page).getByRole('button', { name: '确定' }).click()
   await expect(topPage(page).locator('.nh-detail__name')).toHaveText(PROJECT)
 
@@ -106,6 +107,7 @@ test('a certified agent files a report, then finds it in the list and in its det
   await scrollDown(page, { until: async () => (await cards.count()) > 10 })
   await expect(cards).toHaveCount(ON_RECORD + 1)
   await expect(topPage(page).getByText('没有更多了')).toBeVisible()
+  await page.screenshot({ path: testInfo.outputPath('report-list.png') })
 
   await cards.first().click()
   await expect(title(page)).toHaveText('报备详情')
@@ -116,6 +118,7 @@ test('a certified agent files a report, then finds it in the list and in its det
   await expect(facts.filter({ hasText: '带看人数' })).toHaveText('带看人数：2人')
   await expect(facts.filter({ hasText: '交通方式' })).toHaveText('交通方式：乘车')
   await expect(facts.filter({ hasText: '中介公司' })).toHaveText('中介公司：安居房产')
+  await page.screenshot({ path: testInfo.outputPath('report-detail.png') })
   await topPage(page).getByRole('button', { name: '联系对接人' }).click()
   expect(await dialled(page)).toEqual(['13712340301'])
 })

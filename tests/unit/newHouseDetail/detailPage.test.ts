@@ -101,7 +101,7 @@ describe('stacked detail pages', () => {
     await a.wrapper.get('.nh-detail__bar-button--report').trigger('click')
     expect(navigator.open).toHaveBeenLastCalledWith('/pages/newHouse/report/report')
     expect(store.state.common.enrollProject).toMatchObject({ buildingId: 2001, linkageCompany: 2002 })
-    await a.wrapper.get('.nh-detail__count').trigger('click')
+    await a.wrapper.get('.nh-detail__slide').trigger('click')
     const sketches = (store.state.common.houseImg as { name: string; files: string[] }[]).find((c) => c.name === 'designSketch')!
     expect(sketches.files.every((f) => f.includes('/2001/'))).toBe(true)
     expect(store.state.house).toMatchObject({ buildingId: 2001 })
