@@ -49,10 +49,27 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   }
 }
 
+/**
+ * The widget library's icon font lists a copy on a remote host after its
+ * inlined one. The app loads nothing from hosts it was not configured for,
+ * so remote font sources are dropped from library stylesheets.
+ */
+function localFontsOnly(): Plugin {
+  const remoteSource = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\(["'][a-z0-9]+["']\)/gi
+  return {
+    name: 'tovenna-local-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/node_modules\/.*\.css($|\?)/.test(id) || !code.includes('@font-face')) return null
+      return { code: code.replace(remoteSource, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), contentSecurityPolicy(env)],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), localFontsOnly(), contentSecurityPolicy(env)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { outDir: process.env.TOVENNA_OUT_DIR || 'dist', target: 'es2020' },
     server: { port: Number(process.env.APP_PORT || 5173), strictPort: true },
