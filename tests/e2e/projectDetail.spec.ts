@@ -54,6 +54,8 @@ test('a project shows its facts, album, floor plans, overview and map', async ({
   await page.screenshot({ path: testInfo.outputPath('album.png') })
   await album.getByRole('tab', { name: '实景图' }).click()
   await expect(album.getByRole('tab', { name: '实景图' })).toHaveAttribute('aria-selected', 'true')
+  await expect(album.locator('#scene .nh-album__title')).toBeInViewport()
+  await expect(album.locator('#video .nh-album__title')).not.toBeInViewport()
   await album.locator('#scene .nh-album__cell').nth(1).click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
   await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 3')
