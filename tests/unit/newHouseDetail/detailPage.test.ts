@@ -160,6 +160,16 @@ describe('loading and the bottom bar', () => {
     expect(a.wrapper.find('.nh-detail__bar-button--report').exists()).toBe(true)
   })
 
+  it('a project the service does not know shows its answer', async () => {
+    vi.mocked(requests.reqNewHouseDetail).mockRejectedValueOnce(
+      new ApiError('reply', '楼盘不存在', { errNo: 404, errMsg: '楼盘不存在', success: false, data: null }),
+    )
+    const a = openDetail({ houseId: '999999' })
+    await flushPromises()
+    expect(a.wrapper.get('.nh-detail__state').text()).toContain('楼盘不存在')
+    expect(a.wrapper.text()).not.toContain('已下架')
+  })
+
   it('a failed refresh keeps the project shown and says so', async () => {
     vi.mocked(requests.reqNewHouseDetail).mockResolvedValueOnce(project(2001, '万科城市之光'))
     const a = openDetail({ houseId: '2001' })
