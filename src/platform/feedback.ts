@@ -1,5 +1,9 @@
 import { reactive } from 'vue'
-import { closeToast, showDialog, showLoadingToast, showToast, type DialogOptions } from 'vant'
+// Per-widget entry points: importing the library's index from the start bundle
+// would pull every widget that any lazy page uses into that bundle.
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
+import { showDialog } from 'vant/es/dialog'
+import type { DialogOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { closeDialog } from 'vant'
@@ -7,7 +7,7 @@ import FeedbackHost from '@/platform/shell/FeedbackHost.vue'
 import { dateTimeColumns, valuesToParts } from '@/platform/shell/dateTimeColumns'
 
 async function settle() {
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 20; i++) {
     await flushPromises()
     await nextTick()
   }
@@ -43,7 +43,8 @@ describe('action sheet and pickers', () => {
   it('hands back the chosen item, or null when cancelled', async () => {
     const wrapper = mount(FeedbackHost, { attachTo: document.body })
     const first = actionSheet(['拍照', '从相册选择'])
-    await settle()
+    // The sheet's widget loads on first use.
+    await vi.waitFor(() => expect(document.querySelectorAll('.van-action-sheet__item')).toHaveLength(2), { timeout: 3000 })
     const items = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
     expect(items.map((i) => i.textContent?.trim())).toEqual(['拍照', '从相册选择'])
     items[1].click()
