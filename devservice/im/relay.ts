@@ -384,6 +384,7 @@ export class ImRelay {
         idClient: msg.idClient,
         deletedIdClient: msg.idClient,
         deletedIdServer: msg.idServer,
+        deletedMsgTime: msg.time,
       }
       const last = list[list.length - 1] ?? null
       const mine = sessionsOf(data, conn.account).get(p2pSessionId(peer))

@@ -106,7 +106,9 @@ interface SendBase<R = ImMsg> {
 
 export interface SendFileOptions extends SendBase {
   type: ImMsgType
-  file: Blob
+  /** The file, or else `filePath`: a local address of it (a blob: or data: address) that is read first. */
+  file?: Blob
+  filePath?: string
   fileName: string
   /** Audio and video: the length in milliseconds, when the caller knows it. */
   dur?: number
@@ -128,6 +130,17 @@ export interface HistoryOptions {
 }
 
 const noop = () => undefined
+
+async function readLocalFile(path: string | undefined): Promise<Blob> {
+  if (!path) throw new ImError('noFile', '没有要发送的文件')
+  try {
+    const res = await fetch(path)
+    if (!res.ok) throw new Error(`reading the file answered ${res.status}`)
+    return await res.blob()
+  } catch (err) {
+    throw new ImError('noFile', err instanceof Error ? err.message : '无法读取文件')
+  }
+}
 
 function later(task: () => void): void {
   setTimeout(task, 0)
@@ -214,8 +227,9 @@ export class ImClient {
     const msg = this.draft(options, { type: options.type })
     const done = options.done ?? noop
     const upload = async (): Promise<ImFile> => {
+      const file = options.file ?? (await readLocalFile(options.filePath))
       const { ticket } = await this.connection.call('fileTicket', {})
-      return this.options.transport.upload(ticket, options.file, options.fileName)
+      return this.options.transport.upload(ticket, file, options.fileName)
     }
     upload().then(
       (stored) => {

@@ -129,6 +129,8 @@ export type ImSysMsg = {
   idClient?: string
   deletedIdClient?: string
   deletedIdServer?: string
+  /** The recalled message's time. */
+  deletedMsgTime?: number
 }
 
 export type ImCustomSysMsg = { type: 'custom'; from: string; to: string; scene?: ImScene; content: string; time: number }
