@@ -26,14 +26,20 @@ export async function delayReplies(request: APIRequestContext, path: string, del
   expect(res.ok()).toBe(true)
 }
 
-/** Puts a signed-in session into storage before the app starts, as a previous sign-in would have left it. */
-export async function withStoredSession(page: Page, user: Record<string, unknown> = {}): Promise<void> {
-  const session = {
-    token: 'stored-token',
+/**
+ * Puts a signed-in session into storage before the app starts, as a previous
+ * sign-in would have left it. `issued` gives the tokens of a real sign-in
+ * (see `serviceSignIn`); without an IM token the app does not connect to IM.
+ */
+export async function withStoredSession(page: Page, user: Record<string, unknown> = {}, issued: { token?: string; sdktoken?: string } = {}): Promise<void> {
+  const token = issued.token ?? 'stored-token'
+  const session: Record<string, unknown> = {
+    token,
     isLogin: true,
     uid: String(user.userId ?? 1),
-    userInfo: { token: 'stored-token', user: { userId: 1, nickName: '测试经纪人', certExamState: '1', ...user } },
+    userInfo: { token, user: { userId: 1, nickName: '测试经纪人', certExamState: '1', ...user } },
   }
+  if (issued.sdktoken) session.sdktoken = issued.sdktoken
   await page.addInitScript((s) => {
     if (sessionStorage.getItem('tovenna:e2e-seeded')) return
     sessionStorage.setItem('tovenna:e2e-seeded', '1')
@@ -107,4 +113,28 @@ export async function scrollDown(page: Page, options: { steps?: number; by?: num
     await page.mouse.wheel(0, options.by ?? 500)
     await page.waitForTimeout(120)
   }
+}
+
+/** Signs an agent in at the stand-in directly, as another device would: the tokens it issues replace the agent's earlier ones. */
+export async function serviceSignIn(
+  request: APIRequestContext,
+  agent: { mobile: string; password: string },
+): Promise<{ token: string; imToken: string; user: Record<string, unknown> & { userId: number } }> {
+  const res = await request.post(`${SERVICE}/api/user/pword/login`, { data: { mobile: agent.mobile, pword: agent.password, types: 1 } })
+  const body = (await res.json()) as { errNo: number; data: { token: string; imToken: string; user: Record<string, unknown> & { userId: number } } }
+  expect(body.errNo).toBe(0)
+  return body.data
+}
+
+/** Stops or restarts the stand-in's IM relay. */
+export async function setImRelay(request: APIRequestContext, up: boolean): Promise<void> {
+  const res = await request.post(`${SERVICE}/__test/im`, { data: { up } })
+  expect(res.ok()).toBe(true)
+}
+
+/** The user ids with a live IM connection. */
+export async function imOnline(request: APIRequestContext): Promise<number[]> {
+  const res = await request.get(`${SERVICE}/__test/im`)
+  expect(res.ok()).toBe(true)
+  return ((await res.json()) as { online: number[] }).online
 }
