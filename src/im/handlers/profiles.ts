@@ -40,7 +40,7 @@ function customRecord(custom: unknown): Record<string, unknown> {
  * Completes a profile for display. It may be given a profile it completed
  * before (merged with changed fields): what it made then is kept.
  */
-export function formatUserInfo(profile: Partial<ClientProfile> & Record<string, unknown>): DisplayProfile {
+export function formatUserInfo(profile: Record<string, unknown> & { account?: string }): DisplayProfile {
   const out = { ...profile } as Record<string, unknown>
   out.gender = GENDER_TEXTS[String(profile.gender)] ?? ''
   out.custom = customRecord(profile.custom)
