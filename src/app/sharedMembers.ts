@@ -1,6 +1,8 @@
 import type { App } from 'vue'
 import { API } from '@/common/api'
 import { key, store, type AppStore } from '@/store'
+import { currentImClient } from '@/im/context'
+import type { ImClient } from '@/platform/im'
 
 /** Members every page and component sees under these names, in templates and as plain imports. */
 export const sharedMembers = {
@@ -23,6 +25,8 @@ export const audioContext = sharedMembers.audioContext
 export function installSharedMembers(app: App, appStore: AppStore = store): void {
   app.use(appStore, key)
   Object.assign(app.config.globalProperties, sharedMembers)
+  // Read when used: the IM client is made after start, and replaced when the account connects anew.
+  Object.defineProperty(app.config.globalProperties, 'imClient', { get: currentImClient, enumerable: true, configurable: true })
 }
 
 declare module 'vue' {
@@ -32,5 +36,6 @@ declare module 'vue' {
     defaultHouseImg: string
     defaultHouseListImg: string
     audioContext: HTMLAudioElement
+    imClient: ImClient | null
   }
 }

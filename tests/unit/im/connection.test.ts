@@ -19,9 +19,11 @@ vi.mock('@/platform/navigator', () => ({ replace: vi.fn(async () => undefined) }
 vi.mock('@/im/messageSound', () => ({ playMessageSound: vi.fn() }))
 
 const { createAppStore } = await import('@/store')
-const { currentImClient } = await import('@/im/context')
+const { currentImClient, holdImClient } = await import('@/im/context')
 const { toast } = await import('@/platform/feedback')
 const { replace } = await import('@/platform/navigator')
+const { createApp } = await import('vue')
+const { installSharedMembers } = await import('@/app/sharedMembers')
 
 type Store = ReturnType<typeof createAppStore>
 let store: Store
@@ -45,7 +47,9 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  currentImClient()?.disconnect()
+  const client = currentImClient()
+  holdImClient(store.state, null)
+  client?.disconnect()
   vi.useRealTimers()
 })
 
@@ -62,7 +66,10 @@ describe('initImSDK', () => {
     expect([stored('uid'), stored('sdktoken')]).toEqual(['"10001"', '"im-token"'])
   })
 
-  it('replaces a live client: the old one is disconnected and the state and the global both hold the new one', async () => {
+  it('replaces a live client: the old one is disconnected and the state, the page member and the global hold the new one', async () => {
+    const app = createApp({ render: () => null })
+    installSharedMembers(app, store)
+    expect(app.config.globalProperties.imClient).toBeNull()
     await store.dispatch('connect')
     const first = store.state.imClient
     lastTransport().accept({}, '10001')
@@ -72,6 +79,7 @@ describe('initImSDK', () => {
     expect(store.state.imClient).not.toBe(first)
     expect(store.state.imClient).not.toBeNull()
     expect(currentImClient()).toBe(store.state.imClient)
+    expect(app.config.globalProperties.imClient).toBe(store.state.imClient)
   })
 
   it('makes no client for an account without an IM token', async () => {
