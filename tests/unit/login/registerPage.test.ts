@@ -166,7 +166,8 @@ describe('registration', () => {
     await flushPromises()
     await fill({ mobile: '13912345678', msgCode: '654321', pword: 'secret-1' })
     await wrapper.get('.van-checkbox').trigger('click')
-    const dispatch = vi.spyOn(store, 'dispatch')
+    // Only that the page asks for the IM connection matters here; the connection itself (and its timers) is not this page's.
+    const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
     await wrapper.get('form').trigger('submit')
     await flushPromises()
     expect(requests.reqRegister).toHaveBeenCalledWith({ mobile: '13912345678', msgCode: '654321', pword: 'secret-1', types: 1 })
