@@ -1,8 +1,10 @@
 import { reqPushBind } from '@/common/requests'
 import { readRecord } from '@/common/session'
+import { toast } from '@/platform/feedback'
 import { removeStorage, setStorage } from '@/platform/storage'
 import type { PushClientInfo } from '@/platform/push'
 import type { AppStore } from '@/store'
+import type { ReplyEnvelope } from '@/types/envelope'
 import type { SignInData } from '@/types/user'
 
 /** A success reply is still checked: a session without a token or a user id would sign nobody in. */
@@ -14,6 +16,19 @@ export function isSignInData(data: unknown): data is SignInData {
   if (typeof user !== 'object' || user === null) return false
   const userId = (user as Record<string, unknown>).userId
   return (typeof userId === 'number' && Number.isFinite(userId)) || (typeof userId === 'string' && userId !== '')
+}
+
+/** The session a sign-in or registration reply carries, or null once the agent has been told why there is none. */
+export function sessionOf(reply: ReplyEnvelope<unknown>, failText: string): SignInData | null {
+  if (reply.errNo !== 0) {
+    toast(reply.errMsg)
+    return null
+  }
+  if (!isSignInData(reply.data)) {
+    toast(failText)
+    return null
+  }
+  return reply.data
 }
 
 /**
