@@ -22,6 +22,7 @@ import type { VersionRecord } from '@/types/version'
 import type { SystemInfo } from '@/platform/device'
 import type { PushClientInfo } from '@/platform/push'
 import { readIsLogin, readStoredUser } from '@/common/session'
+import { createImSecondaryState, type ImSecondaryState } from './mutations/imSecondary'
 
 /** The crop hand-off between the avatar and certification pages and the crop page. */
 export interface CroppingHandOff {
@@ -48,7 +49,7 @@ export interface CommunityRecord {
  */
 export type ImClientHandle = object
 
-export interface RootState {
+export interface RootState extends ImSecondaryState {
   isLogin: boolean
   curUser: UserRecord | null
   house: HouseRecord | null
@@ -151,5 +152,6 @@ export function createRootState(): RootState {
     customSysMsgUnread: 0,
     searchedUsers: [],
     searchedTeams: [],
+    ...createImSecondaryState(),
   }
 }

@@ -1,6 +1,18 @@
 import type { ActionTree } from 'vuex'
 import type { RootState } from '../state'
 import { updateBlack } from './imBlacks'
+import {
+  clearChatroomMembers,
+  getChatroomHistoryMsgs,
+  getChatroomInfo,
+  getChatroomMembers,
+  initChatroomInfos,
+  initChatroomSDK,
+  resetChatroomSDK,
+  sendChatroomFileMsg,
+  sendChatroomMsg,
+  sendChatroomRobotMsg,
+} from './imChatroom'
 import { initImSDK } from './imConnection'
 import { addFriend, deleteFriend, updateFriend } from './imFriends'
 import {
@@ -62,4 +74,15 @@ export const imActions: ActionTree<RootState, RootState> = {
   getTeamMembers,
   enterSettingPage,
   delegateTeamFunction,
+
+  initChatroomSDK,
+  resetChatroomSDK,
+  sendChatroomMsg,
+  sendChatroomRobotMsg,
+  sendChatroomFileMsg,
+  getChatroomHistoryMsgs,
+  initChatroomInfos,
+  getChatroomInfo,
+  getChatroomMembers,
+  clearChatroomMembers,
 }

@@ -82,10 +82,12 @@ export function enterSettingPage(ctx: ImContext, record: Record<string, unknown>
 const TEAM_FUNCTIONS = ['getTeam', 'getTeamMembers', 'sendTeamMsgReceipt', 'getTeamMsgReads'] as const satisfies readonly (keyof ImClient)[]
 type TeamFunction = (typeof TEAM_FUNCTIONS)[number]
 
-export function delegateTeamFunction(ctx: ImContext, { functionName, options }: { functionName?: string; options?: unknown } = {}): void {
+/** Fails (the dispatch rejects) with an error naming a function the client does not offer. */
+export function delegateTeamFunction(ctx: ImContext, { functionName, options }: { functionName?: string; options?: unknown } = {}): Promise<void> {
   const client = imClientOf(ctx.state)
   if (!client || !TEAM_FUNCTIONS.includes(functionName as TeamFunction)) {
-    throw new Error(`the IM client has no team function "${String(functionName)}"`)
+    return Promise.reject(new Error(`the IM client has no team function "${String(functionName)}"`))
   }
   ;(client[functionName as TeamFunction] as (options: unknown) => void).call(client, options)
+  return Promise.resolve()
 }

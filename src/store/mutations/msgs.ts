@@ -84,6 +84,7 @@ export type CurrSessionMsgsPayload =
   | { type: 'init' }
   | { type: 'put'; msg?: ImMessage }
   | { type: 'replace'; idClient: string; msg: ImMessage }
+  | { type: 'concat'; msgs: ImMessage[] }
   | { type: 'destroy' }
 
 const updateUserUID: RootMutation<{ uid: string; sdktoken: string }> = (state, { uid, sdktoken }) => {
@@ -168,6 +169,22 @@ const updateCurrSessionMsgs: RootMutation<CurrSessionMsgsPayload> = function (st
       const list = state.currSessionMsgs
       const at = lastIndexByIdClient(list as { idClient?: unknown }[], payload.idClient)
       if (at >= 0) list[at] = payload.msg
+      return
+    }
+    case 'concat': {
+      // A history batch goes before what the chat shows, tagged as a rebuilt list is.
+      const batch: ChatEntry[] = []
+      let lastTagTime = 0
+      for (const msg of payload.msgs ?? []) {
+        if (msg.time - lastTagTime > TIME_TAG_GAP_MS) {
+          batch.push(timeTag(msg))
+          lastTagTime = msg.time
+        }
+        batch.push(msg)
+      }
+      state.currSessionMsgs = [...batch, ...state.currSessionMsgs]
+      if (payload.msgs?.length) state.currSessionLastMsg = payload.msgs[0]
+      void this.dispatch('checkTeamMsgReceipt', batch)
       return
     }
     case 'destroy':
