@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import AppShell from '@/platform/shell/AppShell.vue'
@@ -41,6 +41,10 @@ beforeEach(async () => {
   await relaunch('/a')
   log = []
 })
+
+// The widget library re-measures bars up to 300 ms after mounting; let those
+// timers run out before the test environment goes away.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 400)))
 
 afterEach(() => {
   resetNavigator()
