@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { closeDialog } from 'vant'
@@ -19,6 +19,12 @@ function click(selector: string) {
   if (!el) throw new Error(`nothing at ${selector}`)
   el.click()
 }
+
+// The sheet's widget loads on first use; compiling it once up front keeps the
+// wait below about rendering, not about a busy machine's transform time.
+beforeAll(async () => {
+  await import('@/platform/shell/SheetHost.vue')
+})
 
 afterEach(() => {
   feedbackState.request?.resolve(null as never)
@@ -44,7 +50,7 @@ describe('action sheet and pickers', () => {
     const wrapper = mount(FeedbackHost, { attachTo: document.body })
     const first = actionSheet(['拍照', '从相册选择'])
     // The sheet's widget loads on first use.
-    await vi.waitFor(() => expect(document.querySelectorAll('.van-action-sheet__item')).toHaveLength(2), { timeout: 3000 })
+    await vi.waitFor(() => expect(document.querySelectorAll('.van-action-sheet__item')).toHaveLength(2), { timeout: 8000 })
     const items = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
     expect(items.map((i) => i.textContent?.trim())).toEqual(['拍照', '从相册选择'])
     items[1].click()
