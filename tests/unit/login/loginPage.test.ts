@@ -101,7 +101,7 @@ describe('the sign-in page', () => {
     await vi.advanceTimersByTimeAsync(49)
     expect(dispatch).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(dispatch).toHaveBeenCalledWith('connect')
+    expect(dispatch).toHaveBeenCalledWith('connect', { force: true })
     expect(navigator.switchTab).toHaveBeenCalledWith('/pages/newHouse/index/index')
   })
 
@@ -114,7 +114,7 @@ describe('the sign-in page', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(50)
     expect(requests.reqPwordLogin).toHaveBeenCalledWith({ mobile: '13800000001', pword: 'test1234', types: 1 })
-    expect(dispatch).not.toHaveBeenCalledWith('connect')
+    expect(dispatch.mock.calls.filter((call) => (call[0] as unknown) === 'connect')).toEqual([])
     expect(navigator.switchTab).toHaveBeenCalledWith('/pages/newHouse/index/index')
   })
 

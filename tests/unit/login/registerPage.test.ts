@@ -175,7 +175,7 @@ describe('registration', () => {
     expect(read('sdktoken')).toBe('im-9')
     expect(read('isLogin')).toBeNull()
     expect(store.state.isLogin).toBe(true)
-    expect(dispatch).toHaveBeenCalledWith('connect')
+    expect(dispatch).toHaveBeenCalledWith('connect', { force: true })
     expect(wrapper.get('.l-input__send').text()).toBe('发送验证码')
     expect(vi.getTimerCount()).toBe(0)
     expect(tabBarState.visible).toBe(true)
