@@ -1,0 +1,110 @@
+import { ref } from 'vue'
+import { filterBarTables } from '@/common/options'
+import { actionSheet } from '@/platform/feedback'
+import { useStore } from '@/store'
+import type { NewHouseQuery } from '@/types/newHouse'
+import { areaFilter, moreFilter, priceFilter, roomFilter, type AreaMode, type DecorateField, type FilterChange } from './filterQuery'
+import type { AreaPayload, MorePayload, PricePayload, RoomPayload } from './panelTypes'
+import { SORT_TEXTS } from './sortOrders'
+
+/** The tab that opens the sort sheet rather than a panel. */
+const SORT_TAB = 4
+
+export interface ProjectFiltersOptions {
+  areaMode: AreaMode
+  decorateField: DecorateField
+  /** Back to page 1 with an empty list, before the query changes. */
+  restart: () => void
+  /** Asks for the first page of the changed query. */
+  load: () => void
+  /** Runs on every tap of a tab, before the panel opens or closes. */
+  beforeToggle?: () => void
+}
+
+/** The first query of a project list: every filter off, six rows a page. */
+export function projectQuery(decorateField: DecorateField): NewHouseQuery {
+  return {
+    pageSize: 6,
+    pageNum: 1,
+    cityId: 1,
+    areaIds: null,
+    tradingAreaIds: null,
+    startPrice: null,
+    endPrice: null,
+    propertyType: null,
+    houseAreas: null,
+    houseDirections: null,
+    [decorateField]: null,
+    isHaveElevators: null,
+    sortType: null,
+    search: '',
+  }
+}
+
+/**
+ * The filter tabs of the landing tab and the project search: which panel is
+ * open, the sort sheet, and what a panel's answer does to the query. Each
+ * answer starts the list again from page 1.
+ */
+export function useProjectFilters(form: NewHouseQuery, options: ProjectFiltersOptions) {
+  const store = useStore()
+  // The captions are shared by both pages: a filter set on one is named on the other too.
+  const tabs = filterBarTables.tabbar
+  const activeIndex = ref<number | null>(null)
+  const price = ref<PricePayload | Record<string, never>>({})
+  const moreData = ref<MorePayload | ''>('')
+
+  async function changeTab(index: number): Promise<void> {
+    options.beforeToggle?.()
+    if (activeIndex.value === index) {
+      activeIndex.value = null
+      return
+    }
+    activeIndex.value = index
+    if (index !== SORT_TAB) return
+    const picked = await actionSheet([...SORT_TEXTS])
+    if (picked !== null) {
+      options.restart()
+      form.sort = picked
+      // The second-hand feed is cached in the root state; a new order here empties it.
+      store.commit('setHouseList', {})
+      options.load()
+    }
+    activeIndex.value = null
+  }
+
+  function closePanel(): void {
+    activeIndex.value = null
+  }
+
+  function applyFilter(tab: number, change: FilterChange): void {
+    options.restart()
+    Object.assign(form, change.fields)
+    tabs[tab].name = change.caption
+    activeIndex.value = null
+    options.load()
+  }
+
+  function getArea(payload: AreaPayload): void {
+    applyFilter(0, areaFilter(payload, options.areaMode))
+  }
+
+  function getPrice(payload: PricePayload): void {
+    price.value = payload
+    applyFilter(1, priceFilter(payload))
+  }
+
+  function getRoom(payload: RoomPayload): void {
+    applyFilter(2, roomFilter(payload))
+  }
+
+  function getMore(payload: MorePayload): void {
+    moreData.value = payload
+    options.restart()
+    Object.assign(form, moreFilter(payload, options.decorateField))
+    activeIndex.value = null
+    options.load()
+  }
+
+  return { tabs, activeIndex, price, moreData, changeTab, closePanel, getArea, getPrice, getRoom, getMore }
+}
