@@ -1,47 +1,20 @@
-import { deflateSync } from 'node:zlib'
+import { encodePng } from '../png'
 
 /*
  * The storage's built-in objects (default pictures, the message sound) are
  * drawn here at start instead of being shipped as binary files.
  */
 
-const CRC_TABLE = Uint32Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-
 type Rgb = [number, number, number]
 type Painter = (x: number, y: number) => Rgb
 
+/** Opaque pictures: the painter gives every pixel its colour. */
 function png(width: number, height: number, paint: Painter): Buffer {
-  const rows = Buffer.alloc((width * 3 + 1) * height)
+  const rgba = new Uint8Array(width * height * 4).fill(255)
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1)
-    for (let x = 0; x < width; x++) rows.set(paint(x, y), row + 1 + x * 3)
+    for (let x = 0; x < width; x++) rgba.set(paint(x, y), (y * width + x) * 4)
   }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+  return encodePng(width, height, rgba)
 }
 
 const SKY: Rgb = [226, 236, 245]

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { encodePng } from '../../../devservice/map/png'
+import { encodePng } from '../../../devservice/png'
 import { MAP_KEY, mapRoutes, type PlaceReply } from '../../../devservice/routes/map'
 import { PLACE_KINDS, placeFixtures } from '../../../devservice/fixtures/places'
 import { pixel, readPng } from './pngReader'

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../../../devservice/app'
 import { defaultSettings } from '../../../src/config/defaults'
+import { pixel, readPng } from './pngReader'
 
 let app: FastifyInstance
 let base = ''
@@ -103,6 +104,13 @@ describe('object storage', () => {
       expect(new Uint8Array(await r.arrayBuffer()).slice(1, 4)).toEqual(new Uint8Array([80, 78, 71]))
     },
   )
+
+  it('draws the default house picture opaque, sky in the corner and wall above the base', async () => {
+    const png = readPng(Buffer.from(await (await fetch(`${base}/oss/app/default/house.png`)).arrayBuffer()))
+    expect([png.width, png.height]).toEqual([375, 250])
+    expect(pixel(png, 0, 0)).toEqual([226, 236, 245, 255])
+    expect(pixel(png, 187, 180)).toEqual([178, 196, 214, 255])
+  })
 
   it('answers 404 for an object never stored, and for a path that climbs out', async () => {
     expect((await fetch(`${base}/oss/avatar/none.png`)).status).toBe(404)

@@ -1,5 +1,5 @@
 import { inflateSync } from 'node:zlib'
-import { crc32 } from '../../../devservice/map/png'
+import { crc32 } from '../../../devservice/png'
 
 export interface DecodedPng {
   width: number

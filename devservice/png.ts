@@ -29,7 +29,7 @@ const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
 /**
  * An 8-bit RGBA PNG. Every row is stored with the "sub" filter, which suits
- * flat map colours far better than no filter and costs next to nothing.
+ * flat colours far better than no filter and costs next to nothing.
  */
 export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
   if (rgba.length !== width * height * 4) throw new Error('pixel buffer does not match the size')
