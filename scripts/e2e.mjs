@@ -1,25 +1,18 @@
 // Builds the app against a stand-in on test ports and runs the browser tests.
 // E2E_SERVICE_PORT / E2E_APP_PORT let several runs share one machine.
 import { spawnSync } from 'node:child_process'
+import { serviceAddresses } from './serviceAddresses.mjs'
 
 const servicePort = process.env.E2E_SERVICE_PORT || '8790'
 const appPort = process.env.E2E_APP_PORT || '4180'
 const outDir = process.env.TOVENNA_OUT_DIR || `dist-e2e-${appPort}`
-const http = `http://localhost:${servicePort}`
-const ws = `ws://localhost:${servicePort}`
 
 const env = {
   ...process.env,
   E2E_SERVICE_PORT: servicePort,
   E2E_APP_PORT: appPort,
   TOVENNA_OUT_DIR: outDir,
-  VITE_SERVICE_URL: `${http}/`,
-  VITE_STORAGE_URL: `${http}/oss/`,
-  VITE_IM_URL: `${ws}/im`,
-  VITE_PUSH_URL: `${ws}/push`,
-  VITE_MAP_URL: `${http}/map/`,
-  VITE_MAP_TILE_URL: `${http}/map/tiles/{z}/{x}/{y}.png`,
-  VITE_SHARE_URL: `${http}/h5/`,
+  ...serviceAddresses(servicePort),
   // Short enough that a request held past it can be tested in seconds.
   VITE_REQUEST_TIMEOUT: process.env.VITE_REQUEST_TIMEOUT || '4000',
   VITE_E2E_HOOKS: '1',

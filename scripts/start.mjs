@@ -5,9 +5,9 @@
 import { spawn } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEFAULT_SERVICE_PORT, serviceAddresses } from './serviceAddresses.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const DEFAULT_SERVICE_PORT = 8787
 const STARTUP_LIMIT_MS = 60_000
 
 function port(name, fallback) {
@@ -26,20 +26,9 @@ const appPort = port('APP_PORT', 5173)
 
 // The app's defaults point at the stand-in on 8787. On another port, point
 // the addresses the person has not set at it, with the same shapes.
-function serviceAddresses() {
+function unsetAddresses() {
   if (servicePort === DEFAULT_SERVICE_PORT) return {}
-  const http = `http://localhost:${servicePort}`
-  const ws = `ws://localhost:${servicePort}`
-  const derived = {
-    VITE_SERVICE_URL: `${http}/`,
-    VITE_STORAGE_URL: `${http}/oss/`,
-    VITE_IM_URL: `${ws}/im`,
-    VITE_PUSH_URL: `${ws}/push`,
-    VITE_MAP_URL: `${http}/map/`,
-    VITE_MAP_TILE_URL: `${http}/map/tiles/{z}/{x}/{y}.png`,
-    VITE_SHARE_URL: `${http}/h5/`,
-  }
-  return Object.fromEntries(Object.entries(derived).filter(([name]) => !process.env[name]))
+  return Object.fromEntries(Object.entries(serviceAddresses(servicePort)).filter(([name]) => !process.env[name]))
 }
 
 const children = []
@@ -122,7 +111,7 @@ delete serviceEnv.TOVENNA_TEST
 launch('devservice', ['tsx', 'devservice/server.ts'], serviceEnv)
 launch('vite', ['vite', '--port', String(appPort), '--strictPort'], {
   ...process.env,
-  ...serviceAddresses(),
+  ...unsetAddresses(),
   APP_PORT: String(appPort),
 })
 

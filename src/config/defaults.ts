@@ -2,23 +2,30 @@
 // build configuration (CSP) and the app read the same values.
 export const DEFAULT_SERVICE_PORT = 8787
 
-export function defaultSettings(servicePort: number = DEFAULT_SERVICE_PORT) {
+/** The settings that reach the stand-in: on another port each keeps its shape and follows the port. */
+export function serviceAddresses(servicePort: number = DEFAULT_SERVICE_PORT) {
   const http = `http://localhost:${servicePort}`
   const ws = `ws://localhost:${servicePort}`
   return {
-    VITE_APP_NAME: 'Tovenna',
     VITE_SERVICE_URL: `${http}/`,
     VITE_STORAGE_URL: `${http}/oss/`,
     VITE_IM_URL: `${ws}/im`,
-    VITE_IM_APP_KEY: 'tovenna-local-im-key',
     VITE_PUSH_URL: `${ws}/push`,
     VITE_MAP_URL: `${http}/map/`,
     VITE_MAP_TILE_URL: `${http}/map/tiles/{z}/{x}/{y}.png`,
+    VITE_SHARE_URL: `${http}/h5/`,
+  }
+}
+
+export function defaultSettings(servicePort: number = DEFAULT_SERVICE_PORT) {
+  return {
+    VITE_APP_NAME: 'Tovenna',
+    ...serviceAddresses(servicePort),
+    VITE_IM_APP_KEY: 'tovenna-local-im-key',
     VITE_MAP_KEY: 'tovenna-local-map-key',
     VITE_STORAGE_KEY_ID: 'tovenna-local-key-id',
     VITE_STORAGE_KEY_SECRET: 'tovenna-local-key-secret',
     VITE_HOTLINE: '400-800-1234',
-    VITE_SHARE_URL: `${http}/h5/`,
     VITE_MINI_PROGRAM_ID: 'gh_tovenna_local',
     VITE_REQUEST_TIMEOUT: '60000',
   }
