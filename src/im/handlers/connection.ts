@@ -1,6 +1,6 @@
 import { toast } from '@/platform/feedback'
 import { replace } from '@/platform/navigator'
-import { removeStorage, setStorage } from '@/platform/storage'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import type { ImDisconnectInfo, ImError } from '@/platform/im'
 import { SIGN_IN_PAGE } from '../config'
 import { holdImClient, imClientOf, type ImContext } from '../context'
@@ -20,7 +20,10 @@ export function deviceName(kind: unknown): string {
 }
 
 export function onConnect(ctx: ImContext, credentials: { uid: string; sdktoken: string }): void {
+  const stored = getStorage<unknown>('uid')
   ctx.commit('updateUserUID', credentials)
+  // The store compares accounts as text; storage keeps the user id as the sign-in wrote it.
+  if (stored !== undefined && stored !== credentials.uid && String(stored) === credentials.uid) setStorage('uid', stored)
 }
 
 /**

@@ -66,6 +66,14 @@ describe('initImSDK', () => {
     expect([stored('uid'), stored('sdktoken')]).toEqual(['"10001"', '"im-token"'])
   })
 
+  it('keeps the stored account as the user id the sign-in wrote, while the store holds it as text', async () => {
+    localStorage.setItem('uid', '10001')
+    await store.dispatch('connect')
+    lastTransport().accept({}, '10001')
+    expect(store.state.userUID).toBe('10001')
+    expect(stored('uid')).toBe('10001')
+  })
+
   it('replaces a live client: the old one is disconnected and the state, the page member and the global hold the new one', async () => {
     const app = createApp({ render: () => null })
     installSharedMembers(app, store)
