@@ -299,6 +299,15 @@ describe('relay switch', () => {
     expect(await relayState()).toEqual({ up: true, online: [10002] })
   })
 
+  it('exists only in test mode', async () => {
+    const plain = await buildApp({ testMode: false })
+    for (const method of ['GET', 'POST'] as const) {
+      const res = await plain.inject({ method, url: '/__test/im', payload: method === 'POST' ? { up: false } : undefined })
+      expect(res.statusCode).toBe(404)
+    }
+    await plain.close()
+  })
+
   it('rejects a bad switch', async () => {
     const res = await app.inject({ method: 'POST', url: '/__test/im', payload: { up: 'yes' } })
     expect(res.statusCode).toBe(400)
