@@ -1,36 +1,27 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildApp } from '../../../devservice/app'
-import { issueTokens, resetDb, userByMobile } from '../../../devservice/db'
+import { issueTokens, userByMobile } from '../../../devservice/db'
+import { useStandIn } from './standIn'
 
-let app: FastifyInstance
+const standIn = useStandIn()
 
-beforeEach(async () => {
-  resetDb()
-  app = await buildApp({ testMode: true })
-})
-
-afterEach(async () => {
-  await app.close()
-})
-
-const latest = (body: unknown) => app.inject({ method: 'POST', url: '/api/appversions/latestversion', payload: body as object })
+const latest = (body: unknown) => standIn.app.inject({ method: 'POST', url: '/api/appversions/latestversion', payload: body as object })
 
 describe('newest version', () => {
   it('reports the seeded version, then what the tests set, until a reset', async () => {
     expect((await latest({ appType: 'tvn', systemType: 1 })).json()).toMatchObject({ errNo: 0, success: true, data: { versions: '1.3.0', coercetype: 0 } })
 
-    const set = await app.inject({ method: 'POST', url: '/__test/version', payload: { versions: '1.4.0', appdownurl: 'https://dl.example/a.apk', coercetype: 1 } })
+    const set = await standIn.app.inject({ method: 'POST', url: '/__test/version', payload: { versions: '1.4.0', appdownurl: 'https://dl.example/a.apk', coercetype: 1 } })
     expect(set.json()).toEqual({ ok: true })
     expect((await latest({ appType: 'tvn', systemType: 2 })).json().data).toEqual({ versions: '1.4.0', appdownurl: 'https://dl.example/a.apk', coercetype: 1 })
 
-    await app.inject({ method: 'POST', url: '/__test/reset' })
+    await standIn.app.inject({ method: 'POST', url: '/__test/reset' })
     expect((await latest({ appType: 'tvn', systemType: 2 })).json().data.versions).toBe('1.3.0')
   })
 
   it('keeps a forced flag sent as text as it is, so the app can tell it from the number', async () => {
-    await app.inject({ method: 'POST', url: '/__test/version', payload: { versions: '2.0', coercetype: '1' } })
+    await standIn.app.inject({ method: 'POST', url: '/__test/version', payload: { versions: '2.0', coercetype: '1' } })
     expect((await latest({ appType: 'tvn', systemType: 1 })).json().data.coercetype).toBe('1')
   })
 
@@ -55,7 +46,7 @@ describe('token check', () => {
     ['no token', undefined],
     ['an unknown token', 'not-issued'],
   ])('refuses %s as an expired sign-in', async (_name, token) => {
-    const r = await app.inject({ method: 'POST', url: '/api/check_token', headers: token ? { 'x-access-token': token } : {} })
+    const r = await standIn.app.inject({ method: 'POST', url: '/api/check_token', headers: token ? { 'x-access-token': token } : {} })
     expect(r.json()).toMatchObject({ errNo: 401, success: false })
   })
 
@@ -63,7 +54,7 @@ describe('token check', () => {
     const user = userByMobile('13800000001')!
     const first = issueTokens(user).token
     const second = issueTokens(user).token
-    const check = (t: string) => app.inject({ method: 'POST', url: '/api/check_token', headers: { 'x-access-token': t } })
+    const check = (t: string) => standIn.app.inject({ method: 'POST', url: '/api/check_token', headers: { 'x-access-token': t } })
     expect((await check(second)).json()).toMatchObject({ errNo: 0, data: { userId: user.userId } })
     expect((await check(first)).json().errNo).toBe(401)
   })
@@ -71,7 +62,7 @@ describe('token check', () => {
 
 describe('districts of the city', () => {
   it('lists every district of city 1 with its trading areas', async () => {
-    const r = (await app.inject({ method: 'GET', url: '/api/city/area?cityId=1' })).json()
+    const r = (await standIn.app.inject({ method: 'GET', url: '/api/city/area?cityId=1' })).json()
     expect(r.errNo).toBe(0)
     expect(r.data.length).toBeGreaterThan(3)
     for (const d of r.data) {
@@ -87,7 +78,7 @@ describe('districts of the city', () => {
     ['/api/city/area', 400, undefined],
     ['/api/city/area?cityId=1%26x%3D2', 400, undefined],
   ])('%s answers errNo %i', async (url, errNo, length) => {
-    const r = (await app.inject({ method: 'GET', url })).json()
+    const r = (await standIn.app.inject({ method: 'GET', url })).json()
     expect(r.errNo).toBe(errNo)
     if (length !== undefined) expect(r.data).toHaveLength(length)
   })

@@ -1,28 +1,28 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildApp } from '../../../devservice/app'
-import { db, issueTokens, resetDb, userByMobile } from '../../../devservice/db'
+import { db } from '../../../devservice/db'
 import { districtFixtures } from '../../../devservice/fixtures/districts'
+import { tokenOf, useStandIn } from './standIn'
 
 // Mid-month, so "this month" has openings both behind and ahead.
 const NOW = new Date(2026, 0, 15, 12, 0, 0)
 const ON_SALE = 25
 
-let app: FastifyInstance
-let token: string
-
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
-  resetDb()
-  app = await buildApp({ testMode: true })
-  token = issueTokens(userByMobile('13800000001')!).token
 })
 
-afterEach(async () => {
-  await app.close()
+afterEach(() => {
   vi.useRealTimers()
+})
+
+// After the clock is set, so the seeded openings lie around NOW.
+const standIn = useStandIn()
+let token: string
+
+beforeEach(() => {
+  token = tokenOf('13800000001')
 })
 
 interface Card {
@@ -39,7 +39,7 @@ interface ListReply {
 }
 
 async function list(body: Record<string, unknown>, withToken = true): Promise<ListReply> {
-  const r = await app.inject({
+  const r = await standIn.app.inject({
     method: 'POST',
     url: '/api/building/new_house_list',
     headers: withToken ? { 'x-access-token': token } : {},
@@ -233,10 +233,10 @@ describe('project list request checks', () => {
 
 describe('announcements', () => {
   it('lists the announcement texts for a signed-in agent only', async () => {
-    const signedIn = await app.inject({ method: 'POST', url: '/enroll/announcement', headers: { 'x-access-token': token } })
+    const signedIn = await standIn.app.inject({ method: 'POST', url: '/enroll/announcement', headers: { 'x-access-token': token } })
     expect(signedIn.json()).toMatchObject({ errNo: 0, data: { announcementInfos: db().announcements } })
     expect(db().announcements.length).toBeGreaterThan(0)
-    const anonymous = await app.inject({ method: 'POST', url: '/enroll/announcement' })
+    const anonymous = await standIn.app.inject({ method: 'POST', url: '/enroll/announcement' })
     expect(anonymous.json()).toMatchObject({ errNo: 401 })
   })
 })
@@ -247,7 +247,7 @@ describe('project pictures', () => {
     ['newhouse/2001/designSketch-2.svg', '效果图 2'],
     ['newhouse/2001/plan-20011-1.svg', '3室2厅2卫 98㎡'],
   ])('draws the stored key %s', async (key, text) => {
-    const r = await app.inject({ method: 'GET', url: `/oss/${key}` })
+    const r = await standIn.app.inject({ method: 'GET', url: `/oss/${key}` })
     expect(r.statusCode).toBe(200)
     expect(r.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(r.body).toContain(text)
@@ -260,7 +260,7 @@ describe('project pictures', () => {
     'newhouse/9999/cover-1.svg',
     'newhouse/2001/..%2F..%2Fpackage.json',
   ])('answers 404 for %s, which no project holds', async (key) => {
-    const r = await app.inject({ method: 'GET', url: `/oss/${key}` })
+    const r = await standIn.app.inject({ method: 'GET', url: `/oss/${key}` })
     expect(r.statusCode).toBe(404)
   })
 })

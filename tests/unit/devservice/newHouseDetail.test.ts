@@ -1,31 +1,17 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildApp } from '../../../devservice/app'
-import { db, issueTokens, resetDb, userByMobile } from '../../../devservice/db'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { db } from '../../../devservice/db'
+import { postTo, tokenOf, useStandIn, type Reply } from './standIn'
 
-let app: FastifyInstance
+const standIn = useStandIn()
 let token: string
 
-beforeEach(async () => {
-  resetDb()
-  app = await buildApp({ testMode: true })
-  token = issueTokens(userByMobile('13800000001')!).token
+beforeEach(() => {
+  token = tokenOf('13800000001')
 })
 
-afterEach(async () => {
-  await app.close()
-})
-
-interface Reply<T = Record<string, unknown>> {
-  errNo: number
-  errMsg: string
-  data: T
-}
-
-async function post<T = Record<string, unknown>>(url: string, payload?: unknown, withToken = true): Promise<Reply<T>> {
-  const r = await app.inject({ method: 'POST', url, headers: withToken ? { 'x-access-token': token } : {}, payload: payload as object })
-  return r.json() as Reply<T>
+function post<T = Record<string, unknown>>(url: string, payload?: unknown, withToken = true): Promise<Reply<T>> {
+  return postTo<T>(standIn.app, url, { token: withToken ? token : undefined, body: payload })
 }
 
 const BUILDING_ENDPOINTS = [
@@ -99,13 +85,13 @@ describe('floor plans, overview and competitors', () => {
 
 describe('video tours', () => {
   it('serve a WebM clip for a key a project holds, and nothing for any other', async () => {
-    const held = await app.inject({ method: 'GET', url: '/oss/newhouse-video/2001/tour-2.webm' })
+    const held = await standIn.app.inject({ method: 'GET', url: '/oss/newhouse-video/2001/tour-2.webm' })
     expect(held.statusCode).toBe(200)
     expect(held.headers['content-type']).toBe('video/webm')
     // The EBML header every WebM file starts with.
     expect(held.rawPayload.subarray(0, 4).toString('hex')).toBe('1a45dfa3')
     for (const url of ['/oss/newhouse-video/2001/tour-3.webm', '/oss/newhouse-video/2002/tour-1.webm', '/oss/newhouse-video/x/tour-1.webm']) {
-      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
+      expect((await standIn.app.inject({ method: 'GET', url })).statusCode).toBe(404)
     }
   })
 })

@@ -1,40 +1,20 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildApp } from '../../../devservice/app'
-import { db, issueTokens, resetDb, userByMobile } from '../../../devservice/db'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { db } from '../../../devservice/db'
 import { visitDisplay } from '../../../devservice/routes/report'
+import { postTo, tokenOf, useStandIn, type Reply } from './standIn'
 
-let app: FastifyInstance
+const standIn = useStandIn()
 let certified: string
 let uncertified: string
 
-beforeEach(async () => {
-  resetDb()
-  app = await buildApp({ testMode: true })
-  certified = issueTokens(userByMobile('13800000001')!).token
-  uncertified = issueTokens(userByMobile('13800000002')!).token
+beforeEach(() => {
+  certified = tokenOf('13800000001')
+  uncertified = tokenOf('13800000002')
 })
 
-afterEach(async () => {
-  await app.close()
-})
-
-interface Reply<T = Record<string, unknown>> {
-  errNo: number
-  errMsg: string
-  data: T
-}
-
-async function post<T = Record<string, unknown>>(url: string, opts: { token?: string; body?: unknown; query?: Record<string, string> } = {}): Promise<Reply<T>> {
-  const r = await app.inject({
-    method: 'POST',
-    url,
-    query: opts.query,
-    headers: opts.token ? { 'x-access-token': opts.token } : {},
-    payload: opts.body as object,
-  })
-  return r.json() as Reply<T>
+function post<T = Record<string, unknown>>(url: string, opts: { token?: string; body?: unknown; query?: Record<string, string> } = {}): Promise<Reply<T>> {
+  return postTo<T>(standIn.app, url, opts)
 }
 
 /** A report as the form sends it for the certified agent. */
