@@ -133,13 +133,10 @@ export class Application {
   loginIm(): void {
     if (this.isLogin) void this.store.dispatch('connect')
     clearInterval(this.timer)
+    // The timer lives as long as the app: a client that dies later (a failed
+    // connection, a push-off) is let go, and the next tick builds a new one.
     this.timer = setInterval(() => {
-      if (this.imClient) {
-        clearInterval(this.timer)
-        this.timer = undefined
-      } else if (this.isLogin) {
-        void this.store.dispatch('connect')
-      }
+      if (!this.imClient && this.isLogin) void this.store.dispatch('connect')
     }, IM_RETRY_MS)
   }
 

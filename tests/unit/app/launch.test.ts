@@ -184,13 +184,17 @@ describe('push binding', () => {
 })
 
 describe('IM retry', () => {
-  it('connects at launch when signed in and stops retrying once an instance exists', async () => {
+  it('connects at launch when signed in, leaves a live instance alone and builds a new one once it is let go', async () => {
     signIn()
     const { store } = start(fakePlatform())
     expect(initIm).toHaveBeenCalledTimes(1)
     const dispatch = vi.spyOn(store, 'dispatch')
     await tick(IM_RETRY_MS * 3)
     expect(dispatch).not.toHaveBeenCalledWith('connect')
+    // A dead client is dropped by the IM handlers; the retry picks it up.
+    store.state.imClient = null
+    await tick(IM_RETRY_MS)
+    expect(dispatch).toHaveBeenCalledWith('connect')
   })
 
   it('keeps dispatching connect while no instance exists', async () => {
