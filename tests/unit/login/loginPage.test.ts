@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { PageInstance } from '@/platform/pageInstance'
 
 vi.mock('@/common/requests', () => ({
   reqLogin: vi.fn(),
@@ -18,31 +19,23 @@ vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 const requests = await import('@/common/requests')
 const navigator = await import('@/platform/navigator')
 const { toast } = await import('@/platform/feedback')
-const { createPageInstance, fire } = await import('@/platform/pageInstance')
-const { PAGE_KEY } = await import('@/platform/page')
+const { fire } = await import('@/platform/pageInstance')
 const { tabBarState, showTabBar } = await import('@/platform/shell/tabBar')
-const { createAppStore, key } = await import('@/store')
+const { createAppStore } = await import('@/store')
 const Login = (await import('@/pages/login/login.vue')).default
+const { mountPage } = await import('../pageHarness')
 
 const user = { userId: 10001, nickName: '王晓明', mobile: '13800000001' }
 const ok = <T>(data: T) => ({ errNo: 0, errMsg: 'success', success: true, data })
 const read = (k: string) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown
 
 let wrapper: VueWrapper
-let page: ReturnType<typeof createPageInstance>
+let page: PageInstance
 let store: ReturnType<typeof createAppStore>
 
 function open(query: Record<string, string> = {}) {
-  page = createPageInstance({
-    path: 'pages/login/login',
-    url: '/pages/login/login',
-    query,
-    config: { path: 'pages/login/login', title: '密码登录', load: async () => ({ default: Login }) },
-    component: Login,
-    isTab: false,
-  })
   store = createAppStore()
-  wrapper = mount(Login, { global: { plugins: [[store, key]], provide: { [PAGE_KEY as symbol]: page } } })
+  ;({ wrapper, page } = mountPage(Login, 'pages/login/login', store, { query, title: '密码登录' }))
   fire(page, 'load', query)
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { PageInstance } from '@/platform/pageInstance'
 
 vi.mock('@/common/requests', () => ({
   reqCheckMobile: vi.fn(),
@@ -18,12 +19,12 @@ vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 const requests = await import('@/common/requests')
 const navigator = await import('@/platform/navigator')
 const { toast } = await import('@/platform/feedback')
-const { createPageInstance, fire } = await import('@/platform/pageInstance')
-const { PAGE_KEY } = await import('@/platform/page')
+const { fire } = await import('@/platform/pageInstance')
 const { nav } = await import('@/platform/navigator')
 const { hideTabBar, tabBarState } = await import('@/platform/shell/tabBar')
-const { createAppStore, key } = await import('@/store')
+const { createAppStore } = await import('@/store')
 const Register = (await import('@/pages/login/register.vue')).default
+const { mountPage } = await import('../pageHarness')
 
 const user = { userId: 10009, mobile: '13912345678' }
 const reply = <T>(data: T, fields: Partial<{ errNo: number; errMsg: string; success: boolean }> = {}) => ({
@@ -36,20 +37,12 @@ const reply = <T>(data: T, fields: Partial<{ errNo: number; errMsg: string; succ
 const read = (k: string) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown
 
 let wrapper: VueWrapper
-let page: ReturnType<typeof createPageInstance>
+let page: PageInstance
 let store: ReturnType<typeof createAppStore>
 
 function open(type: string) {
-  page = createPageInstance({
-    path: 'pages/login/register',
-    url: `/pages/login/register?type=${type}`,
-    query: { type },
-    config: { path: 'pages/login/register', title: '注册', load: async () => ({ default: Register }) },
-    component: Register,
-    isTab: false,
-  })
   store = createAppStore()
-  wrapper = mount(Register, { global: { plugins: [[store, key]], provide: { [PAGE_KEY as symbol]: page } } })
+  ;({ wrapper, page } = mountPage(Register, 'pages/login/register', store, { query: { type }, title: '注册' }))
   // The title is set on the page on top of the stack.
   nav.stack = [page]
   fire(page, 'load', { type })

@@ -2,6 +2,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createPageInstance, fire, type PageInstance } from '@/platform/pageInstance'
 import { PAGE_KEY } from '@/platform/page'
+import { pageUrl, type Query } from '@/platform/url'
 import { key, type AppStore } from '@/store'
 
 export interface MountedPage {
@@ -11,13 +12,22 @@ export interface MountedPage {
   open: (query?: Record<string, string>) => void
 }
 
+export interface PageOptions {
+  stubs?: Record<string, Component | boolean>
+  /** The query the page was opened with, as the navigator keeps it on the instance. */
+  query?: Query
+  /** The registry's title for the page. */
+  title?: string
+}
+
 /** Draws a page component as the shell would, with its own page instance, over the given store. */
-export function mountPage(component: Component, path: string, store: AppStore, stubs: Record<string, Component | boolean> = {}): MountedPage {
+export function mountPage(component: Component, path: string, store: AppStore, options: PageOptions = {}): MountedPage {
+  const { stubs = {}, query = {}, title = '' } = options
   const page = createPageInstance({
     path,
-    url: `/${path}`,
-    query: {},
-    config: { path, title: '', load: async () => ({ default: component }) },
+    url: pageUrl(path, query),
+    query,
+    config: { path, title, load: async () => ({ default: component }) },
     component,
     isTab: false,
   })
