@@ -8,20 +8,8 @@ import { reportFixtures, type EnrollRow } from './fixtures/reports'
 import { seedImData, type ImData } from './im/data'
 
 /** An agent as the service stores it; `publicUser` strips what never leaves the service. */
-export interface UserRow {
-  userId: number
+export interface UserRow extends Omit<UserFixture, 'password'> {
   id: number
-  nickName: string
-  realName: string
-  mobile: string
-  sex: 0 | 1 | 2
-  faceImg: string
-  introduce: string
-  company: string
-  companyId: number
-  cityId: number
-  certExamState: string | null
-  visitingCardImg: string
   passwordHash: string
   /** Issued at sign-in; null until then. */
   token: string | null
