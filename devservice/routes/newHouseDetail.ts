@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs'
+import type { FastifyInstance } from 'fastify'
 import { db } from '../db'
 import { fail, ok } from '../envelope'
 import { MEDIA_CATEGORIES, type BuildingRow, type FloorPlanRow } from '../fixtures/newHouses'
-import { check, int, invalid, optional } from '../validate'
+import { check, int, invalid, optional, type Values } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
 import { buildingCard, MAX_PAGE_SIZE, pageOf } from './newHouse'
 import type { RouteModule } from './index'
@@ -75,45 +76,39 @@ function randomNames(rows: readonly BuildingRow[], count: number, random: () => 
   return names.slice(0, count)
 }
 
+/**
+ * A signed-in agent's request about one project. Each refuses in the same
+ * order, so a client learns of a lost session before a bad body, and of a bad
+ * body before an unknown project.
+ */
+function projectRoute<S extends typeof BY_BUILDING>(app: FastifyInstance, url: string, shape: S, answer: (row: BuildingRow, input: Values<S>) => unknown): void {
+  app.post(url, async (request) => {
+    if (!requireUser(request)) return unauthorized()
+    const input = check(request.body, shape)
+    if (!input.ok) return invalid(input)
+    const row = buildingById((input.value as Values<typeof BY_BUILDING>).buildingId)
+    if (!row) return NO_BUILDING()
+    return answer(row, input.value)
+  })
+}
+
 /** One project's detail, floor plans, overview and competitors, the analysis names, and the video tours. */
 export const newHouseDetailRoutes: RouteModule = (app) => {
-  app.post('/api/building/new_house_details', async (request) => {
-    if (!requireUser(request)) return unauthorized()
-    const input = check(request.body, BY_BUILDING)
-    if (!input.ok) return invalid(input)
-    const row = buildingById(input.value.buildingId)
-    if (!row) return NO_BUILDING()
-    // A project taken off the platform is still shown, marked by its state, to agents who reported it.
-    return ok({ buildingInformation: buildingInformation(row), buildingSurvey: structuredClone(row.survey) })
-  })
+  // A project taken off the platform is still shown, marked by its state, to agents who reported it.
+  projectRoute(app, '/api/building/new_house_details', BY_BUILDING, (row) =>
+    ok({ buildingInformation: buildingInformation(row), buildingSurvey: structuredClone(row.survey) }),
+  )
 
-  app.post('/api/building/apartment_details', async (request) => {
-    if (!requireUser(request)) return unauthorized()
-    const input = check(request.body, BY_BUILDING_PAGED)
-    if (!input.ok) return invalid(input)
-    const row = buildingById(input.value.buildingId)
-    if (!row) return NO_BUILDING()
-    const page = pageOf(row.floorPlans, input.value.pageNum, input.value.pageSize)
+  projectRoute(app, '/api/building/apartment_details', BY_BUILDING_PAGED, (row, input) => {
+    const page = pageOf(row.floorPlans, input.pageNum, input.pageSize)
     return ok({ ...page, list: page.list.map(houseTypeCard) })
   })
 
-  app.post('/api/building/building_survey', async (request) => {
-    if (!requireUser(request)) return unauthorized()
-    const input = check(request.body, BY_BUILDING)
-    if (!input.ok) return invalid(input)
-    const row = buildingById(input.value.buildingId)
-    if (!row) return NO_BUILDING()
-    return ok(structuredClone(row.profile))
-  })
+  projectRoute(app, '/api/building/building_survey', BY_BUILDING, (row) => ok(structuredClone(row.profile)))
 
-  app.post('/api/building/competitor', async (request) => {
-    if (!requireUser(request)) return unauthorized()
-    const input = check(request.body, BY_BUILDING_PAGED)
-    if (!input.ok) return invalid(input)
-    const row = buildingById(input.value.buildingId)
-    if (!row) return NO_BUILDING()
+  projectRoute(app, '/api/building/competitor', BY_BUILDING_PAGED, (row, input) => {
     const rivals = row.competitorIds.map(buildingById).filter((r): r is BuildingRow => r !== undefined)
-    const page = pageOf(rivals, input.value.pageNum, input.value.pageSize)
+    const page = pageOf(rivals, input.pageNum, input.pageSize)
     return ok({ ...page, list: page.list.map(buildingCard) })
   })
 
