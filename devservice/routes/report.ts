@@ -1,8 +1,9 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { db, userById, type UserRow } from '../db'
 import { fail, ok } from '../envelope'
 import type { BuildingRow } from '../fixtures/newHouses'
 import { ENROLL_STATES, TRAFFIC_TYPES, type EnrollEdit, type EnrollRow, type TrafficType } from '../fixtures/reports'
-import { check, fields, int, invalid, mobile, oneOf, optional, str, type Checked, type Field } from '../validate'
+import { check, fields, int, invalid, mobile, oneOf, optional, str, type Checked, type Field, type Values } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
 import { buildingCard, pageOf } from './newHouse'
 import { buildingById } from './newHouseDetail'
@@ -121,6 +122,29 @@ function ownReport(user: UserRow, enrollId: number): EnrollRow | null {
 
 const NO_REPORT = () => fail(404, '报备记录不存在')
 
+/**
+ * A request about one of the caller's own reports. Each refuses in the same
+ * order: no session, a bad request, then a report that is not the caller's,
+ * told as missing so that nobody learns of others' reports.
+ */
+function ownReportRoute<S extends typeof BY_ENROLL>(
+  app: FastifyInstance,
+  url: string,
+  read: (request: FastifyRequest) => unknown,
+  shape: S,
+  answer: (row: EnrollRow, input: Values<S>) => unknown,
+): void {
+  app.post(url, async (request) => {
+    const user = requireUser(request)
+    if (!user) return unauthorized()
+    const input = check(read(request), shape)
+    if (!input.ok) return invalid(input)
+    const row = ownReport(user, (input.value as Values<typeof BY_ENROLL>).enrollId)
+    if (!row) return NO_REPORT()
+    return answer(row, input.value)
+  })
+}
+
 function checkNewReport(user: UserRow, body: unknown): Checked<{ row: EnrollRow }> {
   if (user.certExamState !== '1') return { ok: false, errMsg: '当前账号未认证，不能报备' }
   const input = check(body, ADD_ENROLL)
@@ -170,25 +194,11 @@ export const reportRoutes: RouteModule = (app) => {
     return ok({ ...page, list: page.list.map((r) => enrollRecord(r, buildingById(r.buildingId))) })
   })
 
-  app.post('/enroll/details_enroll', async (request) => {
-    const user = requireUser(request)
-    if (!user) return unauthorized()
-    const input = check(fields(request), BY_ENROLL)
-    if (!input.ok) return invalid(input)
-    const row = ownReport(user, input.value.enrollId)
-    if (!row) return NO_REPORT()
-    return ok(enrollDetail(row, buildingById(row.buildingId), userById(row.agentId)))
-  })
+  ownReportRoute(app, '/enroll/details_enroll', fields, BY_ENROLL, (row) => ok(enrollDetail(row, buildingById(row.buildingId), userById(row.agentId))))
 
-  app.post('/enroll/update_enroll', async (request) => {
-    const user = requireUser(request)
-    if (!user) return unauthorized()
-    const input = check(request.body, UPDATE_ENROLL)
-    if (!input.ok) return invalid(input)
-    const row = ownReport(user, input.value.enrollId)
-    if (!row) return NO_REPORT()
+  ownReportRoute(app, '/enroll/update_enroll', (request) => request.body, UPDATE_ENROLL, (row, input) => {
     if (row.state !== 0) return fail(409, `报备已${ENROLL_STATES[row.state].replace(/^已/, '')}，不能修改`)
-    const { enrollId: _id, peopleNum, trafficType, ...texts } = input.value
+    const { enrollId: _id, peopleNum, trafficType, ...texts } = input
     const changed: EnrollEdit['fields'] = {}
     for (const [name, value] of Object.entries(texts) as [keyof typeof texts, string | undefined][]) {
       if (value !== undefined && value !== row[name]) changed[name] = row[name] = value
@@ -199,13 +209,7 @@ export const reportRoutes: RouteModule = (app) => {
     return ok(enrollDetail(row, buildingById(row.buildingId), userById(row.agentId)))
   })
 
-  app.post('/enroll/list_update_enroll', async (request) => {
-    const user = requireUser(request)
-    if (!user) return unauthorized()
-    const input = check(fields(request), BY_ENROLL)
-    if (!input.ok) return invalid(input)
-    const row = ownReport(user, input.value.enrollId)
-    if (!row) return NO_REPORT()
+  ownReportRoute(app, '/enroll/list_update_enroll', fields, BY_ENROLL, (row) => {
     const list = [...row.edits].reverse().map((e) => ({ updateTime: dateTimeText(e.at), ...e.fields }))
     return ok({ list, nextPage: 0, total: list.length })
   })
