@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import { createImChatroom, webSocketTransport, type ImChatroom, type ImMsg, type ImMsgType } from '@/platform/im'
+import type { ImChatroom, ImMsg, ImMsgType } from '@/platform/im'
 import { imConfig } from '@/im/config'
 import type { ImContext } from '@/im/context'
 import { onChatroomMsgs } from '@/im/handlers/chatroom'
@@ -21,7 +21,7 @@ function roomAddress(address: unknown): string | undefined {
   return typeof first === 'string' && /^wss?:\/\//i.test(first) ? first : undefined
 }
 
-export function initChatroomSDK(ctx: ImContext, { chatroomId, address }: { chatroomId?: string; address?: unknown } = {}): void {
+export async function initChatroomSDK(ctx: ImContext, { chatroomId, address }: { chatroomId?: string; address?: unknown } = {}): Promise<void> {
   const url = roomAddress(address)
   if (!chatroomId || !url) return console.log('chat room: no room id or address', chatroomId)
   const known = ctx.state.chatroomInsts[chatroomId] as ImChatroom | undefined
@@ -29,6 +29,8 @@ export function initChatroomSDK(ctx: ImContext, { chatroomId, address }: { chatr
     known.connect()
     return
   }
+  const { createImChatroom, webSocketTransport } = await import('@/platform/im')
+  if (ctx.state.chatroomInsts[chatroomId]) return
   const room = createImChatroom({
     appKey: imConfig.appKey,
     account: ctx.state.userUID ?? '',

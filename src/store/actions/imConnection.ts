@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings'
 import { getSystemInfo } from '@/platform/device'
-import { createImClient, webSocketTransport, type ImClient, type ImClientKind } from '@/platform/im'
+import type { ImClient, ImClientKind } from '@/platform/im'
 import { imConfig } from '@/im/config'
 import { holdImClient, imClientOf, type ImContext } from '@/im/context'
 import { formatDate } from '@/im/dates'
@@ -15,12 +15,21 @@ function clientKind(): ImClientKind {
   return 'Web'
 }
 
+/** The IM client is loaded with the first connection, not with the first page. */
+function loadImClient() {
+  return import('@/platform/im')
+}
+
+/** Each start is numbered, so a start overtaken by a newer one while its code loads makes no client. */
+let starts = 0
+
 /**
  * Creates the IM client for the stored account and makes it the live one;
  * an earlier client is disconnected first. Without a token there is nothing
  * the service would accept, so no client is made.
  */
-export function initImSDK(ctx: ImContext, credentials: { uid?: unknown; sdktoken?: unknown } = {}): void {
+export async function initImSDK(ctx: ImContext, credentials: { uid?: unknown; sdktoken?: unknown } = {}): Promise<void> {
+  const start = ++starts
   const earlier = imClientOf(ctx.state)
   if (earlier) {
     holdImClient(ctx.state, null)
@@ -33,6 +42,8 @@ export function initImSDK(ctx: ImContext, credentials: { uid?: unknown; sdktoken
     console.log('IM: the account has no IM token; not connecting')
     return
   }
+  const { createImClient, webSocketTransport } = await loadImClient()
+  if (start !== starts) return
   let self: ImClient | null = null
   const client = createImClient({
     appKey: imConfig.appKey,

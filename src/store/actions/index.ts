@@ -13,15 +13,15 @@ export interface ConnectOptions {
 }
 
 /**
- * Opens the IM connection when none exists yet. The IM start creates its
- * instance synchronously, so a second `connect` right after the first finds
- * it and does nothing.
+ * Opens the IM connection when none exists yet; resolves once the IM start
+ * has made its client (the client's code loads with the first connection).
+ * Of two starts close together only the later one makes a client.
  */
-function connect({ state, dispatch }: Context, options: ConnectOptions = {}): void {
-  if (state.imClient && !options.force) return
+function connect({ state, dispatch }: Context, options: ConnectOptions = {}): Promise<void> {
+  if (state.imClient && !options.force) return Promise.resolve()
   const { uid, sdktoken } = readImAccount()
-  if (!uid || !imActions.initImSDK) return
-  void dispatch('initImSDK', { uid, sdktoken })
+  if (!uid || !imActions.initImSDK) return Promise.resolve()
+  return dispatch('initImSDK', { uid, sdktoken })
 }
 
 /** The IM layer calls these around sends; they only move the (debounced) loading flag and never fail. */
