@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { formatTime, sameDay } from '@/common/util/dateFormat'
 
 /**
  * The IM date texts. Without a flag: the full date and time, as named in
@@ -7,19 +7,20 @@ import dayjs from 'dayjs'
  * shorter still.
  */
 export function formatDate(time: number | Date, flag?: boolean): string {
-  const d = dayjs(time)
-  if (!d.isValid()) return ''
-  if (flag === undefined) return d.format('YYYY-MM-DD HH:mm:ss')
-  const now = dayjs()
-  const today = d.isSame(now, 'day')
-  const yesterday = d.isSame(now.subtract(1, 'day'), 'day')
-  const thisYear = d.isSame(now, 'year')
+  const d = time instanceof Date ? time : new Date(time)
+  if (Number.isNaN(d.getTime())) return ''
+  if (flag === undefined) return formatTime(d, 'YYYY-MM-DD HH:mm:ss')
+  const now = new Date()
+  const yesterdayDate = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1)
+  const today = sameDay(d, now)
+  const yesterday = sameDay(d, yesterdayDate)
+  const thisYear = d.getFullYear() === now.getFullYear()
   if (flag) {
-    if (today) return d.format('HH:mm')
+    if (today) return formatTime(d, 'HH:mm')
     if (yesterday) return '昨天'
-    return d.format(thisYear ? 'M月D日' : 'YYYY年M月D日')
+    return formatTime(d, thisYear ? 'M月D日' : 'YYYY年M月D日')
   }
-  if (today) return d.format('HH:mm')
-  if (yesterday) return `昨天 ${d.format('HH:mm')}`
-  return d.format(thisYear ? 'M月D日 HH:mm' : 'YYYY年M月D日 HH:mm')
+  if (today) return formatTime(d, 'HH:mm')
+  if (yesterday) return `昨天 ${formatTime(d, 'HH:mm')}`
+  return formatTime(d, thisYear ? 'M月D日 HH:mm' : 'YYYY年M月D日 HH:mm')
 }

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { formatTime } from '@/common/util/dateFormat'
 import { API } from '@/common/api'
 
 /**
@@ -15,7 +15,7 @@ export interface ImPresentation {
 }
 
 const defaults: ImPresentation = {
-  formatDate: (time) => dayjs(time).format('YYYY-MM-DD HH:mm'),
+  formatDate: (time) => formatTime(time, 'YYYY-MM-DD HH:mm'),
   thumbnail: (avatar) => avatar,
   defaultUserIcon: API.defaultFaceImg,
 }
