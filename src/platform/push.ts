@@ -99,7 +99,11 @@ export function startPushClient(url: string): void {
   if (channel && !channel.stopped) return
   channel = { url, socket: null, clientid: '', providers: null, retryMs: RETRY_MIN_MS, stopped: false, waiting: [] }
   connect(channel)
+  for (const notify of started.splice(0)) notify()
 }
+
+/** Callers that asked before the channel was opened; the app opens it once its first page shows. */
+const started: (() => void)[] = []
 
 export function stopPushClient(): void {
   if (!channel) return
@@ -115,21 +119,34 @@ export function getClientInfo(): PushClientInfo {
   return { clientid: channel?.clientid ?? '' }
 }
 
-/** The channel's providers, once it has registered; rejects when it does not within ten seconds. */
+/**
+ * The channel's providers, once it has registered; rejects when it does not
+ * within ten seconds, counted from the call (also when the channel has not
+ * been opened yet at that time).
+ */
 export function getProviders(): Promise<string[]> {
-  const ch = channel
-  if (!ch) return Promise.reject(new Error('push client not started'))
-  if (ch.providers) return Promise.resolve([...ch.providers])
+  if (channel?.providers) return Promise.resolve([...channel.providers])
   return new Promise((resolve, reject) => {
+    let waitingOn: Channel | null = null
     const timer = setTimeout(() => {
-      ch.waiting = ch.waiting.filter((w) => w !== done)
+      if (waitingOn) waitingOn.waiting = waitingOn.waiting.filter((w) => w !== done)
+      const at = started.indexOf(attach)
+      if (at >= 0) started.splice(at, 1)
       reject(new Error('push channel did not register'))
     }, PROVIDER_WAIT_MS)
     const done = (providers: string[]) => {
       clearTimeout(timer)
       resolve([...providers])
     }
-    ch.waiting.push(done)
+    const attach = () => {
+      const ch = channel
+      if (!ch) return
+      if (ch.providers) return done(ch.providers)
+      waitingOn = ch
+      ch.waiting.push(done)
+    }
+    if (channel) attach()
+    else started.push(attach)
   })
 }
 

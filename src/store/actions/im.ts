@@ -1,18 +1,6 @@
-import type { ActionTree } from 'vuex'
+import type { Action, ActionTree } from 'vuex'
 import type { RootState } from '../state'
 import { updateBlack } from './imBlacks'
-import {
-  clearChatroomMembers,
-  getChatroomHistoryMsgs,
-  getChatroomInfo,
-  getChatroomMembers,
-  initChatroomInfos,
-  initChatroomSDK,
-  resetChatroomSDK,
-  sendChatroomFileMsg,
-  sendChatroomMsg,
-  sendChatroomRobotMsg,
-} from './imChatroom'
 import { initImSDK } from './imConnection'
 import { addFriend, deleteFriend, updateFriend } from './imFriends'
 import {
@@ -32,6 +20,20 @@ import { resetSearchResult, searchTeam, searchUsers } from './imSearch'
 import { deleteSession, resetCurrSession, setCurrSession } from './imSession'
 import { deleteSysMsgs, markCustomSysMsgRead, markSysMsgRead, resetSysMsgs } from './imSysMsgs'
 import { checkTeamMsgReceipt, delegateTeamFunction, enterSettingPage, getTeamMembers, getTeamMsgReads, onTeamNotificationMsg } from './imTeam'
+
+type ChatroomModule = typeof import('./imChatroom')
+type ChatroomActionName = Exclude<keyof ChatroomModule, 'default'>
+
+/**
+ * No screen of the app opens a chat room, so their code loads only when one
+ * of these is first dispatched.
+ */
+function chatroomAction(name: ChatroomActionName): Action<RootState, RootState> {
+  return async (ctx, payload) => {
+    const actions: ChatroomModule = await import('./imChatroom')
+    return (actions[name] as (c: typeof ctx, p: unknown) => unknown)(ctx, payload)
+  }
+}
 
 /**
  * The IM actions of the root action table. The root table spreads this
@@ -75,14 +77,14 @@ export const imActions: ActionTree<RootState, RootState> = {
   enterSettingPage,
   delegateTeamFunction,
 
-  initChatroomSDK,
-  resetChatroomSDK,
-  sendChatroomMsg,
-  sendChatroomRobotMsg,
-  sendChatroomFileMsg,
-  getChatroomHistoryMsgs,
-  initChatroomInfos,
-  getChatroomInfo,
-  getChatroomMembers,
-  clearChatroomMembers,
+  initChatroomSDK: chatroomAction('initChatroomSDK'),
+  resetChatroomSDK: chatroomAction('resetChatroomSDK'),
+  sendChatroomMsg: chatroomAction('sendChatroomMsg'),
+  sendChatroomRobotMsg: chatroomAction('sendChatroomRobotMsg'),
+  sendChatroomFileMsg: chatroomAction('sendChatroomFileMsg'),
+  getChatroomHistoryMsgs: chatroomAction('getChatroomHistoryMsgs'),
+  initChatroomInfos: chatroomAction('initChatroomInfos'),
+  getChatroomInfo: chatroomAction('getChatroomInfo'),
+  getChatroomMembers: chatroomAction('getChatroomMembers'),
+  clearChatroomMembers: chatroomAction('clearChatroomMembers'),
 }

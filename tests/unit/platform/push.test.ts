@@ -47,6 +47,13 @@ describe('push client', () => {
     expect(await until(() => push.getClientInfo().clientid)).toBe(first)
   })
 
+  it('answers a question about providers asked before the channel was opened, once it opens', async () => {
+    const asked = push.getProviders()
+    await new Promise((r) => setTimeout(r, 50))
+    push.startPushClient(`ws://127.0.0.1:${port}/push`)
+    expect(await asked).toEqual(['tvnpush'])
+  })
+
   it('hands every push delivered to the bound agent to the listeners, until they stop', async () => {
     push.startPushClient(`ws://127.0.0.1:${port}/push`)
     await push.getProviders()
