@@ -183,6 +183,8 @@ describe('the sign-in page', () => {
 
   it('counts down once a code is sent, and stops counting when it unloads', async () => {
     vi.mocked(requests.reqSendCode).mockResolvedValue(ok(null))
+    const started = vi.spyOn(globalThis, 'setInterval')
+    const cleared = vi.spyOn(globalThis, 'clearInterval')
     open()
     await wrapper.findAll('input')[0]!.setValue('13800000001')
     await wrapper.get('.l-input__send').trigger('click')
@@ -194,6 +196,10 @@ describe('the sign-in page', () => {
     vi.advanceTimersByTime(2000)
     await flushPromises()
     expect(wrapper.get('.l-input__send').text()).toBe('59s重新获取')
-    expect(vi.getTimerCount()).toBe(0)
+    // Every interval the page started is stopped: the countdown leaves nothing
+    // behind (timers of other widgets, such as a toast's, are not its concern).
+    const intervals = started.mock.results.map((r) => r.value)
+    expect(intervals.length).toBeGreaterThan(0)
+    for (const id of intervals) expect(cleared).toHaveBeenCalledWith(id)
   })
 })
