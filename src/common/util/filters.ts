@@ -1,6 +1,5 @@
 import { API } from '../api'
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
+import { formatTime } from './dateFormat'
 
 /**
  * How long ago a "YYYY-MM-DD HH:mm:ss" time was, as the lists show it:
@@ -21,10 +20,7 @@ export function timeAgo(text: string | null | undefined, now: number = Date.now(
   if (days <= 0 && hours > 0) return `${hours}小时前`
   if (hours <= 0 && minutes > 0) return `${minutes}分钟前`
   if (seconds < 60) return seconds <= 0 ? '刚刚' : `${seconds}秒前`
-  const monthDay = `${pad2(then.getMonth() + 1)}-${pad2(then.getDate())}`
-  const time = `${pad2(then.getHours())}:${pad2(then.getMinutes())}`
-  if (days >= 3 && days <= 29) return `${monthDay} ${time}`
-  return `${then.getFullYear()}-${monthDay} ${time}`
+  return formatTime(then, days >= 3 && days <= 29 ? 'MM-DD HH:mm' : 'YYYY-MM-DD HH:mm')
 }
 
 /** The display address of a stored object; no key gives an empty text. */

@@ -1,10 +1,9 @@
 import { randomIntegers } from '@/platform/crypto'
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
+import { formatTime } from './dateFormat'
 
 /** The local date as YYYYMMDD. */
 export function localDateStamp(date: Date): string {
-  return `${date.getFullYear()}${pad2(date.getMonth() + 1)}${pad2(date.getDate())}`
+  return formatTime(date, 'YYYYMMDD')
 }
 
 /** Five base-36 characters from the cryptographic source. */

@@ -1,3 +1,4 @@
+import { formatTime } from '@/common/util/dateFormat'
 import type { DateTimeParts } from '@/platform/feedback'
 import type { BuildingInformation } from '@/types/newHouse'
 import type { EnrollForm } from '@/types/report'
@@ -41,11 +42,9 @@ export function isComplete(form: EnrollForm): boolean {
   return form.customerName !== '' && form.expectTime !== '' && form.customerMobile !== '' && form.peopleNum !== '' && form.trafficType !== ''
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
 /** The chosen visit as year-month-day hour:minute. */
 export function visitTimeText(p: DateTimeParts): string {
-  return `${p.year}-${pad2(p.month)}-${pad2(p.day)} ${pad2(p.hour)}:${pad2(p.minute)}`
+  return formatTime(new Date(p.year, p.month - 1, p.day, p.hour, p.minute), 'YYYY-MM-DD HH:mm')
 }
 
 /** The visit time text back as a date for the picker, or undefined when there is none. */
@@ -56,7 +55,7 @@ export function visitTimeDate(text: string): Date | undefined {
 
 /** The time the form was opened, numbers without leading zeros: 2020-3-5 9:7:3. */
 export function referralDateText(d: Date): string {
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`
+  return formatTime(d, 'YYYY-M-D H:m:s')
 }
 
 export interface ReferenceRow {

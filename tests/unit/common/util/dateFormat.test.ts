@@ -8,6 +8,8 @@ describe('formatTime', () => {
     ['M月D日 HH:mm', '3月5日 09:07'],
     ['YYYY年M月D日', '2026年3月5日'],
     ['HH:mm', '09:07'],
+    ['YYYY-M-D H:m:s', '2026-3-5 9:7:3'],
+    ['YYYYMMDD', '20260305'],
   ])('%s', (pattern, expected) => {
     expect(formatTime(t, pattern)).toBe(expected)
     expect(formatTime(t.getTime(), pattern)).toBe(expected)
