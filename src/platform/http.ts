@@ -1,3 +1,5 @@
+import { encodeQuery, type QueryValue } from './url'
+
 export type TransportErrorKind = 'timeout' | 'network' | 'unreadable' | 'aborted'
 
 /** A request that produced no usable reply. */
@@ -16,8 +18,8 @@ export function isTransportError(e: unknown): e is TransportError {
   return e instanceof TransportError
 }
 
+export type { QueryValue }
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
-export type QueryValue = string | number | boolean | null | undefined
 
 export interface RequestOptions {
   url: string
@@ -44,12 +46,9 @@ export function setDefaultTimeout(ms: number): void {
 
 /** Appends percent-encoded parameters; undefined and null values are left out. */
 export function withQuery(url: string, query?: Record<string, QueryValue>): string {
-  if (!query) return url
-  const parts = Object.entries(query)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-  if (!parts.length) return url
-  return url + (url.includes('?') ? '&' : '?') + parts.join('&')
+  const encoded = query ? encodeQuery(query) : ''
+  if (!encoded) return url
+  return url + (url.includes('?') ? '&' : '?') + encoded
 }
 
 async function send(url: string, init: RequestInit, timeout: number, outer?: AbortSignal): Promise<Response> {

@@ -288,11 +288,7 @@ export function resetNavigator(): void {
   if (historyEnabled) window.removeEventListener('popstate', onPopState)
   historyEnabled = false
   queue = Promise.resolve()
-  try {
-    sessionStorage.removeItem(STACK_KEY)
-  } catch {
-    /* nothing kept */
-  }
+  forgetSavedStack()
 }
 
 export function forgetSavedStack(): void {

@@ -28,11 +28,19 @@ function safeDecode(s: string): string {
   }
 }
 
-/** Builds "/path?k=v" with every value percent-encoded; undefined and null values are left out. */
-export function pageUrl(path: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
-  const parts = Object.entries(query)
+export type QueryValue = string | number | boolean | null | undefined
+
+/** "k=v&…" with keys and values percent-encoded; undefined and null values are left out. */
+export function encodeQuery(query: Record<string, QueryValue>): string {
+  return Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')
+}
+
+/** Builds "/path?k=v" with every value percent-encoded; undefined and null values are left out. */
+export function pageUrl(path: string, query: Record<string, QueryValue> = {}): string {
+  const encoded = encodeQuery(query)
   const clean = '/' + path.replace(/^\/+/, '')
-  return parts.length ? `${clean}?${parts.join('&')}` : clean
+  return encoded ? `${clean}?${encoded}` : clean
 }
