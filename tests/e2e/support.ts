@@ -86,7 +86,7 @@ export async function signIn(page: Page, agent: { mobile: string; password: stri
   await login.getByRole('tab', { name: '密码登录' }).click()
   await login.getByPlaceholder('请输入手机号码').fill(agent.mobile)
   await login.getByPlaceholder('请输入密码').fill(agent.password)
-  await login.locator('.van-checkbox').click()
+  await login.getByRole('checkbox', { name: '同意协议' }).click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/newHouse\/index\/index$/)
 }

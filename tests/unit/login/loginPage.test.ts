@@ -45,7 +45,7 @@ async function fillSignIn(tab: '快捷登录' | '密码登录', fields: { mobile
   await inputs[0]!.setValue(fields.mobile)
   if (fields.msgCode !== undefined) await wrapper.get('input[placeholder="请输入验证码"]').setValue(fields.msgCode)
   if (fields.pword !== undefined) await wrapper.get('input[placeholder="请输入密码"]').setValue(fields.pword)
-  await wrapper.get('.van-checkbox').trigger('click')
+  await wrapper.get('.consent-check').trigger('click')
 }
 
 const submit = () => wrapper.get('form').trigger('submit')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import ConsentCheck from '@/components/login/ConsentCheck.vue'
 import LInput from '@/components/login/LInput.vue'
 
 describe('LInput', () => {
@@ -24,10 +25,27 @@ describe('LInput', () => {
     expect(w.emitted('input')?.at(-1)).toEqual(['13800000001'])
   })
 
-  it('keeps only digits on the number keyboard', async () => {
-    const w = mount(LInput, { props: { icon: 'envelop-o', type: 'digit' } })
-    await w.get('input').setValue('12a3')
+  it('keeps only digits on the number keyboard, also in the field when the value does not change', async () => {
+    const w = mount(LInput, { props: { icon: 'envelop-o', type: 'digit', value: '12' } })
+    const input = w.get('input')
+    expect(input.attributes('inputmode')).toBe('numeric')
+    await input.setValue('12a3')
     expect(w.emitted('input')?.at(-1)).toEqual(['123'])
+    // The page still holds "12", so nothing re-renders: the field itself must drop the letter.
+    await input.setValue('12x')
+    expect(w.emitted('input')?.at(-1)).toEqual(['12'])
+    expect(input.element.value).toBe('12')
+  })
+
+  it('takes what an input method types only once it is committed', async () => {
+    const w = mount(LInput, { props: { icon: 'phone-o' } })
+    const input = w.get('input')
+    await input.trigger('compositionstart')
+    await input.setValue('zh')
+    expect(w.emitted('input')).toBeUndefined()
+    input.element.value = '中'
+    await input.trigger('compositionend')
+    expect(w.emitted('input')).toEqual([['中']])
   })
 
   it('draws a password field as such', () => {
@@ -55,5 +73,22 @@ describe('LInput', () => {
       expect(w.get('.l-input__send').text()).toBe(text)
       expect(w.get('.l-input__send').attributes('style')).toContain(`opacity: ${opacity}`)
     }
+  })
+})
+
+describe('ConsentCheck', () => {
+  it('ticks and unticks on a tap and says so to assistive technology', async () => {
+    const w = mount(ConsentCheck, {
+      props: { modelValue: false, 'onUpdate:modelValue': (v: boolean) => w.setProps({ modelValue: v }) },
+    })
+    const box = w.get('[role="checkbox"]')
+    expect(box.attributes('aria-checked')).toBe('false')
+    expect(box.attributes('aria-label')).toBe('同意协议')
+    await box.trigger('click')
+    expect(box.attributes('aria-checked')).toBe('true')
+    expect(w.find('.consent-check__box--on svg').exists()).toBe(true)
+    await box.trigger('click')
+    expect(w.emitted('update:modelValue')).toEqual([[true], [false]])
+    expect(box.attributes('aria-checked')).toBe('false')
   })
 })
