@@ -1,7 +1,9 @@
 // Start-up benchmark: the built app against a bare Vue + Vant page built the
 // same way, so the comparison shows what the app's own code costs on a slow phone.
 // BENCH_RUNS sets the number of measured loads per page, BENCH_TIMEOUT (ms) the
-// longest a single load may take.
+// longest a single load may take. Under the CPU slowdown one load can take half
+// again as long as the next on a busy machine, so the medians need some thirty
+// loads of each page to settle within a few percent.
 import { spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
@@ -14,7 +16,7 @@ const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const outRoot = join(root, 'dist-bench')
 const appDir = join(outRoot, 'app')
 const bareDir = join(outRoot, 'bare')
-const runs = positiveInt(process.env.BENCH_RUNS, 7)
+const runs = positiveInt(process.env.BENCH_RUNS, 31)
 const loadTimeout = positiveInt(process.env.BENCH_TIMEOUT, 60000)
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const MARK = 'tovenna:first-page'
