@@ -1,22 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeTransport } from '../platform/im/fakeTransport'
+import { transports } from './imPlatformMocks'
 
-const transports = vi.hoisted(() => [] as unknown[])
-vi.mock('@/platform/im', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/im')>()
-  const { FakeTransport: Fake } = await import('../platform/im/fakeTransport')
-  return {
-    ...real,
-    webSocketTransport: () => {
-      const t = new Fake()
-      transports.push(t)
-      return t
-    },
-  }
-})
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/navigator', () => ({ replace: vi.fn(async () => undefined) }))
-vi.mock('@/im/messageSound', () => ({ playMessageSound: vi.fn() }))
 
 const { createAppStore } = await import('@/store')
 const { createRootState } = await import('@/store/state')
