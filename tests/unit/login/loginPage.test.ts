@@ -174,7 +174,7 @@ describe('the sign-in page', () => {
     open()
     fire(page, 'titleButton', 0)
     expect(navigator.open).toHaveBeenLastCalledWith('/pages/login/register?type=0')
-    const links = wrapper.findAll('.login__link')
+    const links = wrapper.findAll('.consent-line__link')
     await links[0]!.trigger('click')
     expect(navigator.open).toHaveBeenLastCalledWith('/pages/login/protocol?num=2')
     await links[1]!.trigger('click')
