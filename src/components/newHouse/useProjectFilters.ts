@@ -108,3 +108,5 @@ export function useProjectFilters(form: NewHouseQuery, options: ProjectFiltersOp
 
   return { tabs, activeIndex, price, moreData, changeTab, closePanel, getArea, getPrice, getRoom, getMore }
 }
+
+export type ProjectFilters = ReturnType<typeof useProjectFilters>
