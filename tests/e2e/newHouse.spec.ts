@@ -25,7 +25,7 @@ const cards = (page: Page) => landing(page).locator('.nh-card')
 const names = (page: Page) => landing(page).locator('.nh-card__name')
 const indicator = (page: Page) => landing(page).locator('.nh-load-more')
 const tab = (page: Page, index: number) => landing(page).locator('.nh-tabs__tab').nth(index)
-const panel = (page: Page) => landing(page).locator('.nh-index__overlay')
+const panel = (page: Page) => landing(page).locator('.filter-panels')
 
 async function scrollToEnd(page: Page) {
   await scrollDown(page, { steps: 80, until: async () => (await indicator(page).textContent()) === '没有更多了' })

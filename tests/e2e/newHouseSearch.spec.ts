@@ -50,8 +50,8 @@ test('searches by name, narrows the results by district, and remembers the term'
   // The filters apply to the term's results; a district goes as itself.
   const tabs = searchPage(page).locator('.nh-tabs__tab')
   await tabs.nth(0).click()
-  await searchPage(page).locator('.nh-search__overlay').getByText('松山湖', { exact: true }).click()
-  await searchPage(page).locator('.nh-search__overlay').getByRole('button', { name: '确认' }).click()
+  await searchPage(page).locator('.filter-panels').getByText('松山湖', { exact: true }).click()
+  await searchPage(page).locator('.filter-panels').getByRole('button', { name: '确认' }).click()
   await expect(tabs.nth(0)).toHaveText('松山湖')
   await expect(names(page)).toHaveText(await serviceNames(page, request, { search: '万科', areaIds: [5] }))
 

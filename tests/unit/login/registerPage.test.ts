@@ -49,7 +49,7 @@ function open(type: string) {
 }
 
 const field = (placeholder: string) => wrapper.get(`input[placeholder="${placeholder}"]`)
-const tip = () => wrapper.find('.register__tip')
+const tip = () => wrapper.find('.field-tip')
 
 async function fill(fields: { mobile: string; msgCode: string; pword: string }) {
   await field('请输入手机号码').setValue(fields.mobile)
