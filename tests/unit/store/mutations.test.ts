@@ -96,6 +96,8 @@ describe('message store', () => {
     ['one late', [10, 30, 20], [10, 20, 30]],
     ['one older than all', [10, 30, 20, 5], [5, 10, 20, 30]],
     ['reversed', [30, 20, 10], [10, 20, 30]],
+    ['of two, the second older than the first', [20, 10], [10, 20]],
+    ['of three, the last between the others', [10, 30, 20], [10, 20, 30]],
   ])('putMsg keeps a session in time order: %s', (_name, arrivals, expected) => {
     for (const t of arrivals) store.commit('putMsg', msg('p2p-a', t))
     expect(times(store.state.msgs['p2p-a'])).toEqual(expected)
@@ -119,6 +121,17 @@ describe('message store', () => {
     // A later server time moves it to where that time belongs.
     store.commit('putMsg', msg('p2p-a', 30, { idClient: 'same' }))
     expect(list.map((m) => m.idClient)).toEqual(['p2p-a#20', 'same'])
+  })
+
+  it('keeps two messages without idClient, in the session and in the open chat', () => {
+    store.commit('putMsg', msg('p2p-a', 10, { idClient: undefined, text: 'one' }))
+    store.commit('putMsg', msg('p2p-a', 20, { idClient: undefined, text: 'two' }))
+    store.commit('updateMsgs', [msg('p2p-a', 30, { idClient: undefined, text: 'three' }), msg('p2p-a', 40, { idClient: undefined, text: 'four' })])
+    expect(store.state.msgs['p2p-a'].map((m) => m.text)).toEqual(['one', 'two', 'three', 'four'])
+    store.commit('updateCurrSessionId', { type: 'init', sessionId: 'p2p-b' })
+    store.commit('updateCurrSessionMsgs', { type: 'put', msg: msg('p2p-b', 10, { idClient: undefined, text: 'one' }) })
+    store.commit('updateCurrSessionMsgs', { type: 'put', msg: msg('p2p-b', 20, { idClient: undefined, text: 'two' }) })
+    expect(store.state.currSessionMsgs.filter((e) => e.type !== 'timeTag').map((m) => (m as ImMessage).text)).toEqual(['one', 'two'])
   })
 
   it('creates the list of a session never seen, apart from the others', () => {
@@ -244,6 +257,14 @@ describe('sessions, profiles and groups', () => {
     expect(Object.keys(store.state.sessionMap).sort()).toEqual(['p2p-a', 'p2p-b'])
   })
 
+  it('updateSessions keeps the list newest first after a merge that adds an older session', () => {
+    store.commit('updateSessions', [{ id: 'p2p-a', updateTime: 1 }])
+    store.commit('updateSessions', [{ id: 'p2p-b', updateTime: 3 }])
+    expect(store.state.sessionlist.map((s) => s.id)).toEqual(['p2p-b', 'p2p-a'])
+    store.commit('updateSessions', [{ id: 'p2p-c', updateTime: 2 }])
+    expect(store.state.sessionlist.map((s) => s.id)).toEqual(['p2p-b', 'p2p-c', 'p2p-a'])
+  })
+
   it('updateUserInfo lays new profile fields over stored ones and skips profiles without an account', () => {
     store.commit('updateUserInfo', [{ account: 'u1', nick: '甲', avatar: 'a.png' }])
     const before = store.state.userInfos
@@ -279,6 +300,22 @@ describe('sessions, profiles and groups', () => {
     store.commit('updateTeamList', [{ teamId: 't', name: '旧', intro: '介绍' }])
     store.commit('updateTeamInfo', { teamId: 't', name: '新', intro: '', extra: null })
     expect(store.state.teamlist[0]).toEqual({ teamId: 't', name: '新', intro: '介绍' })
+  })
+
+  it('updateTeamInfo changes the team with its own id, not the first one', () => {
+    store.commit('updateTeamList', [{ teamId: 'a', name: '甲群' }, { teamId: 'b', name: '乙群' }])
+    store.commit('updateTeamInfo', { teamId: 'b', name: '新乙群' })
+    expect(store.state.teamlist).toEqual([{ teamId: 'a', name: '甲群' }, { teamId: 'b', name: '新乙群' }])
+    store.commit('updateTeamInfo', { teamId: 'none', name: '无' })
+    expect(store.state.teamlist.map((t) => t.name)).toEqual(['甲群', '新乙群'])
+  })
+
+  it('updateSysMsgState changes the system message with its own id, not the first one', () => {
+    store.commit('updateSysMsgs', [{ idServer: 'a', time: 1, state: 'init' }, { idServer: 'b', time: 2, state: 'init' }])
+    store.commit('updateSysMsgState', { idServer: 'b', state: 'passed' })
+    expect(store.state.sysMsgs.map((m) => [m.idServer, m.state])).toEqual([['a', 'init'], ['b', 'passed']])
+    store.commit('updateSysMsgState', { state: 'rejected' })
+    expect(store.state.sysMsgs.map((m) => m.state)).toEqual(['init', 'passed'])
   })
 
   it('follows receipts of own group messages once, and starts over for another group', () => {
