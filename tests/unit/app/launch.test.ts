@@ -13,7 +13,7 @@ const requests = await import('@/common/requests')
 const { ApiError } = await import('@/common/request')
 const { Application, PUSH_BIND_POLL_MS, IM_RETRY_MS } = await import('@/app/launch')
 const { createAppStore } = await import('@/store')
-const { imActions } = await import('@/store/actions/im')
+const { imActions } = await import('@/im/store/actions')
 
 type Platform = ReturnType<typeof fakePlatform>
 

@@ -1,8 +1,8 @@
 import type { Action, ActionTree } from 'vuex'
-import type { RootState } from '../state'
-import { updateBlack } from './imBlacks'
-import { initImSDK } from './imConnection'
-import { addFriend, deleteFriend, updateFriend } from './imFriends'
+import type { ImHostState } from '../../context'
+import { updateBlack } from './blacks'
+import { initImSDK } from './connection'
+import { addFriend, deleteFriend, updateFriend } from './friends'
 import {
   continueRobotMsg,
   getHistoryMsgs,
@@ -15,22 +15,22 @@ import {
   sendMsgReceipt,
   sendRobotMsg,
   updateLocalMsg,
-} from './imMsgs'
-import { resetSearchResult, searchTeam, searchUsers } from './imSearch'
-import { deleteSession, resetCurrSession, setCurrSession } from './imSession'
-import { deleteSysMsgs, markCustomSysMsgRead, markSysMsgRead, resetSysMsgs } from './imSysMsgs'
-import { checkTeamMsgReceipt, delegateTeamFunction, enterSettingPage, getTeamMembers, getTeamMsgReads, onTeamNotificationMsg } from './imTeam'
+} from './msgs'
+import { resetSearchResult, searchTeam, searchUsers } from './search'
+import { deleteSession, resetCurrSession, setCurrSession } from './session'
+import { deleteSysMsgs, markCustomSysMsgRead, markSysMsgRead, resetSysMsgs } from './sysMsgs'
+import { checkTeamMsgReceipt, delegateTeamFunction, enterSettingPage, getTeamMembers, getTeamMsgReads, onTeamNotificationMsg } from './team'
 
-type ChatroomModule = typeof import('./imChatroom')
+type ChatroomModule = typeof import('./chatroom')
 type ChatroomActionName = Exclude<keyof ChatroomModule, 'default'>
 
 /**
  * No screen of the app opens a chat room, so their code loads only when one
  * of these is first dispatched.
  */
-function chatroomAction(name: ChatroomActionName): Action<RootState, RootState> {
+function chatroomAction(name: ChatroomActionName): Action<ImHostState, ImHostState> {
   return async (ctx, payload) => {
-    const actions: ChatroomModule = await import('./imChatroom')
+    const actions: ChatroomModule = await import('./chatroom')
     return (actions[name] as (c: typeof ctx, p: unknown) => unknown)(ctx, payload)
   }
 }
@@ -39,7 +39,7 @@ function chatroomAction(name: ChatroomActionName): Action<RootState, RootState> 
  * The IM actions of the root action table. The root table spreads this
  * record as it is, and `connect` dispatches `initImSDK` only once it is here.
  */
-export const imActions: ActionTree<RootState, RootState> = {
+export const imActions: ActionTree<ImHostState, ImHostState> = {
   initImSDK,
 
   sendMsg,

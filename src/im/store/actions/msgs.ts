@@ -1,9 +1,9 @@
 import { hideLoading as hideOverlay, showLoading as showOverlay } from '@/platform/feedback'
 import type { ImGeo, ImMsgType, ImScene } from '@/platform/im'
-import { imConfig } from '@/im/config'
-import { imClientOf, type ImContext } from '@/im/context'
-import { formatMsg, onRevocateMsg, onSendMsgDone, pushMsg, type StoredMsg } from '@/im/handlers/msgs'
-import { parseSession } from '@/im/utils'
+import { imConfig } from '../../config'
+import { imClientOf, type ImContext } from '../../context'
+import { formatMsg, onRevocateMsg, onSendMsgDone, pushMsg, type StoredMsg } from '../../handlers/msgs'
+import { parseSession } from '../../utils'
 import type { HouseRecord } from '@/types/house'
 
 export const LISTING_PUSH_TEXT = '您有一条新的房源消息点击去查看'

@@ -11,10 +11,10 @@ import type {
   SysMsgUnread,
   TeamMsgRead,
   TeamMsgRef,
-} from '@/types/imState'
-import { imPresentation } from '../imPresentation'
-import { asList, cutById, mergeById, mergeObject } from './merge'
-import type { RootMutation } from './types'
+} from '../types'
+import { imPresentation } from '../presentation'
+import { asList, cutById, mergeById, mergeObject } from '@/common/merge'
+import type { ImMutation } from './types'
 
 const withShowTime = (msg: ImSysMsg): ImSysMsg => {
   msg.showTime = imPresentation().formatDate(typeof msg.time === 'number' ? msg.time : 0, false)
@@ -26,11 +26,11 @@ const roleRank = (member: ImTeamMember) => ROLE_ORDER[member.type ?? ''] ?? 2
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
 
-const updateMyInfo: RootMutation<Partial<ImProfile>> = (state, profile) => {
+const updateMyInfo: ImMutation<Partial<ImProfile>> = (state, profile) => {
   state.myInfo = mergeObject(state.myInfo, profile)
 }
 
-const updateUserInfo: RootMutation<ImProfile[]> = (state, profiles) => {
+const updateUserInfo: ImMutation<ImProfile[]> = (state, profiles) => {
   for (const profile of asList(profiles)) {
     if (!profile?.account) continue
     state.userInfos[profile.account] = mergeObject(state.userInfos[profile.account], profile)
@@ -38,14 +38,14 @@ const updateUserInfo: RootMutation<ImProfile[]> = (state, profiles) => {
   state.userInfos = { ...state.userInfos }
 }
 
-const updateSessions: RootMutation<ImSession[]> = (state, sessions) => {
+const updateSessions: ImMutation<ImSession[]> = (state, sessions) => {
   const merged = mergeById(state.sessionlist, asList(sessions), 'id')
   merged.sort((a, b) => (b.updateTime ?? 0) - (a.updateTime ?? 0))
   state.sessionlist = merged
   for (const session of merged) state.sessionMap[session.id] = session
 }
 
-const updateFriends: RootMutation<ImFriend[]> = (state, friends) => {
+const updateFriends: ImMutation<ImFriend[]> = (state, friends) => {
   const list = asList(friends)
   state.friendslist = cutById(
     mergeById(state.friendslist, list, 'account'),
@@ -54,14 +54,14 @@ const updateFriends: RootMutation<ImFriend[]> = (state, friends) => {
   )
 }
 
-const updateBlacklist: RootMutation<ImBlacklistEntry[]> = (state, entries) => {
+const updateBlacklist: ImMutation<ImBlacklistEntry[]> = (state, entries) => {
   const list = asList(entries)
   let next = cutById(state.blacklist, list.filter((e) => e.invalid), 'account')
   next = mergeById(next, list.filter((e) => e.isBlack === true), 'account')
   state.blacklist = cutById(next, list.filter((e) => e.isBlack === false), 'account')
 }
 
-const updateRobots: RootMutation<ImRobot[]> = (state, robots) => {
+const updateRobots: ImMutation<ImRobot[]> = (state, robots) => {
   const { thumbnail, defaultUserIcon } = imPresentation()
   const list = asList(robots).map((robot) => {
     robot.originAvatar = robot.avatar
@@ -77,55 +77,55 @@ const updateRobots: RootMutation<ImRobot[]> = (state, robots) => {
   state.robotInfos = byAccount
 }
 
-const updateSearchlist: RootMutation<{ type: 'user'; list: ImProfile[] } | { type: 'team'; list: ImTeam[] }> = (state, payload) => {
+const updateSearchlist: ImMutation<{ type: 'user'; list: ImProfile[] } | { type: 'team'; list: ImTeam[] }> = (state, payload) => {
   if (payload.type === 'user') state.searchedUsers = payload.list
   else if (payload.type === 'team') state.searchedTeams = payload.list
 }
 
-const updateSysMsgs: RootMutation<ImSysMsg | ImSysMsg[]> = (state, msgs) => {
+const updateSysMsgs: ImMutation<ImSysMsg | ImSysMsg[]> = (state, msgs) => {
   state.sysMsgs = mergeById(state.sysMsgs, asList<ImSysMsg>(msgs).map(withShowTime), 'idServer')
 }
 
-const updateSysMsgState: RootMutation<ImSysMsg> = (state, msg) => {
+const updateSysMsgState: ImMutation<ImSysMsg> = (state, msg) => {
   const stored = state.sysMsgs.find((m) => m.idServer !== undefined && m.idServer === msg.idServer)
   if (stored) stored.state = msg.state
 }
 
-const updateSysMsgUnread: RootMutation<SysMsgUnread> = (state, counts) => {
+const updateSysMsgUnread: ImMutation<SysMsgUnread> = (state, counts) => {
   state.sysMsgUnread = { ...counts }
 }
 
-const updateCustomSysMsgs: RootMutation<ImSysMsg | ImSysMsg[]> = function (state, msgs) {
+const updateCustomSysMsgs: ImMutation<ImSysMsg | ImSysMsg[]> = function (state, msgs) {
   const list = asList<ImSysMsg>(msgs).map(withShowTime)
   state.customSysMsgs = [...state.customSysMsgs, ...list]
   this.commit('updateCustomSysMsgUnread', { type: 'add', unread: list.length })
 }
 
-const updateCustomSysMsgUnread: RootMutation<{ type: 'add' | 'reset'; unread?: number }> = (state, { type, unread }) => {
+const updateCustomSysMsgUnread: ImMutation<{ type: 'add' | 'reset'; unread?: number }> = (state, { type, unread }) => {
   if (type === 'add') state.customSysMsgUnread += unread ?? 0
   else if (type === 'reset') state.customSysMsgUnread = unread ?? 0
 }
 
-const updateTeamList: RootMutation<ImTeam[]> = (state, teams) => {
+const updateTeamList: ImMutation<ImTeam[]> = (state, teams) => {
   const list = asList(teams)
   state.teamlist = cutById(mergeById(state.teamlist, list, 'teamId'), list.filter((t) => t.invalid), 'teamId')
 }
 
-const updateTeamMembers: RootMutation<{ teamId: string; members: ImTeamMember[] }> = (state, { teamId, members }) => {
+const updateTeamMembers: ImMutation<{ teamId: string; members: ImTeamMember[] }> = (state, { teamId, members }) => {
   const list = asList(members)
   const merged = cutById(mergeById(state.teamMembers[teamId] ?? [], list, 'account'), list.filter((m) => m.invalid), 'account')
   merged.sort((a, b) => roleRank(a) - roleRank(b))
   state.teamMembers = { ...state.teamMembers, [teamId]: merged }
 }
 
-const removeTeamMembersByAccounts: RootMutation<{ teamId: string; accounts: string[] }> = (state, { teamId, accounts }) => {
+const removeTeamMembersByAccounts: ImMutation<{ teamId: string; accounts: string[] }> = (state, { teamId, accounts }) => {
   const members = state.teamMembers[teamId]
   if (!members) return
   const gone = new Set(accounts)
   state.teamMembers = { ...state.teamMembers, [teamId]: members.filter((m) => !gone.has(m.account)) }
 }
 
-const updateTeamInfo: RootMutation<ImTeam> = (state, team) => {
+const updateTeamInfo: ImMutation<ImTeam> = (state, team) => {
   const stored = state.teamlist.find((t) => t.teamId === team.teamId)
   if (!stored) return
   for (const [field, value] of Object.entries(team)) {
@@ -133,14 +133,14 @@ const updateTeamInfo: RootMutation<ImTeam> = (state, team) => {
   }
 }
 
-const updateSentReceipedMap: RootMutation<TeamMsgRef[]> = (state, refs) => {
+const updateSentReceipedMap: ImMutation<TeamMsgRef[]> = (state, refs) => {
   const list = asList(refs)
   if (!list.length) return
   const teamId = list[0].teamId
   state.sentReceipedMap[teamId] = [...(state.sentReceipedMap[teamId] ?? []), ...list.map((r) => r.idServer)]
 }
 
-const updateReceiptQueryList: RootMutation<{ teamId: string; msgs: ImMessage[] }> = function (state, { teamId, msgs }) {
+const updateReceiptQueryList: ImMutation<{ teamId: string; msgs: ImMessage[] }> = function (state, { teamId, msgs }) {
   if (teamId !== state.currReceiptQueryTeamId) {
     state.receiptQueryList = []
     state.teamMsgReads = []
@@ -158,11 +158,11 @@ const updateReceiptQueryList: RootMutation<{ teamId: string; msgs: ImMessage[] }
   void this.dispatch('getTeamMsgReads', added)
 }
 
-const updateTeamMsgReads: RootMutation<{ teamMsgReceipts: TeamMsgRead[] }> = (state, { teamMsgReceipts }) => {
+const updateTeamMsgReads: ImMutation<{ teamMsgReceipts: TeamMsgRead[] }> = (state, { teamMsgReceipts }) => {
   state.teamMsgReads.push(...asList(teamMsgReceipts))
 }
 
-const updateSingleTeamMsgReads: RootMutation<{ idServer: string; read?: number; unread?: number; account?: string }> = (state, receipt) => {
+const updateSingleTeamMsgReads: ImMutation<{ idServer: string; read?: number; unread?: number; account?: string }> = (state, receipt) => {
   for (const entry of state.teamMsgReads) {
     if (entry.idServer !== receipt.idServer) continue
     entry.read = receipt.read

@@ -1,5 +1,5 @@
-import { imClientOf, type ImContext } from '@/im/context'
-import { onMarkInBlacklist } from '@/im/handlers/blacks'
+import { imClientOf, type ImContext } from '../../context'
+import { onMarkInBlacklist } from '../../handlers/blacks'
 
 export function updateBlack(ctx: ImContext, { account, isBlack }: { account?: string; isBlack?: unknown } = {}): void {
   const client = imClientOf(ctx.state)

@@ -1,10 +1,10 @@
 import { markRaw } from 'vue'
 import type { ImChatroom, ImMsg, ImMsgType } from '@/platform/im'
-import { imConfig } from '@/im/config'
-import type { ImContext } from '@/im/context'
-import { onChatroomMsgs } from '@/im/handlers/chatroom'
-import { formatMsg } from '@/im/handlers/msgs'
-import { fileKind } from './imMsgs'
+import { imConfig } from '../../config'
+import type { ImContext } from '../../context'
+import { onChatroomMsgs } from '../../handlers/chatroom'
+import { formatMsg } from '../../handlers/msgs'
+import { fileKind } from './msgs'
 
 /*
  * Chat rooms. The app opens none; these keep a room's connection and state

@@ -1,5 +1,5 @@
-import { imClientOf, type ImContext } from '@/im/context'
-import { onDeleteFriend, onUpdateFriend } from '@/im/handlers/friends'
+import { imClientOf, type ImContext } from '../../context'
+import { onDeleteFriend, onUpdateFriend } from '../../handlers/friends'
 
 export function updateFriend(ctx: ImContext, { account, alias }: { account?: string; alias?: string } = {}): void {
   const client = imClientOf(ctx.state)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FakeTransport } from '../platform/im/fakeTransport'
-import { transports } from './imPlatformMocks'
+import type { FakeTransport } from '../../../platform/im/fakeTransport'
+import { transports } from '../../../support/imPlatformMocks'
 
 vi.mock('@/common/requests', () => ({ reqSinglePush: vi.fn(async () => ({ errNo: 0, errMsg: '', success: true, data: null })) }))
 
@@ -10,8 +10,8 @@ const { playMessageSound } = await import('@/im/messageSound')
 const { reqSinglePush } = await import('@/common/requests')
 const { showLoading, hideLoading } = await import('@/platform/feedback')
 const { tabBarState } = await import('@/platform/shell/tabBar')
-const { fileKind } = await import('@/store/actions/imMsgs')
-const { isTimeTag } = await import('@/types/imState')
+const { fileKind } = await import('@/im/store/actions/msgs')
+const { isTimeTag } = await import('@/im/store/types')
 
 let store: ReturnType<typeof createAppStore>
 let service: FakeTransport

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FakeTransport } from '../platform/im/fakeTransport'
-import { transports } from './imPlatformMocks'
+import type { FakeTransport } from '../../../platform/im/fakeTransport'
+import { transports } from '../../../support/imPlatformMocks'
 
 
 const { createAppStore } = await import('@/store')
 const { currentImClient, holdImClient } = await import('@/im/context')
-const { isTimeTag } = await import('@/types/imState')
+const { isTimeTag } = await import('@/im/store/types')
 
 let store: ReturnType<typeof createAppStore>
 let service: FakeTransport

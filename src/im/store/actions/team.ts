@@ -1,8 +1,8 @@
 import type { ImTeam, ImTeamMember, ImTeamReceiptRef } from '@/platform/im'
 import type { ImClient } from '@/platform/im'
-import { currentImClient, imClientOf, type ImContext } from '@/im/context'
-import { onTeamMembers } from '@/im/handlers/teams'
-import { isTimeTag, type ChatEntry, type ImMessage } from '@/types/imState'
+import { currentImClient, imClientOf, type ImContext } from '../../context'
+import { onTeamMembers } from '../../handlers/teams'
+import { isTimeTag, type ChatEntry, type ImMessage } from '../types'
 
 /** A change a team notification announces: new settings, or a new owner. */
 export function onTeamNotificationMsg(ctx: ImContext, msg: ImMessage): void {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FakeTransport } from '../platform/im/fakeTransport'
-import { transports } from './imPlatformMocks'
+import type { FakeTransport } from '../../platform/im/fakeTransport'
+import { transports } from '../../support/imPlatformMocks'
 
 
 const { createAppStore } = await import('@/store')
-const { createRootState } = await import('@/store/state')
+const { createImState } = await import('@/im/store/state')
 const { currentImClient } = await import('@/im/context')
 const { onSessions } = await import('@/im/handlers/sessions')
 const { formatUserInfo } = await import('@/im/handlers/profiles')
@@ -30,7 +30,7 @@ const session = (id: string, fields: Record<string, unknown> = {}) => {
 
 describe('session handlers', () => {
   function fakeContext() {
-    const state = createRootState()
+    const state = { ...createImState(), curSessUser: null }
     state.userInfos = { known: { account: 'known', nick: '已知' } }
     return { state, commit: vi.fn(), dispatch: vi.fn() }
   }

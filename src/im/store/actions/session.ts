@@ -1,5 +1,5 @@
-import { imClientOf, type ImContext } from '@/im/context'
-import { parseSession } from '@/im/utils'
+import { imClientOf, type ImContext } from '../../context'
+import { parseSession } from '../../utils'
 
 /** Opens a chat: its unread count is dropped, its newest messages shown, and the peer told it was read. */
 export function setCurrSession(ctx: ImContext, sessionId?: string | null): void {

@@ -1,9 +1,9 @@
 import { setStorage } from '@/platform/storage'
-import { isTimeTag, type ChatEntry, type ImMessage, type TimeTag } from '@/types/imState'
-import { imPresentation } from '../imPresentation'
-import type { RootState } from '../state'
-import { asList, mergeById } from './merge'
-import type { RootMutation } from './types'
+import { isTimeTag, type ChatEntry, type ImMessage, type TimeTag } from '../types'
+import { imPresentation } from '../presentation'
+import type { ImState } from '../state'
+import { asList, mergeById } from '@/common/merge'
+import type { ImMutation } from './types'
 
 /** The open chat shows at most this many of the newest messages. */
 export const LOCAL_MSG_LIMIT = 36
@@ -54,14 +54,14 @@ function byTimeThenRobotOut(a: ImMessage, b: ImMessage): number {
   return 0
 }
 
-function rememberRecent(state: RootState, messages: ImMessage | ImMessage[]): void {
+function rememberRecent(state: ImState, messages: ImMessage | ImMessage[]): void {
   const now = Date.now()
   for (const msg of asList(messages)) {
     if (msg.idClient && now - msg.time < RECENT_MSG_WINDOW_MS) state.msgsMap[msg.idClient] = msg
   }
 }
 
-function rebuildOpenChat(state: RootState): ChatEntry[] {
+function rebuildOpenChat(state: ImState): ChatEntry[] {
   const sessionId = state.currSessionId as string
   let list = [...(state.msgs[sessionId] ?? [])]
   if (list.length > LOCAL_MSG_LIMIT) list = list.slice(-LOCAL_MSG_LIMIT)
@@ -87,14 +87,14 @@ export type CurrSessionMsgsPayload =
   | { type: 'concat'; msgs: ImMessage[] }
   | { type: 'destroy' }
 
-const updateUserUID: RootMutation<{ uid: string; sdktoken: string }> = (state, { uid, sdktoken }) => {
+const updateUserUID: ImMutation<{ uid: string; sdktoken: string }> = (state, { uid, sdktoken }) => {
   state.userUID = uid
   state.sdktoken = sdktoken
   setStorage('uid', uid)
   setStorage('sdktoken', sdktoken)
 }
 
-const updateMsgByIdClient: RootMutation<ImMessage | ImMessage[]> = (state, messages) => {
+const updateMsgByIdClient: ImMutation<ImMessage | ImMessage[]> = (state, messages) => {
   rememberRecent(state, messages)
 }
 
@@ -104,7 +104,7 @@ const updateMsgByIdClient: RootMutation<ImMessage | ImMessage[]> = (state, messa
  * send completes, a resend): an `idClient` already in the list replaces
  * that entry instead of showing twice.
  */
-const putMsg: RootMutation<ImMessage> = (state, msg) => {
+const putMsg: ImMutation<ImMessage> = (state, msg) => {
   const list = state.msgs[msg.sessionId] ?? (state.msgs[msg.sessionId] = [])
   rememberRecent(state, msg)
   const existing = lastIndexByIdClient(list, msg.idClient)
@@ -118,14 +118,14 @@ const putMsg: RootMutation<ImMessage> = (state, msg) => {
   insertByTime(list, msg)
 }
 
-const replaceMsg: RootMutation<{ sessionId: string; idClient: string; msg: ImMessage }> = (state, { sessionId, idClient, msg }) => {
+const replaceMsg: ImMutation<{ sessionId: string; idClient: string; msg: ImMessage }> = (state, { sessionId, idClient, msg }) => {
   const list = state.msgs[sessionId]
   if (!list) return
   const at = lastIndexByIdClient(list, idClient)
   if (at >= 0) list[at] = msg
 }
 
-const updateMsgs: RootMutation<ImMessage[]> = function (state, messages) {
+const updateMsgs: ImMutation<ImMessage[]> = function (state, messages) {
   const touched = new Set<string>()
   for (const msg of asList(messages)) {
     const list = state.msgs[msg.sessionId] ?? []
@@ -137,12 +137,12 @@ const updateMsgs: RootMutation<ImMessage[]> = function (state, messages) {
   if (state.currSessionId && touched.has(state.currSessionId)) this.commit('updateCurrSessionMsgs', { type: 'init' })
 }
 
-const updateCurrSessionId: RootMutation<CurrSessionIdPayload> = (state, payload) => {
+const updateCurrSessionId: ImMutation<CurrSessionIdPayload> = (state, payload) => {
   if (payload.type === 'destroy') state.currSessionId = null
   else if (payload.type === 'init' && payload.sessionId && payload.sessionId !== state.currSessionId) state.currSessionId = payload.sessionId
 }
 
-const updateCurrSessionMsgs: RootMutation<CurrSessionMsgsPayload> = function (state, payload) {
+const updateCurrSessionMsgs: ImMutation<CurrSessionMsgsPayload> = function (state, payload) {
   switch (payload.type) {
     case 'init': {
       if (!state.currSessionId) return

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeTransport } from '../platform/im/fakeTransport'
-import { transports } from './imPlatformMocks'
+import { FakeTransport } from '../../../platform/im/fakeTransport'
+import { transports } from '../../../support/imPlatformMocks'
 
 
 const { createAppStore } = await import('@/store')
@@ -117,6 +117,21 @@ describe('when the connection ends', () => {
     } else {
       expect(toast).not.toHaveBeenCalled()
     }
+  })
+
+  it("the app's own disconnect (neither a push-off nor a refused sign-in) keeps the session and shows no push-off text", async () => {
+    await store.dispatch('connect')
+    const t = lastTransport()
+    t.accept({}, '10001')
+    const client = currentImClient()
+    client?.disconnect()
+    await vi.advanceTimersByTimeAsync(0)
+    expect((client as unknown as { state: string }).state).toBe('stopped')
+    expect(SESSION_KEYS.map(stored)).toEqual(['"access"', expect.stringContaining('王晓明'), '"10001"', '"im-token"'])
+    expect(stored('isLogin')).toBe('true')
+    expect(store.state.isLogin).toBe(true)
+    expect(toast).not.toHaveBeenCalled()
+    expect(replace).not.toHaveBeenCalled()
   })
 
   it('a failed connection shows the network warning and lets the client go, so the next connect builds a new one', async () => {

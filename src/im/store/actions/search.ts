@@ -1,6 +1,6 @@
 import type { ImProfile, ImTeam } from '@/platform/im'
-import { currentImClient, imClientOf, type ImContext } from '@/im/context'
-import { formatUserInfo } from '@/im/handlers/profiles'
+import { currentImClient, imClientOf, type ImContext } from '../../context'
+import { formatUserInfo } from '../../handlers/profiles'
 
 function listOf<T>(value: T | T[] | null | undefined): T[] {
   if (value === null || value === undefined) return []

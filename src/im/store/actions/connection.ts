@@ -1,11 +1,11 @@
 import { settings } from '@/config/settings'
 import { getSystemInfo } from '@/platform/device'
 import type { ImClient, ImClientKind } from '@/platform/im'
-import { imConfig } from '@/im/config'
-import { holdImClient, imClientOf, type ImContext } from '@/im/context'
-import { formatDate } from '@/im/dates'
-import { imEventHandlers } from '@/im/wiring'
-import { configureImPresentation } from '../imPresentation'
+import { imConfig } from '../../config'
+import { holdImClient, imClientOf, type ImContext } from '../../context'
+import { formatDate } from '../../dates'
+import { imEventHandlers } from '../../wiring'
+import { configureImPresentation } from '../presentation'
 
 /** Where this app runs, as the IM service names it to a client this one pushes off. */
 function clientKind(): ImClientKind {

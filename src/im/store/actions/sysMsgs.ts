@@ -1,5 +1,5 @@
 import type { ImSysMsg } from '@/platform/im'
-import { imClientOf, type ImContext } from '@/im/context'
+import { imClientOf, type ImContext } from '../../context'
 
 export function markSysMsgRead(ctx: ImContext, { sysMsgs }: { sysMsgs?: ImSysMsg[] } = {}): void {
   const list = sysMsgs ?? (ctx.state.sysMsgs as ImSysMsg[])
