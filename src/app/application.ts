@@ -2,8 +2,9 @@ import { createApp, type App } from 'vue'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { configureRegistry } from '@/platform/registry'
 import { setDefaultTimeout } from '@/platform/http'
-import { ENTRY_PAGE, pages, tabs } from '@/config/pages'
 import { settings } from '@/config/settings'
+import { ENTRY_PAGE, tabs } from './pageRegistry'
+import { pages } from './pages'
 import { installSharedMembers } from './sharedMembers'
 
 /** The application object: the shell with the page registry and the container settings. */

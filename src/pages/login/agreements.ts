@@ -1,5 +1,5 @@
 import { open } from '@/platform/navigator'
-import { pageUrl } from '@/platform/url'
+import { pageUrl } from '@/app/pageRegistry'
 
 /** The local agreement documents, by the number their links carry. */
 export const AGREEMENT_NUMBERS = ['1', '2', '5'] as const
