@@ -3,6 +3,7 @@ import { hasRootAction } from '@/store/actions'
 import { API } from '@/common/api'
 import { reqPushBind } from '@/common/requests'
 import { isNewerVersion } from '@/common/util/version'
+import { STORAGE_KEYS } from '@/common/storageKeys'
 import { setStorage } from '@/platform/storage'
 import type { NetworkStatus, SystemInfo } from '@/platform/device'
 import type { ModalOptions, ModalResult } from '@/platform/feedback'
@@ -68,7 +69,7 @@ export class Application {
   onLaunch(): void {
     this.inf = this.platform.getClientInfo()
     this.store.commit('setClientInfo', this.inf)
-    setStorage('clientInfo', this.inf)
+    setStorage(STORAGE_KEYS.clientInfo, this.inf)
     this.concation()
     this.getProvider()
     this.listenTranMsg()
@@ -171,7 +172,7 @@ export class Application {
   onCheckToken(result: ActionResult): void {
     if (result?.status !== false) return
     this.store.commit('common/setCheckToken', { status: true })
-    setStorage('isLogin', false)
+    setStorage(STORAGE_KEYS.isLogin, false)
   }
 
   private watch(): void {
