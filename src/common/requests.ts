@@ -1,5 +1,5 @@
 import { API } from './api'
-import { apiRequest, callService, type ServiceQuery } from './request'
+import { apiRequest, callService, type ServiceQuery } from './serviceCall'
 import type { PageResult, ReplyEnvelope } from '@/types/envelope'
 import type { DistrictRecord } from '@/types/district'
 import type { SignInData } from '@/types/user'

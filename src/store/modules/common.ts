@@ -1,5 +1,5 @@
 import type { Module } from 'vuex'
-import { isApiError } from '@/common/request'
+import { isApiError } from '@/common/serviceCall'
 import { reqCheckToken, reqGetArea } from '@/common/requests'
 import type { ActionResult } from '@/types/envelope'
 import type { DistrictRecord } from '@/types/district'

@@ -7,8 +7,8 @@ import { ENTRY_PAGE, tabs } from './pageRegistry'
 import { pages } from './pages'
 import { installSharedMembers } from './sharedMembers'
 
-/** The application object: the shell with the page registry and the container settings. */
-export function createApplication(): App {
+/** The Vue application: the shell with the page registry and the container settings. */
+export function createVueApp(): App {
   configureRegistry({ entry: ENTRY_PAGE, pages, tabs })
   setDefaultTimeout(settings.requestTimeout)
   document.title = settings.appName

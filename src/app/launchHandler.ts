@@ -39,11 +39,11 @@ function isHttps(url: unknown): url is string {
 }
 
 /**
- * The application object: the launch handler with its steps, the three
- * watchers (version record, signed-in flag, token check) and the timers of
- * the push binding and the IM retry.
+ * The launch handler: its steps, the three watchers (version record,
+ * signed-in flag, token check) and the timers of the push binding and the
+ * IM retry.
  */
-export class Application {
+export class LaunchHandler {
   /** Push provider names, once the channel has told them. */
   provider: string[] = []
   /** The IM retry interval. */
