@@ -2,6 +2,7 @@ import { createApp, type App } from 'vue'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { configureRegistry } from '@/platform/registry'
 import { setDefaultTimeout } from '@/platform/http'
+import { setDocumentTitle } from '@/platform/page'
 import { settings } from '@/config/settings'
 import { ENTRY_PAGE, tabs } from './pageRegistry'
 import { pages } from './pages'
@@ -11,7 +12,7 @@ import { installSharedMembers } from './sharedMembers'
 export function createVueApp(): App {
   configureRegistry({ entry: ENTRY_PAGE, pages, tabs })
   setDefaultTimeout(settings.requestTimeout)
-  document.title = settings.appName
+  setDocumentTitle(settings.appName)
   const app = createApp(AppShell)
   installSharedMembers(app)
   return app
