@@ -7,7 +7,7 @@ vi.mock('@/common/requests', () => ({
 }))
 
 const requests = await import('@/common/requests')
-const { ApiError } = await import('@/common/request')
+const { ApiError } = await import('@/common/serviceCall')
 const { createAppStore } = await import('@/store')
 const { imActions } = await import('@/im/store/actions')
 

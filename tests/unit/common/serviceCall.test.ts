@@ -9,7 +9,7 @@ import { issueTokens, resetDb, userByMobile } from '../../../devservice/db'
 vi.mock('@/platform/feedback', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn() }))
 
 const storage = installMemoryStorage()
-const { apiRequest, callService, ApiError } = await import('@/common/request')
+const { apiRequest, callService, ApiError } = await import('@/common/serviceCall')
 const { setDefaultTimeout } = await import('@/platform/http')
 const feedback = await import('@/platform/feedback')
 

@@ -10,8 +10,8 @@ vi.mock('@/common/requests', () => ({
 }))
 
 const requests = await import('@/common/requests')
-const { ApiError } = await import('@/common/request')
-const { Application, PUSH_BIND_POLL_MS, IM_RETRY_MS } = await import('@/app/launch')
+const { ApiError } = await import('@/common/serviceCall')
+const { LaunchHandler, PUSH_BIND_POLL_MS, IM_RETRY_MS } = await import('@/app/launchHandler')
 const { createAppStore } = await import('@/store')
 const { imActions } = await import('@/im/store/actions')
 
@@ -56,11 +56,11 @@ function signIn() {
 
 let initIm: Mock<(payload: unknown) => void>
 let getInform: Mock<() => void>
-let apps: InstanceType<typeof Application>[] = []
+let apps: InstanceType<typeof LaunchHandler>[] = []
 
 function start(platform: Platform) {
   const store = createAppStore()
-  const app = new Application(store, platform)
+  const app = new LaunchHandler(store, platform)
   apps.push(app)
   app.onLaunch()
   return { store, app }

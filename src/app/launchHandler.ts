@@ -3,6 +3,7 @@ import { hasRootAction } from '@/store/actions'
 import { API } from '@/common/api'
 import { reqPushBind } from '@/common/requests'
 import { isNewerVersion } from '@/common/util/version'
+import { STORAGE_KEYS } from '@/common/storageKeys'
 import { setStorage } from '@/platform/storage'
 import type { NetworkStatus, SystemInfo } from '@/platform/device'
 import type { ModalOptions, ModalResult } from '@/platform/feedback'
@@ -38,11 +39,11 @@ function isHttps(url: unknown): url is string {
 }
 
 /**
- * The application object: the launch handler with its steps, the three
- * watchers (version record, signed-in flag, token check) and the timers of
- * the push binding and the IM retry.
+ * The launch handler: its steps, the three watchers (version record,
+ * signed-in flag, token check) and the timers of the push binding and the
+ * IM retry.
  */
-export class Application {
+export class LaunchHandler {
   /** Push provider names, once the channel has told them. */
   provider: string[] = []
   /** The IM retry interval. */
@@ -68,7 +69,7 @@ export class Application {
   onLaunch(): void {
     this.inf = this.platform.getClientInfo()
     this.store.commit('setClientInfo', this.inf)
-    setStorage('clientInfo', this.inf)
+    setStorage(STORAGE_KEYS.clientInfo, this.inf)
     this.concation()
     this.getProvider()
     this.listenTranMsg()
@@ -171,7 +172,7 @@ export class Application {
   onCheckToken(result: ActionResult): void {
     if (result?.status !== false) return
     this.store.commit('common/setCheckToken', { status: true })
-    setStorage('isLogin', false)
+    setStorage(STORAGE_KEYS.isLogin, false)
   }
 
   private watch(): void {

@@ -1,5 +1,6 @@
 import { reqPushBind } from '@/common/requests'
 import { readRecord } from '@/common/session'
+import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toast } from '@/platform/feedback'
 import { removeStorage, setStorage } from '@/platform/storage'
 import type { PushClientInfo } from '@/platform/push'
@@ -37,14 +38,14 @@ export function sessionOf(reply: ReplyEnvelope<unknown>, failText: string): Sign
  * the service issued an IM token; without one the app must not connect.
  */
 export function keepSession(store: AppStore, data: SignInData, options: { storeIsLogin: boolean }): boolean {
-  setStorage('token', data.token)
-  setStorage('userInfo', { token: data.token, user: data.user })
-  if (options.storeIsLogin) setStorage('isLogin', true)
-  setStorage('uid', data.user.userId)
+  setStorage(STORAGE_KEYS.token, data.token)
+  setStorage(STORAGE_KEYS.userInfo, { token: data.token, user: data.user })
+  if (options.storeIsLogin) setStorage(STORAGE_KEYS.isLogin, true)
+  setStorage(STORAGE_KEYS.uid, data.user.userId)
   const imToken = data.imToken ?? ''
   // A token of an earlier account must not be tried with this account's id.
-  if (imToken) setStorage('sdktoken', imToken)
-  else removeStorage('sdktoken')
+  if (imToken) setStorage(STORAGE_KEYS.sdktoken, imToken)
+  else removeStorage(STORAGE_KEYS.sdktoken)
   store.commit('setLogin', true)
   store.commit('setCurUser', data.user)
   return imToken !== ''
@@ -52,7 +53,7 @@ export function keepSession(store: AppStore, data: SignInData, options: { storeI
 
 /** Binds the push client to the new session; the reply is not read, and a client without an id has nothing to bind yet. */
 export function bindPush(): void {
-  const clientid = readRecord<PushClientInfo>('clientInfo')?.clientid
+  const clientid = readRecord<PushClientInfo>(STORAGE_KEYS.clientInfo)?.clientid
   if (typeof clientid !== 'string' || clientid === '') return
   reqPushBind({ clienId: clientid, loginType: 'tvn' }).catch(() => undefined)
 }

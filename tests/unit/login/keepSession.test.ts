@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/common/requests', () => ({ reqPushBind: vi.fn(() => Promise.resolve({ errNo: 0 })) }))
 
 const { reqPushBind } = await import('@/common/requests')
-const { bindPush, isSignInData, keepSession } = await import('@/pages/login/session')
+const { bindPush, isSignInData, keepSession } = await import('@/pages/login/keepSession')
 const { createAppStore } = await import('@/store')
 
 const read = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown
