@@ -1,3 +1,4 @@
+import { STORAGE_KEYS } from '@/common/storageKeys'
 import { setStorage } from '@/platform/storage'
 import { isTimeTag, type ChatEntry, type ImMessage, type TimeTag } from '../types'
 import { imPresentation } from '../presentation'
@@ -90,8 +91,8 @@ export type CurrSessionMsgsPayload =
 const updateUserUID: ImMutation<{ uid: string; sdktoken: string }> = (state, { uid, sdktoken }) => {
   state.userUID = uid
   state.sdktoken = sdktoken
-  setStorage('uid', uid)
-  setStorage('sdktoken', sdktoken)
+  setStorage(STORAGE_KEYS.uid, uid)
+  setStorage(STORAGE_KEYS.sdktoken, sdktoken)
 }
 
 const updateMsgByIdClient: ImMutation<ImMessage | ImMessage[]> = (state, messages) => {
