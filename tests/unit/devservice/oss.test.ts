@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../../../devservice/app'
+import { STAND_IN_STORAGE_SECRET } from '../../../devservice/oss/policy'
 import { defaultSettings } from '../../../src/config/defaults'
 import { pixel, readPng } from './pngReader'
 
@@ -11,7 +12,7 @@ let app: FastifyInstance
 let base = ''
 const defaults = defaultSettings()
 const KEY_ID = defaults.VITE_STORAGE_KEY_ID
-const SECRET = defaults.VITE_STORAGE_KEY_SECRET
+const SECRET = STAND_IN_STORAGE_SECRET
 
 beforeAll(async () => {
   app = await buildApp({ testMode: true })

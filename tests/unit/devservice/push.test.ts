@@ -93,9 +93,9 @@ describe('push channel', () => {
     expect(await post('/__test/push', { userId: b.userId, title: 't', text: 'x' })).toMatchObject({ delivered: 1 })
   })
 
-  it('sends a chat push from one agent to the other agent\'s devices', async () => {
-    const sender = userByMobile('13800000001')!
-    const receiver = userByMobile('13800000002')!
+  it('sends a chat push from one agent to the devices of an agent it has a conversation with', async () => {
+    const sender = userByMobile('13800000003')!
+    const receiver = userByMobile('13800000001')!
     const d = await device()
     await post('/api/push/bind', { clienId: d.clientid }, issueTokens(receiver).token)
     const body = { toUserId: receiver.userId, title: '张三给您发来一条消息', text: '你好', transmissionContent: { content: '您收到了一条新的房源消息' } }
