@@ -52,7 +52,6 @@ export function str(opts: Labelled & { min?: number; max?: number } = {}): Field
  * left-to-right and right-to-left marks (U+200E, U+200F) only nudge
  * neutral characters and may stay.
  */
-// eslint-disable-next-line no-control-regex
 const CONTROL_OR_BIDI = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/
 
 /** A text field that also refuses control and bidi override characters, naming the field. */

@@ -45,6 +45,8 @@ export interface IssuedPolicy {
   maxBytes: number
   /** When the storage stops accepting the policy (ms since the epoch). */
   expiresAt: number
+  /** The same as time left (ms), for a device whose clock is not the service's. */
+  expiresIn: number
 }
 
 /** A policy for one agent's folder and the size limit, valid for a short while. */
@@ -56,7 +58,7 @@ export function issuePolicy(userId: number, creds: Credentials, now: number): Is
     conditions: [['content-length-range', 0, POLICY_MAX_BYTES], ['starts-with', '$key', dir]],
   }
   const policy = Buffer.from(JSON.stringify(document), 'utf8').toString('base64')
-  return { accessKeyId: creds.keyId, policy, signature: signPolicy(policy, creds.secret), dir, maxBytes: POLICY_MAX_BYTES, expiresAt }
+  return { accessKeyId: creds.keyId, policy, signature: signPolicy(policy, creds.secret), dir, maxBytes: POLICY_MAX_BYTES, expiresAt, expiresIn: POLICY_LIFETIME_MS }
 }
 
 /** Whether the policy's key conditions (`starts-with`, `eq`, `{ key }`) allow this key; none means any key. */

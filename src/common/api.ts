@@ -84,6 +84,7 @@ export const API = {
 
   city: at('api/city'),
   upload: at('api/file/upload'),
+  uploadPolicy: at('api/oss/policy'),
   multiUpload: at('api/file/batchupload2'),
   getImSignature: at('api/im/signature'),
   watchRejectcause: at('api/house/agent/10002'),
