@@ -67,7 +67,8 @@ function localFontsOnly(): Plugin {
 }
 
 /** Sent by every server that serves the app here (`npm start`, `npm run preview`, the browser tests); a deployment sends the same. */
-const RESPONSE_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'none'" }
+// 'self', not 'none': the app shows its own agreement pages in a frame; no other site may frame any of it.
+const RESPONSE_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'self'" }
 
 /**
  * A storage secret in the settings ends up in the app's scripts, where anyone

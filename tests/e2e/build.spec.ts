@@ -24,3 +24,11 @@ test('the built app carries no storage secret, and no way to sign uploads itself
     expect(/VITE_STORAGE_KEY_SECRET:"[^"]+"/.test(text), `a storage secret setting in ${file}`).toBe(false)
   }
 })
+
+test('the server sends frame-ancestors as a header, and the page does not put it in its meta tag', async ({ request }) => {
+  const page = await request.get('/')
+  expect(page.headers()['content-security-policy']).toBe("frame-ancestors 'self'")
+  const html = await page.text()
+  expect(html).toContain('http-equiv="Content-Security-Policy"')
+  expect(html).not.toContain('frame-ancestors')
+})
