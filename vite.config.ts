@@ -30,7 +30,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "default-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
-    "frame-ancestors 'none'",
+    // frame-ancestors is not here: browsers ignore it in a meta tag (and log an error); the servers send it.
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     // The widget library's icon font comes inlined in its stylesheet.
@@ -66,14 +66,29 @@ function localFontsOnly(): Plugin {
   }
 }
 
+/** Sent by every server that serves the app here (`npm start`, `npm run preview`, the browser tests); a deployment sends the same. */
+// 'self', not 'none': the app shows its own agreement pages in a frame; no other site may frame any of it.
+const RESPONSE_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'self'" }
+
+/**
+ * A storage secret in the settings ends up in the app's scripts, where anyone
+ * can read it and sign uploads for any key. It is only built in on purpose.
+ */
+function refuseStraySecret(env: Record<string, string>): void {
+  if (env.VITE_STORAGE_KEY_SECRET && env.VITE_STORAGE_SIGN_IN_APP !== '1') {
+    throw new Error('VITE_STORAGE_KEY_SECRET is set, but the app asks the service for upload policies: remove the secret, or set VITE_STORAGE_SIGN_IN_APP=1 to sign in the app knowingly (see README)')
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
+  if (!process.env.VITEST) refuseStraySecret(env)
   return {
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), localFontsOnly(), contentSecurityPolicy(env)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { outDir: process.env.TOVENNA_OUT_DIR || 'dist', target: 'es2020' },
-    server: { port: Number(process.env.APP_PORT || 5173), strictPort: true },
-    preview: { port: Number(process.env.APP_PORT || 4173), strictPort: true },
+    server: { port: Number(process.env.APP_PORT || 5173), strictPort: true, headers: RESPONSE_HEADERS },
+    preview: { port: Number(process.env.APP_PORT || 4173), strictPort: true, headers: RESPONSE_HEADERS },
     test: {
       environment: 'happy-dom',
       include: ['tests/unit/**/*.test.ts'],

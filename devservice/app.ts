@@ -3,6 +3,7 @@ import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import { fail } from './envelope'
 import { Faults, faultPath, installFaults } from './faults'
+import { PREFLIGHT_MAX_AGE_S, appOrigins, installOriginCheck } from './origins'
 import { routeModules } from './routes/index'
 import { TOKEN_HEADER } from './routes/auth-guard'
 
@@ -51,14 +52,18 @@ function installErrorReplies(app: FastifyInstance, logger: boolean): void {
   })
 }
 
-export async function buildApp(opts: { testMode: boolean; logger?: boolean }): Promise<FastifyInstance> {
+export async function buildApp(opts: { testMode: boolean; logger?: boolean; origins?: Set<string> }): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? false,
     routerOptions: { ignoreDuplicateSlashes: true },
   })
 
+  // Before the CORS plugin's own hook, so an unknown origin gets no answer headers either.
+  const allowed = opts.origins ?? appOrigins()
+  installOriginCheck(app, allowed)
   await app.register(cors, {
-    origin: true,
+    origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin)),
+    maxAge: PREFLIGHT_MAX_AGE_S,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['content-type', TOKEN_HEADER],
   })

@@ -33,8 +33,12 @@ export interface Db {
   pushBindings: { clientId: string; userId: number; loginType: string }[]
   /** The last code sent to each number; a newer code replaces the older one. */
   smsCodes: SmsCodeRow[]
-  /** When codes were sent to each number, for the per-number limit. */
+  /** When codes were sent, to which number and from which client address, for the send limits. */
   smsSends: SmsSendRow[]
+  /** Wrong passwords in a row per number, and until when password sign-in is locked. */
+  passwordFailures: Map<string, { count: number; lockedUntil: number }>
+  /** Request keys of filed reports, by agent and key, so a repeated request answers the first report. */
+  reportKeys: Map<string, number>
   /** The IM relay's messages, sessions, queues and files. */
   im: ImData
 }
@@ -51,6 +55,8 @@ export interface SmsCodeRow {
 
 export interface SmsSendRow {
   mobile: string
+  /** The client address that asked. */
+  ip: string
   at: number
 }
 
@@ -85,6 +91,8 @@ export function seed(): Db {
     pushBindings: [],
     smsCodes: [],
     smsSends: [],
+    passwordFailures: new Map(),
+    reportKeys: new Map(),
     im: seedImData(),
   }
 }
@@ -136,12 +144,32 @@ export function userByMobile(mobile: string): UserRow | undefined {
   return current.users.find((u) => u.mobile === mobile)
 }
 
+/** Why an account's earlier tokens stopped working. */
+export type RevokeReason = 'sign-in' | 'reset'
+type RevokeListener = (user: UserRow, reason: RevokeReason) => void
+const revokeListeners = new Set<RevokeListener>()
+
+/** Called whenever an account's tokens are revoked; returns the call that stops listening. */
+export function onTokensRevoked(listener: RevokeListener): () => void {
+  revokeListeners.add(listener)
+  return () => revokeListeners.delete(listener)
+}
+
+/** Ends every session of the account: its tokens stop working and live connections are told. */
+export function revokeTokens(user: UserRow, reason: RevokeReason = 'reset'): void {
+  user.token = null
+  user.imToken = null
+  for (const listener of revokeListeners) listener(user, reason)
+}
+
 /** A new sign-in replaces the earlier tokens, so an old session stops working. */
 export function issueTokens(user: UserRow): { token: string; imToken: string } {
+  const hadSession = user.token !== null || user.imToken !== null
   const token = randomBytes(24).toString('hex')
   const imToken = randomBytes(24).toString('hex')
   user.token = token
   user.imToken = imToken
+  if (hadSession) for (const listener of revokeListeners) listener(user, 'sign-in')
   return { token, imToken }
 }
 

@@ -1,6 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 
-export const FAULT_KINDS = ['500', 'malformed', 'timeout', 'drop'] as const
+/**
+ * `drop` closes the connection before the route runs; `lost` lets the route
+ * run (and file what it files) and then closes the connection instead of
+ * answering, as when a reply is lost on the way back.
+ */
+export const FAULT_KINDS = ['500', 'malformed', 'timeout', 'drop', 'lost'] as const
 export type FaultKind = (typeof FAULT_KINDS)[number]
 
 export const DEFAULT_TIMEOUT_MS = 65_000
@@ -72,6 +77,7 @@ export class Faults {
  * reachable to disarm things.
  */
 export function installFaults(app: FastifyInstance, faults: Faults): void {
+  const losing = new WeakSet<object>()
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS') return
     const path = faultPath(request.url)
@@ -90,7 +96,15 @@ export function installFaults(app: FastifyInstance, faults: Faults): void {
         reply.hijack()
         request.raw.socket?.destroy()
         return reply
+      case 'lost':
+        losing.add(request.raw)
+        return
     }
+  })
+  app.addHook('onSend', async (request, _reply, payload) => {
+    // The route has run; its answer never reaches the caller.
+    if (losing.has(request.raw)) request.raw.socket?.destroy()
+    return payload
   })
   app.addHook('preClose', async () => {
     faults.releaseHolds()

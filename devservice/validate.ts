@@ -46,6 +46,22 @@ export function str(opts: Labelled & { min?: number; max?: number } = {}): Field
   }
 }
 
+/**
+ * Control characters (C0, DEL, C1) and the bidi embeddings, overrides and
+ * isolates that could make a name reverse the text shown after it. The
+ * left-to-right and right-to-left marks (U+200E, U+200F) only nudge
+ * neutral characters and may stay.
+ */
+const CONTROL_OR_BIDI = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/
+
+/** A text field that also refuses control and bidi override characters, naming the field. */
+export function plainText(field: Field<string>, opts: Labelled = {}): Field<string> {
+  return (value, name) => {
+    if (typeof value === 'string' && CONTROL_OR_BIDI.test(value)) return bad(name, opts.label, '不能含控制字符或文字方向控制符')
+    return field(value, name)
+  }
+}
+
 const MOBILE = /^1\d{10}$/
 
 export function mobile(opts: Labelled = {}): Field<string> {

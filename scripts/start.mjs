@@ -106,7 +106,8 @@ async function waitFor(name, url) {
 process.on('SIGINT', () => shutdown(0))
 process.on('SIGTERM', () => shutdown(0))
 
-const serviceEnv = { ...process.env, DEVSERVICE_PORT: String(servicePort) }
+// The stand-in accepts cross-origin calls only from the app's origins, this dev server's among them.
+const serviceEnv = { ...process.env, DEVSERVICE_PORT: String(servicePort), APP_PORT: String(appPort) }
 delete serviceEnv.TOVENNA_TEST
 launch('devservice', ['tsx', 'devservice/server.ts'], serviceEnv)
 launch('vite', ['vite', '--port', String(appPort), '--strictPort'], {

@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import { LOGIN_REFUSED, UNKNOWN_APP, emptySync, type LoginFrame, type ServerFrame, type SyncData } from '../../src/platform/im/protocol'
 import type { ImSysMsg, ImWireSession } from '../../src/platform/im/types'
-import { db, userByImToken } from '../db'
+import { db, userById, userByImToken, type RevokeReason } from '../db'
 import { conversationKey, fileMsg, newServerId, nextTime, p2pSessionId, queueOffline, sessionsOf, type ImData, type StoredMsg } from './data'
 import { readDraft, Refused } from './drafts'
 import { agentByAccount, isKnownAccount, peerFixture, profilesOf } from './profiles'
@@ -19,6 +19,14 @@ const KINDS = new Set(['PC', 'Web', 'Android', 'iOS', 'WindowsPhone'])
 /** The close code that tells a client the relay went away (and it should come back later). */
 const RELAY_STOPPED = 1012
 const KICKED = 4001
+/**
+ * A new sign-in's own IM login pushes the earlier connection off, naming its
+ * device; a connection on a revoked token still open after this long is
+ * closed by the relay itself.
+ */
+export const SIGN_IN_GRACE_MS = 1500
+/** Not a device kind: the app names whoever pushed it off "其他端". */
+export const REVOKED_FROM = 'Service'
 
 interface Conn {
   ws: WebSocket
@@ -28,6 +36,8 @@ interface Conn {
   currSessionId: string | null
   /** Where this client reaches the object store, for avatar addresses. */
   storageBase: string
+  /** The IM token this connection signed in with; once the account's token changes, it is stale. */
+  imToken: string | null
   loginTimer?: ReturnType<typeof setTimeout>
 }
 
@@ -91,6 +101,40 @@ export class ImRelay {
     for (const ws of this.wss.clients) ws.close(RELAY_STOPPED, 'relay stopped')
   }
 
+  /**
+   * The account's tokens were revoked: its connections on the old IM token
+   * are pushed off the way a second sign-in pushes one off. After a password
+   * reset that happens at once; after a new sign-in, the new device gets a
+   * moment to sign in to IM and push the old one off under its own name.
+   */
+  revoke(account: string, reason: RevokeReason): void {
+    const closeStale = () => {
+      const current = userById(Number(account))?.imToken ?? null
+      for (const conn of this.connectionsOf(account)) if (conn.imToken !== current) this.kick(conn, REVOKED_FROM)
+    }
+    if (reason === 'reset') return closeStale()
+    const timer = setTimeout(() => {
+      this.timers.delete(timer)
+      closeStale()
+    }, SIGN_IN_GRACE_MS)
+    this.timers.add(timer)
+  }
+
+  private connectionsOf(account: string): Conn[] {
+    const found = new Set<Conn>()
+    const live = this.live.get(account)
+    if (live) found.add(live)
+    for (const room of this.rooms.values()) for (const conn of room) if (conn.account === account) found.add(conn)
+    return [...found]
+  }
+
+  private kick(conn: Conn, from: string): void {
+    this.send(conn, { t: 'kicked', from })
+    if (conn.account !== null && this.live.get(conn.account) === conn) this.live.delete(conn.account)
+    if (conn.chatroomId !== null) this.rooms.get(conn.chatroomId)?.delete(conn)
+    conn.ws.close(KICKED, 'kicked')
+  }
+
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     if (!this.up) {
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
@@ -108,7 +152,7 @@ export class ImRelay {
   }
 
   private accept(ws: WebSocket, storageBase: string): void {
-    const conn: Conn = { ws, account: null, kind: 'Web', chatroomId: null, currSessionId: null, storageBase }
+    const conn: Conn = { ws, account: null, kind: 'Web', chatroomId: null, currSessionId: null, storageBase, imToken: null }
     conn.loginTimer = setTimeout(() => ws.close(1008, 'no sign-in'), LOGIN_WAIT_MS)
     ws.on('error', () => undefined)
     ws.on('close', () => this.forget(conn))
@@ -154,6 +198,7 @@ export class ImRelay {
       return this.refuse(conn, LOGIN_REFUSED, '帐号或密码错误')
     }
     const account = frame.account
+    conn.imToken = user.imToken
     conn.kind = typeof frame.kind === 'string' && KINDS.has(frame.kind) ? frame.kind : 'Web'
 
     if (typeof frame.chatroomId === 'string' && frame.chatroomId && frame.chatroomId.length <= 64) {
@@ -167,11 +212,7 @@ export class ImRelay {
     }
 
     const earlier = this.live.get(account)
-    if (earlier) {
-      this.send(earlier, { t: 'kicked', from: conn.kind })
-      this.live.delete(account)
-      earlier.ws.close(KICKED, 'kicked')
-    }
+    if (earlier) this.kick(earlier, conn.kind)
     conn.account = account
     this.live.set(account, conn)
     conn.currSessionId = typeof frame.currSessionId === 'string' ? frame.currSessionId : null

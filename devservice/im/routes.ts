@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { defaultSettings } from '../../src/config/defaults'
+import { onTokensRevoked } from '../db'
 import type { RouteModule } from '../routes/index'
 import { fileRoutes } from './files'
 import { IM_PATH, ImRelay } from './relay'
@@ -22,8 +23,10 @@ export const imRoutes: RouteModule = (app, ctx) => {
     relay.handleUpgrade(request, socket, head)
   }
   app.server.on('upgrade', onUpgrade)
+  const stopListening = onTokensRevoked((user, reason) => relay.revoke(String(user.userId), reason))
   app.addHook('onClose', async () => {
     app.server.off('upgrade', onUpgrade)
+    stopListening()
     relay.close()
   })
 

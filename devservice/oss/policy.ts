@@ -19,6 +19,61 @@ export interface Credentials {
   secret: string
 }
 
+/**
+ * The stand-in's own storage secret. It lives in the service only: the app
+ * asks the service for a signed policy instead of carrying a secret.
+ */
+export const STAND_IN_STORAGE_SECRET = 'tovenna-stand-in-storage-secret'
+/** How long a policy the service hands out stays valid: short, the app asks again shortly before. */
+export const POLICY_LIFETIME_MS = 15 * 60_000
+/** The largest upload a handed-out policy allows. */
+export const POLICY_MAX_BYTES = 10 * 1024 * 1024
+
+/** The folder of an agent's uploads: every key its policy allows starts with this. */
+export function agentPrefix(userId: number): string {
+  return `agents/${userId}/`
+}
+
+export interface IssuedPolicy {
+  accessKeyId: string
+  /** The policy document, base64. */
+  policy: string
+  signature: string
+  /** The prefix every object key of this policy must start with. */
+  dir: string
+  /** Largest object in bytes. */
+  maxBytes: number
+  /** When the storage stops accepting the policy (ms since the epoch). */
+  expiresAt: number
+  /** The same as time left (ms), for a device whose clock is not the service's. */
+  expiresIn: number
+}
+
+/** A policy for one agent's folder and the size limit, valid for a short while. */
+export function issuePolicy(userId: number, creds: Credentials, now: number): IssuedPolicy {
+  const dir = agentPrefix(userId)
+  const expiresAt = now + POLICY_LIFETIME_MS
+  const document = {
+    expiration: new Date(expiresAt).toISOString(),
+    conditions: [['content-length-range', 0, POLICY_MAX_BYTES], ['starts-with', '$key', dir]],
+  }
+  const policy = Buffer.from(JSON.stringify(document), 'utf8').toString('base64')
+  return { accessKeyId: creds.keyId, policy, signature: signPolicy(policy, creds.secret), dir, maxBytes: POLICY_MAX_BYTES, expiresAt, expiresIn: POLICY_LIFETIME_MS }
+}
+
+/** Whether the policy's key conditions (`starts-with`, `eq`, `{ key }`) allow this key; none means any key. */
+function keyAllowed(conditions: unknown[], key: string): boolean {
+  for (const c of conditions) {
+    if (Array.isArray(c) && c[1] === '$key') {
+      if (c[0] === 'starts-with' && (typeof c[2] !== 'string' || !key.startsWith(c[2]))) return false
+      if (c[0] === 'eq' && c[2] !== key) return false
+    } else if (typeof c === 'object' && c !== null && Object.hasOwn(c, 'key') && (c as { key: unknown }).key !== key) {
+      return false
+    }
+  }
+  return true
+}
+
 const KEY = /^[A-Za-z0-9_\-.]+(\/[A-Za-z0-9_\-.]+)*$/
 
 /** An object key that maps to a file inside the data folder: plain segments, no "." or "..". */
@@ -62,5 +117,6 @@ export function checkUpload(form: UploadForm, creds: Credentials, now: number): 
   if (!range || !Number.isFinite(range[1]) || !Number.isFinite(range[2])) {
     return refuse(400, 'InvalidPolicyDocument', 'The policy has no size range.')
   }
+  if (!keyAllowed(conditions, form.key)) return refuse(403, 'AccessDenied', 'The object key is outside what the policy allows.')
   return { minBytes: range[1], maxBytes: range[2] }
 }

@@ -1,4 +1,5 @@
-import { addUser, issueTokens, publicUser, userByMobile, type PublicUser, type UserRow } from '../db'
+import { addUser, issueTokens, publicUser, revokeTokens, userByMobile, type PublicUser, type UserRow } from '../db'
+import { clearPasswordFailures, lockedMessage, passwordLockLeft, wrongPassword } from '../lockout'
 import { envelope, fail, ok, type Envelope } from '../envelope'
 import { hashPassword, verifyPassword } from '../passwords'
 import { sendCode, useCode } from '../sms'
@@ -18,6 +19,8 @@ export const AUTH_ERRORS = {
   registered: 1003,
   unknownUser: 1004,
   throttled: 1005,
+  /** Too many wrong passwords in a row: password sign-in of the number waits. */
+  locked: 1006,
 } as const
 
 /** The rule the app shows: 6 to 16 characters, any characters, nothing trimmed. */
@@ -58,7 +61,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
   app.post('/api/send/mobilemsg/tvn', async (request) => {
     const input = check(request.body, { mobile: mobile() })
     if (!input.ok) return invalid(input)
-    const sent = sendCode(input.value.mobile)
+    const sent = sendCode(input.value.mobile, Date.now(), request.ip)
     if (!sent.ok) return fail(AUTH_ERRORS.throttled, sent.errMsg)
     // Without test mode nobody can read the control API, so the person trying the app reads the console.
     if (!ctx.testMode) console.log(`[devservice] 验证码 ${sent.code} 已发往 ${input.value.mobile}（5 分钟内有效）`)
@@ -87,11 +90,16 @@ export const authRoutes: RouteModule = (app, ctx) => {
   app.post('/api/user/pword/login', async (request) => {
     const input = check(request.body, { mobile: mobile(), pword: givenPassword(), types: optional(oneOf([1])) })
     if (!input.ok) return invalid(input)
-    const user = userByMobile(input.value.mobile)
+    const number = input.value.mobile
+    const locked = passwordLockLeft(number)
+    if (locked) return fail(AUTH_ERRORS.locked, lockedMessage(locked))
+    const user = userByMobile(number)
     // One message for an unknown number and a wrong password, so the reply does not tell which numbers exist.
     if (!user || !verifyPassword(input.value.pword, user.passwordHash)) {
-      return fail(AUTH_ERRORS.credentials, '手机号或密码错误')
+      const lockedNow = wrongPassword(number)
+      return lockedNow ? fail(AUTH_ERRORS.locked, lockedMessage(lockedNow)) : fail(AUTH_ERRORS.credentials, '手机号或密码错误')
     }
+    clearPasswordFailures(number)
     return session(user)
   })
 
@@ -120,9 +128,10 @@ export const authRoutes: RouteModule = (app, ctx) => {
     const used = useCode(number, msgCode)
     if (!used.ok) return fail(AUTH_ERRORS.code, used.errMsg)
     user.passwordHash = hashPassword(pword)
-    // Whoever held the old password may hold a session too; a reset ends it.
-    user.token = null
-    user.imToken = null
+    // The owner proved the number with a code: earlier wrong guesses no longer count.
+    clearPasswordFailures(number)
+    // Whoever held the old password may hold a session too; a reset ends it, live IM connections included.
+    revokeTokens(user, 'reset')
     return ok(null, '密码修改成功')
   })
 }

@@ -5,7 +5,9 @@ import { extname, join, resolve, sep } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { defaultSettings } from '../../src/config/defaults'
 import { builtInObjects } from '../oss/pictures'
-import { checkUpload, isSafeKey, type Refusal, type UploadForm } from '../oss/policy'
+import { ok } from '../envelope'
+import { STAND_IN_STORAGE_SECRET, checkUpload, isSafeKey, issuePolicy, type Refusal, type UploadForm } from '../oss/policy'
+import { requireUser, unauthorized } from './auth-guard'
 import type { RouteModule } from './index'
 
 const TYPES: Record<string, string> = {
@@ -21,14 +23,21 @@ const TYPES: Record<string, string> = {
   '.wav': 'audio/wav',
 }
 
-/** The same key id and secret the app is built with, so its signed uploads are accepted. */
+/**
+ * The storage's key id (the app's, which is no secret) and its secret, which
+ * only the service holds: `DEVSERVICE_STORAGE_SECRET`, else the secret an
+ * app signing in itself is built with (`VITE_STORAGE_KEY_SECRET`), else the
+ * stand-in's own.
+ */
 function credentials() {
-  const defaults = defaultSettings()
   return {
-    keyId: process.env.VITE_STORAGE_KEY_ID || defaults.VITE_STORAGE_KEY_ID,
-    secret: process.env.VITE_STORAGE_KEY_SECRET || defaults.VITE_STORAGE_KEY_SECRET,
+    keyId: process.env.VITE_STORAGE_KEY_ID || defaultSettings().VITE_STORAGE_KEY_ID,
+    secret: process.env.DEVSERVICE_STORAGE_SECRET || process.env.VITE_STORAGE_KEY_SECRET || STAND_IN_STORAGE_SECRET,
   }
 }
+
+/** Pictures, video and audio are shown; anything else is only ever offered as a download. */
+const SHOWN = new Set(Object.values(TYPES))
 
 function xmlError(reply: FastifyReply, refusal: Refusal) {
   const escape = (s: string) => s.replace(/[<>&]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;' })[c] as string)
@@ -76,9 +85,17 @@ async function readForm(request: FastifyRequest, now: number): Promise<{ form: U
 
 /**
  * The object storage: signed form uploads to /oss/, stored under their key
- * in a data folder of this process, and served back under /oss/<key>.
+ * in a data folder of this process, and served back under /oss/<key>. The
+ * platform service hands the signed-in agent a short-lived policy for its
+ * own folder at /api/oss/policy.
  */
 export const ossRoutes: RouteModule = (app) => {
+  app.get('/api/oss/policy', async (request) => {
+    const user = requireUser(request)
+    if (!user) return unauthorized()
+    return ok(issuePolicy(user.userId, credentials(), Date.now()))
+  })
+
   const configured = process.env.TOVENNA_OSS_DIR
   const dataDir = resolve(configured || mkdtempSync(join(tmpdir(), 'tovenna-oss-')))
   const builtIn = builtInObjects()
@@ -106,11 +123,17 @@ export const ossRoutes: RouteModule = (app) => {
 
   app.get('/oss/*', async (request, reply) => {
     const key = (request.params as { '*': string })['*']
+    reply.header('x-content-type-options', 'nosniff')
     const known = builtIn.get(key)
     if (known) return reply.type(known.type).header('cache-control', 'public, max-age=3600').send(known.body)
     const path = fileOf(key)
     const body = path ? await readFile(path).catch(() => null) : null
     if (!body) return xmlError(reply, { status: 404, code: 'NoSuchKey', message: 'The object does not exist.' })
-    return reply.type(TYPES[extname(key).toLowerCase()] ?? 'application/octet-stream').send(body)
+    const type = TYPES[extname(key).toLowerCase()] ?? 'application/octet-stream'
+    if (!SHOWN.has(type)) {
+      const name = key.slice(key.lastIndexOf('/') + 1)
+      reply.header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(name)}`)
+    }
+    return reply.type(type).send(body)
   })
 }

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { db } from '../db'
+import { db, userById } from '../db'
+import { p2pSessionId } from '../im/data'
 import { fail, ok } from '../envelope'
 import { check, int, optional, str } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
@@ -11,6 +12,15 @@ import type { RouteModule } from './index'
 export const PUSH_PATH = '/push'
 export const PUSH_PROVIDERS = ['tvnpush']
 const CLIENT_ID = /^[a-f0-9]{32}$/
+/** A peer push is a notice, not a letter: longer titles and texts are refused. */
+export const PUSH_TITLE_MAX = 64
+export const PUSH_TEXT_MAX = 256
+
+/** Whether the relay holds a conversation between the two agents, on either side. */
+function haveConversation(a: number, b: number): boolean {
+  const sessions = db().im.sessions
+  return !!sessions.get(String(a))?.has(p2pSessionId(String(b))) || !!sessions.get(String(b))?.has(p2pSessionId(String(a)))
+}
 
 /** What the push channel sends to a device. */
 export type PushFrame =
@@ -104,10 +114,14 @@ export const pushRoutes: RouteModule = (app, ctx) => {
     if (!user) return unauthorized()
     const input = check(request.body, {
       toUserId: int({ min: 1, label: '接收人' }),
-      title: str({ max: 200, label: '标题' }),
-      text: str({ max: 2000, label: '内容' }),
+      title: str({ max: PUSH_TITLE_MAX, label: '标题' }),
+      text: str({ max: PUSH_TEXT_MAX, label: '内容' }),
     })
     if (!input.ok) return fail(400, input.errMsg)
+    const receiver = userById(input.value.toUserId)
+    if (!receiver) return fail(404, '接收人（toUserId）不存在')
+    // Only towards someone the sender is in a conversation with, so nobody can push notices at strangers.
+    if (!haveConversation(user.userId, receiver.userId)) return fail(403, '只能向有会话往来的经纪人推送')
     const payload = (request.body as { transmissionContent?: unknown }).transmissionContent ?? null
     deliver(input.value.toUserId, { type: 'message', title: input.value.title, text: input.value.text, payload })
     return ok(null)

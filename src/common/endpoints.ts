@@ -51,6 +51,7 @@ export const endpoints = {
 
   city: at('api/city'),
   upload: at('api/file/upload'),
+  uploadPolicy: at('api/oss/policy'),
   multiUpload: at('api/file/batchupload2'),
   getImSignature: at('api/im/signature'),
   watchRejectcause: at('api/house/agent/10002'),

@@ -23,6 +23,8 @@ type Id = number | string
 const post = <T>(path: string, input?: RequestInput) => apiRequest<T>({ ...input, url: host + path, method: 'POST' })
 
 export const reqCheckToken = () => post<unknown>('api/check_token')
+/** A short-lived upload policy for the signed-in agent's folder, signed by the service. */
+export const reqUploadPolicy = () => apiRequest<unknown>({ url: endpoints.uploadPolicy, method: 'GET' })
 export const reqGetArea = () => apiRequest<DistrictRecord[]>({ url: `${endpoints.area}?cityId=1`, method: 'GET' })
 
 export const reqNewHouseList = <T = PageResult<unknown>>(input: RequestInput<object>) => post<T>('api/building/new_house_list', input)

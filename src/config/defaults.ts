@@ -24,7 +24,11 @@ export function defaultSettings(servicePort: number = DEFAULT_SERVICE_PORT) {
     VITE_IM_APP_KEY: 'tovenna-local-im-key',
     VITE_MAP_KEY: 'tovenna-local-map-key',
     VITE_STORAGE_KEY_ID: 'tovenna-local-key-id',
-    VITE_STORAGE_KEY_SECRET: 'tovenna-local-key-secret',
+    // No secret ships by default: the service signs upload policies. Only an
+    // object store without a policy endpoint needs these two, and then the
+    // secret is readable by anyone who opens the app's scripts.
+    VITE_STORAGE_KEY_SECRET: '',
+    VITE_STORAGE_SIGN_IN_APP: '',
     VITE_HOTLINE: '400-800-1234',
     VITE_MINI_PROGRAM_ID: 'gh_tovenna_local',
     VITE_REQUEST_TIMEOUT: '60000',

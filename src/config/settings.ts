@@ -29,6 +29,8 @@ export const settings = {
   mapTileUrl: read('VITE_MAP_TILE_URL'),
   mapKey: read('VITE_MAP_KEY'),
   storageKeyId: read('VITE_STORAGE_KEY_ID'),
+  /** Sign uploads in the app with `VITE_STORAGE_KEY_SECRET` instead of asking the service (unsafe, see README). */
+  storageSignInApp: read('VITE_STORAGE_SIGN_IN_APP') === '1',
   hotline: read('VITE_HOTLINE'),
   shareUrl: withSlash(read('VITE_SHARE_URL')),
   miniProgramId: read('VITE_MINI_PROGRAM_ID'),

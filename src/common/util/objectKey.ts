@@ -28,3 +28,11 @@ export function createObjectKey(localPath: string, folder?: string, now: Date = 
   const time = (now.getTime() % 9000000).toString(36)
   return `${folder || 'download'}/${localDateStamp(now)}/${time}${random()}${extensionOf(localPath)}`
 }
+
+/**
+ * The key inside the folder an upload policy allows: `dir` (ending in "/")
+ * is put before it, and a key already under it stays as it is.
+ */
+export function keyUnder(dir: string, key: string): string {
+  return dir === '' || key.startsWith(dir) ? key : `${dir}${key}`
+}

@@ -26,6 +26,7 @@ beforeEach(() => {
 const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET' | 'POST', string]> = [
   ['reqCheckToken', (r) => r.reqCheckToken(), 'POST', 'api/check_token'],
   ['reqGetArea', (r) => r.reqGetArea(), 'GET', 'api/city/area?cityId=1'],
+  ['reqUploadPolicy', (r) => r.reqUploadPolicy(), 'GET', 'api/oss/policy'],
   ['reqNewHouseList', (r) => r.reqNewHouseList({ data: {} }), 'POST', 'api/building/new_house_list'],
   ['reqNewHouseDetail', (r) => r.reqNewHouseDetail({ data: { buildingId: 1 } }), 'POST', 'api/building/new_house_details'],
   ['reqHouseTypeDetail', (r) => r.reqHouseTypeDetail({ data: { buildingId: 1, pageNum: 1, pageSize: 10 } }), 'POST', 'api/building/apartment_details'],

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../../../devservice/app'
 import { db, issueTokens, resetDb } from '../../../devservice/db'
 import { ok } from '../../../devservice/envelope'
+import { appOrigins } from '../../../devservice/origins'
 import { requireUser, unauthorized } from '../../../devservice/routes/auth-guard'
 import { check, int, invalid, mobile } from '../../../devservice/validate'
 
@@ -42,6 +43,45 @@ describe('service routing', () => {
     const r = await app.inject({ method: 'POST', url: '/api/nothing/here', payload: {} })
     expect(r.statusCode).toBe(404)
     expect(r.json()).toEqual({ errNo: 404, errMsg: '接口不存在', success: false, data: null })
+  })
+
+  it.each([
+    ['the dev server', 'http://localhost:5173'],
+    ['the preview server', 'http://127.0.0.1:4173'],
+    ['the browser tests', 'http://localhost:4180'],
+  ])('answers a preflight of %s, to be kept for ten minutes', async (_name, origin) => {
+    const r = await app.inject({ method: 'OPTIONS', url: '/api/probe', headers: { origin, 'access-control-request-method': 'POST' } })
+    expect(r.statusCode).toBe(204)
+    expect(r.headers['access-control-allow-origin']).toBe(origin)
+    expect(r.headers['access-control-max-age']).toBe('600')
+  })
+
+  it.each([
+    ['another site', 'https://evil.example'],
+    ['another port of this machine', 'http://localhost:9999'],
+    ['a sandboxed page', 'null'],
+  ])('refuses a call from %s, preflight included, and runs nothing', async (_name, origin) => {
+    const preflight = await app.inject({ method: 'OPTIONS', url: '/api/probe', headers: { origin, 'access-control-request-method': 'POST' } })
+    expect(preflight.statusCode).toBe(403)
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined()
+    const before = db().users.map((u) => u.token)
+    const r = await app.inject({ method: 'POST', url: '/api/user/pword/login', headers: { origin }, payload: { mobile: '13800000001', pword: 'test1234' } })
+    expect(r.statusCode).toBe(403)
+    expect(r.json()).toMatchObject({ errNo: 403, errMsg: '不允许的来源' })
+    expect(db().users.map((u) => u.token)).toEqual(before)
+  })
+
+  it('takes the app\'s origins from the settings', async () => {
+    expect([...appOrigins({ APP_PORT: '5999', E2E_APP_PORT: '4205' })]).toEqual(
+      expect.arrayContaining(['http://localhost:5999', 'http://127.0.0.1:5999', 'http://localhost:4205', 'http://127.0.0.1:4205', 'http://localhost:5173']),
+    )
+    expect([...appOrigins({ DEVSERVICE_APP_ORIGINS: 'https://app.example.com/, https://m.example.com' })]).toEqual(['https://app.example.com', 'https://m.example.com'])
+  })
+
+  it('lets requests without an origin and the stand-in\'s own pages through', async () => {
+    expect((await app.inject({ method: 'GET', url: '/api/me' })).json().errNo).toBe(401)
+    const own = await app.inject({ method: 'GET', url: '/api/me', headers: { origin: 'http://localhost:8787', host: 'localhost:8787' } })
+    expect(own.json().errNo).toBe(401)
   })
 
   it('allows the app on another port to call with its token header', async () => {

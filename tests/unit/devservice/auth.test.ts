@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../../../devservice/app'
 import { resetDb, userByMobile, userByToken } from '../../../devservice/db'
-import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, RESEND_INTERVAL_MS, SENDS_PER_HOUR } from '../../../devservice/sms'
+import { MAX_WRONG_PASSWORDS, PASSWORD_LOCK_MS } from '../../../devservice/lockout'
+import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, RESEND_INTERVAL_MS, SENDS_OVERALL_PER_HOUR, SENDS_PER_ADDRESS_PER_HOUR, SENDS_PER_HOUR } from '../../../devservice/sms'
 
 const CERTIFIED = { mobile: '13800000001', password: 'test1234' }
 const UNCERTIFIED = { mobile: '13800000002', password: 'test1234' }
@@ -33,6 +34,15 @@ async function post(url: string, body: unknown) {
   const r = await app.inject({ method: 'POST', url, payload: body as Record<string, unknown> })
   return r.json() as { errNo: number; errMsg: string; success: boolean; data: Record<string, unknown> | null }
 }
+
+/** A code request from a given client address. */
+async function sendFrom(ip: string, mobile: string) {
+  const r = await app.inject({ method: 'POST', url: '/api/send/mobilemsg/tvn', remoteAddress: ip, payload: { mobile } })
+  return r.json() as { errNo: number; errMsg: string }
+}
+
+/** Distinct numbers that have no account, for limits that are not per number. */
+const numberNo = (i: number) => `139${String(i).padStart(8, '0')}`
 
 async function codeFor(mobile: string): Promise<string> {
   const sent = await post('/api/send/mobilemsg/tvn', { mobile })
@@ -137,6 +147,26 @@ describe('sending codes', () => {
     expect((await post('/api/send/mobilemsg/tvn', { mobile: CERTIFIED.mobile })).errNo).toBe(0)
   })
 
+  it('caps the sends asked from one client address per hour, whatever the numbers', async () => {
+    for (let i = 0; i < SENDS_PER_ADDRESS_PER_HOUR; i++) expect((await sendFrom('10.0.0.7', numberNo(i))).errNo).toBe(0)
+    const over = await sendFrom('10.0.0.7', numberNo(999))
+    expect(over).toMatchObject({ errNo: 1005, errMsg: '当前网络获取验证码次数过多，请一小时后再试' })
+    expect(await codeFor(NEW_NUMBER)).toMatch(/^\d{6}$/)
+    expect((await sendFrom('10.0.0.8', numberNo(999))).errNo).toBe(0)
+    advance(60 * 60_000)
+    expect((await sendFrom('10.0.0.7', numberNo(1000))).errNo).toBe(0)
+  })
+
+  it('caps the sends of the whole service per hour, across addresses', async () => {
+    expect(SENDS_PER_ADDRESS_PER_HOUR).toBeLessThan(SENDS_OVERALL_PER_HOUR)
+    for (let i = 0; i < SENDS_OVERALL_PER_HOUR; i++) {
+      expect((await sendFrom(`10.1.${Math.floor(i / 10)}.${i % 10}`, numberNo(i))).errNo).toBe(0)
+    }
+    expect(await sendFrom('10.9.9.9', numberNo(5000))).toMatchObject({ errNo: 1005, errMsg: '验证码发送繁忙，请稍后再试' })
+    advance(60 * 60_000)
+    expect((await sendFrom('10.9.9.9', numberNo(5000))).errNo).toBe(0)
+  })
+
   it('replaces the earlier code with the new one', async () => {
     const first = await codeFor(CERTIFIED.mobile)
     advance(RESEND_INTERVAL_MS)
@@ -194,6 +224,44 @@ describe('sign-in by password', () => {
   ])('gives one message for %s', async (_name, mobile, pword) => {
     const r = await post('/api/user/pword/login', { mobile, pword, types: 1 })
     expect(r).toMatchObject({ errNo: 1002, errMsg: '手机号或密码错误', success: false })
+  })
+
+  const wrong = (mobile = CERTIFIED.mobile) => post('/api/user/pword/login', { mobile, pword: 'not-the-password', types: 1 })
+  const right = () => post('/api/user/pword/login', { mobile: CERTIFIED.mobile, pword: CERTIFIED.password, types: 1 })
+  const LOCKED = { errNo: 1006, errMsg: '密码错误次数过多，请15分钟后再试', success: false }
+
+  it('locks password sign-in for 15 minutes after 5 wrong passwords in a row, even with the right one', async () => {
+    expect(MAX_WRONG_PASSWORDS).toBe(5)
+    for (let i = 1; i < MAX_WRONG_PASSWORDS; i++) expect((await wrong()).errNo).toBe(1002)
+    expect(await wrong()).toMatchObject(LOCKED)
+    expect(await right()).toMatchObject(LOCKED)
+    advance(PASSWORD_LOCK_MS - 60_000)
+    expect(await right()).toMatchObject({ errNo: 1006, errMsg: '密码错误次数过多，请1分钟后再试' })
+    // Other numbers and sign-in by code are not locked.
+    expect((await post('/api/user/pword/login', { mobile: UNCERTIFIED.mobile, pword: UNCERTIFIED.password })).errNo).toBe(0)
+    const msgCode = await codeFor(CERTIFIED.mobile)
+    expect((await post('/api/user/login', { mobile: CERTIFIED.mobile, msgCode, loginType: 1 })).errNo).toBe(0)
+    advance(60_000)
+    expect((await right()).errNo).toBe(0)
+  })
+
+  it('counts wrong passwords in a row only: a good sign-in starts the count again', async () => {
+    for (let i = 1; i < MAX_WRONG_PASSWORDS; i++) await wrong()
+    expect((await right()).errNo).toBe(0)
+    for (let i = 1; i < MAX_WRONG_PASSWORDS; i++) expect((await wrong()).errNo).toBe(1002)
+    expect(await wrong()).toMatchObject(LOCKED)
+  })
+
+  it('locks an unknown number the same way, so the lock tells nothing about who is registered', async () => {
+    for (let i = 1; i < MAX_WRONG_PASSWORDS; i++) expect((await wrong(NEW_NUMBER)).errNo).toBe(1002)
+    expect(await wrong(NEW_NUMBER)).toMatchObject(LOCKED)
+  })
+
+  it('lifts the lock when the owner resets the password by SMS code', async () => {
+    for (let i = 0; i < MAX_WRONG_PASSWORDS; i++) await wrong()
+    const msgCode = await codeFor(CERTIFIED.mobile)
+    expect((await post('/api/user/update/pword', { mobile: CERTIFIED.mobile, msgCode, pword: 'fresh-pass' })).errNo).toBe(0)
+    expect((await post('/api/user/pword/login', { mobile: CERTIFIED.mobile, pword: 'fresh-pass' })).errNo).toBe(0)
   })
 
   it('issues new tokens on each sign-in, so the older session ends', async () => {
@@ -284,6 +352,14 @@ describe('password reset', () => {
 })
 
 describe('reset of the stand-in', () => {
+  it('forgets password locks and the per-address and overall send counts', async () => {
+    for (let i = 0; i < MAX_WRONG_PASSWORDS; i++) await post('/api/user/pword/login', { mobile: CERTIFIED.mobile, pword: 'nope-nope' })
+    for (let i = 0; i < SENDS_PER_ADDRESS_PER_HOUR; i++) await sendFrom('10.0.0.7', numberNo(i))
+    await app.inject({ method: 'POST', url: '/__test/reset' })
+    expect((await post('/api/user/pword/login', { mobile: CERTIFIED.mobile, pword: CERTIFIED.password })).errNo).toBe(0)
+    expect((await sendFrom('10.0.0.7', numberNo(0))).errNo).toBe(0)
+  })
+
   it('forgets codes and send limits', async () => {
     await codeFor(CERTIFIED.mobile)
     await app.inject({ method: 'POST', url: '/__test/reset' })

@@ -7,10 +7,13 @@ import { buildApp } from '../../../devservice/app'
 import { faultPath } from '../../../devservice/faults'
 
 let app: FastifyInstance
+/** How often the test route that files something has run. */
+let filed = 0
 
 async function testApp(): Promise<FastifyInstance> {
   const built = await buildApp({ testMode: true })
   built.get('/api/list', async () => ({ errNo: 0, errMsg: 'success', success: true, data: [1] }))
+  built.post('/api/file', async () => ({ errNo: 0, errMsg: 'success', success: true, data: { filed: ++filed } }))
   return built
 }
 
@@ -154,6 +157,24 @@ describe('over a real socket', () => {
     await armOn({ path: 'api/list', kind: 'drop' })
     await expect(get('/api/list')).rejects.toThrow(/socket hang up|ECONNRESET/)
     expect(await get('/api/list')).toBe(200)
+  })
+
+  it('"lost" runs the route, then closes the connection without its answer, once', async () => {
+    filed = 0
+    await armOn({ path: 'api/file', kind: 'lost' })
+    const post = () =>
+      new Promise<number>((resolve, reject) => {
+        const req = httpRequest({ host: '127.0.0.1', port, path: '/api/file', method: 'POST' }, (res) => {
+          res.resume()
+          res.on('end', () => resolve(res.statusCode ?? 0))
+        })
+        req.on('error', reject)
+        req.end()
+      })
+    await expect(post()).rejects.toThrow(/socket hang up|ECONNRESET/)
+    expect(filed).toBe(1)
+    expect(await post()).toBe(200)
+    expect(filed).toBe(2)
   })
 
   it('a held request does not keep the service from closing', async () => {

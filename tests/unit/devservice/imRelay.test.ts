@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { buildApp } from '../../../devservice/app'
 import { issueTokens, resetDb, userById } from '../../../devservice/db'
+import { SIGN_IN_GRACE_MS } from '../../../devservice/im/relay'
 import { defaultSettings } from '../../../src/config/defaults'
 import {
   createImClient,
@@ -275,6 +276,57 @@ describe('two IM clients through the relay', () => {
     const [notices] = await Promise.all([bob.next<{ type: string; deletedIdClient: string }[]>('onOfflineSysMsgs'), bob.next('onSyncDone')])
     expect(notices[0]).toMatchObject({ type: 'deleteMsg', from: a.account, deletedIdClient: msg.idClient })
     expect(bob.named('onOfflineMsgs')).toEqual([])
+  })
+})
+
+describe('revoked tokens', () => {
+  async function resetPassword(mobile: string): Promise<void> {
+    const sent = await app.inject({ method: 'POST', url: '/api/send/mobilemsg/tvn', payload: { mobile } })
+    expect(sent.json().errNo).toBe(0)
+    const { code } = (await app.inject({ method: 'GET', url: `/__test/sms?mobile=${mobile}` })).json() as { code: string }
+    const reset = await app.inject({ method: 'POST', url: '/api/user/update/pword', payload: { mobile, msgCode: code, pword: 'fresh-pass' } })
+    expect(reset.json().errNo).toBe(0)
+  }
+
+  it('push the account off at once when its password is reset, and the old token is refused after', async () => {
+    const a = agent(10002)
+    const stolen = connect(a.account, a.token)
+    await stolen.next('onSyncDone')
+    await resetPassword(userById(10002)!.mobile)
+
+    expect(await stolen.next('onDisconnect')).toMatchObject({ code: 'kicked' })
+    expect((await relayState()).online).toEqual([])
+    const again = connect(a.account, a.token)
+    expect(await again.next('onDisconnect')).toMatchObject({ code: 302 })
+  })
+
+  it('leave other accounts connected', async () => {
+    const a = agent(10002)
+    const b = agent(10003)
+    const alice = connect(a.account, a.token)
+    const bob = connect(b.account, b.token)
+    await Promise.all([alice.next('onSyncDone'), bob.next('onSyncDone')])
+    await resetPassword(userById(10002)!.mobile)
+    await alice.next('onDisconnect')
+    expect((await relayState()).online).toEqual([10003])
+    expect(bob.named('onDisconnect')).toEqual([])
+  })
+
+  it('let a new sign-in\'s own device push the old one off by name, and close it anyway when none comes', async () => {
+    const a = agent(10002)
+    const first = connect(a.account, a.token, { kind: 'Web' })
+    await first.next('onSyncDone')
+    const b = agent(10002)
+    const second = connect(b.account, b.token, { kind: 'PC' })
+    await second.next('onSyncDone')
+    expect(await first.next('onDisconnect')).toMatchObject({ code: 'kicked', from: 'PC' })
+
+    // A sign-in whose device never signs in to IM: the connection on the old token is closed after a moment.
+    const started = Date.now()
+    issueTokens(userById(10002)!)
+    expect(await second.next('onDisconnect')).toMatchObject({ code: 'kicked' })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(SIGN_IN_GRACE_MS - 50)
+    expect((await relayState()).online).toEqual([])
   })
 })
 

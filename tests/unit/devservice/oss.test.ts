@@ -2,8 +2,10 @@
 import { createHmac } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../../../devservice/app'
+import { issueTokens, userByMobile } from '../../../devservice/db'
+import { POLICY_LIFETIME_MS, POLICY_MAX_BYTES, STAND_IN_STORAGE_SECRET } from '../../../devservice/oss/policy'
 import { defaultSettings } from '../../../src/config/defaults'
 import { pixel, readPng } from './pngReader'
 
@@ -11,7 +13,7 @@ let app: FastifyInstance
 let base = ''
 const defaults = defaultSettings()
 const KEY_ID = defaults.VITE_STORAGE_KEY_ID
-const SECRET = defaults.VITE_STORAGE_KEY_SECRET
+const SECRET = STAND_IN_STORAGE_SECRET
 
 beforeAll(async () => {
   app = await buildApp({ testMode: true })
@@ -115,5 +117,129 @@ describe('object storage', () => {
   it('answers 404 for an object never stored, and for a path that climbs out', async () => {
     expect((await fetch(`${base}/oss/avatar/none.png`)).status).toBe(404)
     expect((await fetch(`${base}/oss/..%2F..%2Fpackage.json`)).status).toBe(404)
+  })
+})
+
+interface IssuedPolicy {
+  accessKeyId: string
+  policy: string
+  signature: string
+  dir: string
+  maxBytes: number
+  expiresAt: number
+  expiresIn: number
+}
+
+async function askPolicy(token?: string): Promise<{ errNo: number; errMsg: string; data: IssuedPolicy | null }> {
+  const r = await fetch(`${base}/api/oss/policy`, { headers: token ? { 'x-access-token': token } : {} })
+  return r.json()
+}
+
+const agentToken = (mobile = '13800000001') => issueTokens(userByMobile(mobile)!).token
+
+function formOf(policy: IssuedPolicy, key: string, bytes?: Uint8Array<ArrayBuffer>): Form {
+  return { key, policy: policy.policy, signature: policy.signature, OSSAccessKeyId: policy.accessKeyId, success_action_status: '200', bytes }
+}
+
+describe('upload policy of the service', () => {
+  it('is refused without a session, and with a stale token', async () => {
+    expect(await askPolicy()).toMatchObject({ errNo: 401, data: null })
+    expect(await askPolicy('not-a-token')).toMatchObject({ errNo: 401, data: null })
+  })
+
+  it('is bound to the agent\'s folder and the size limit, for a short while, signed by the service', async () => {
+    const before = Date.now()
+    const { errNo, data } = await askPolicy(agentToken())
+    expect(errNo).toBe(0)
+    const policy = data!
+    expect(policy).toMatchObject({ accessKeyId: KEY_ID, dir: 'agents/10001/', maxBytes: 10485760, expiresIn: POLICY_LIFETIME_MS })
+    expect(POLICY_MAX_BYTES).toBe(10485760)
+    expect(policy.expiresAt).toBeGreaterThanOrEqual(before + POLICY_LIFETIME_MS)
+    expect(policy.expiresAt).toBeLessThanOrEqual(Date.now() + POLICY_LIFETIME_MS)
+    const document = JSON.parse(Buffer.from(policy.policy, 'base64').toString('utf8'))
+    expect(document).toEqual({
+      expiration: new Date(policy.expiresAt).toISOString(),
+      conditions: [['content-length-range', 0, 10485760], ['starts-with', '$key', 'agents/10001/']],
+    })
+    expect(policy.signature).toBe(sign(policy.policy))
+  })
+
+  it('stores a key inside the agent\'s folder, and serves it back', async () => {
+    const { data } = await askPolicy(agentToken())
+    const key = 'agents/10001/avatar/20260101/mine1.png'
+    expect((await upload(formOf(data!, key, new Uint8Array([1, 2])))).status).toBe(200)
+    expect((await fetch(`${base}/oss/${key}`)).status).toBe(200)
+  })
+
+  it.each([
+    ['another agent\'s folder', 'agents/10002/avatar/20260101/theirs.png'],
+    ['a folder that only begins like the agent\'s', 'agents/100011/avatar/20260101/near.png'],
+    ['a key outside any agent folder', 'avatar/20190404/3q1typrgom.png'],
+    ['a listing photo at the top', 'house/20260101/photo.jpg'],
+  ])('refuses an overwrite in %s and stores nothing', async (_name, key) => {
+    const { data } = await askPolicy(agentToken())
+    const before = await fetch(`${base}/oss/${key}`)
+    const beforeBody = new Uint8Array(await before.arrayBuffer())
+    const r = await upload(formOf(data!, key, new Uint8Array([6, 6, 6])))
+    expect(r.status).toBe(403)
+    expect(await r.text()).toContain('<Code>AccessDenied</Code>')
+    const after = await fetch(`${base}/oss/${key}`)
+    expect(after.status).toBe(before.status)
+    expect(new Uint8Array(await after.arrayBuffer())).toEqual(beforeBody)
+  })
+
+  it('refuses its policy once it has expired', async () => {
+    const { data } = await askPolicy(agentToken())
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(data!.expiresAt + 1)
+      const r = await upload(formOf(data!, 'agents/10001/avatar/20260101/late.png'))
+      expect(r.status).toBe(403)
+      expect(await r.text()).toContain('The policy has expired.')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('refuses a file over the size limit', async () => {
+    const { data } = await askPolicy(agentToken())
+    const r = await upload(formOf(data!, 'agents/10001/download/20260101/big.bin', new Uint8Array(10485761)))
+    expect(r.status).toBe(400)
+    expect(await r.text()).toContain('<Code>EntityTooLarge</Code>')
+  })
+})
+
+describe('serving stored files', () => {
+  async function store(key: string): Promise<Response> {
+    expect((await upload(goodForm(key, new Uint8Array([60, 115, 99, 114, 105, 112, 116, 62])))).status).toBe(200)
+    return fetch(`${base}/oss/${key}`)
+  }
+
+  it.each([
+    ['a picture', 'download/20260101/s1.png', 'image/png'],
+    ['a video', 'download/20260101/s2.mp4', 'video/mp4'],
+    ['audio', 'download/20260101/s3.mp3', 'audio/mpeg'],
+  ])('shows %s in place, never sniffed', async (_name, key, type) => {
+    const r = await store(key)
+    expect(r.headers.get('content-type')).toBe(type)
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(r.headers.get('content-disposition')).toBeNull()
+  })
+
+  it.each([
+    ['a page', 'download/20260101/s4.html'],
+    ['a drawing that may carry scripts', 'download/20260101/s5.svg'],
+    ['a file without extension', 'download/20260101/s6'],
+    ['a document', 'download/20260101/s7.pdf'],
+  ])('offers %s only as a download', async (_name, key) => {
+    const r = await store(key)
+    expect(r.headers.get('content-type')).toBe('application/octet-stream')
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(r.headers.get('content-disposition')).toMatch(/^attachment; filename\*=UTF-8''s\d(\.\w+)?$/)
+  })
+
+  it('serves the built-in objects with nosniff too', async () => {
+    const r = await fetch(`${base}/oss/app/default/house.png`)
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff')
   })
 })

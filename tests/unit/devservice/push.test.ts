@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { buildApp } from '../../../devservice/app'
-import { issueTokens, resetDb, userByMobile } from '../../../devservice/db'
+import { issueTokens, resetDb, userById, userByMobile } from '../../../devservice/db'
 
 let app: FastifyInstance
 let base = ''
@@ -93,9 +93,9 @@ describe('push channel', () => {
     expect(await post('/__test/push', { userId: b.userId, title: 't', text: 'x' })).toMatchObject({ delivered: 1 })
   })
 
-  it('sends a chat push from one agent to the other agent\'s devices', async () => {
-    const sender = userByMobile('13800000001')!
-    const receiver = userByMobile('13800000002')!
+  it('sends a chat push from one agent to the devices of an agent it has a conversation with', async () => {
+    const sender = userByMobile('13800000003')!
+    const receiver = userByMobile('13800000001')!
     const d = await device()
     await post('/api/push/bind', { clienId: d.clientid }, issueTokens(receiver).token)
     const body = { toUserId: receiver.userId, title: '张三给您发来一条消息', text: '你好', transmissionContent: { content: '您收到了一条新的房源消息' } }
@@ -116,5 +116,36 @@ describe('push channel', () => {
   ])('refuses a binding with %s', async (_name, body, withToken, errNo) => {
     const token = withToken ? issueTokens(userByMobile('13800000001')!).token : undefined
     expect(await post('/api/push/bind', body, token)).toMatchObject({ errNo, success: false })
+  })
+
+  describe('a peer push', () => {
+    const sender = () => userByMobile('13800000003')!
+    const body = (change: Record<string, unknown> = {}) => ({ toUserId: 10001, title: '新消息', text: '你好', transmissionContent: { content: 'x' }, ...change })
+
+    it.each([
+      ['a stranger (no conversation between them)', { toUserId: 10002 }, 403, '只能向有会话往来的经纪人推送'],
+      ['the sender itself', { toUserId: 10003 }, 403, '只能向有会话往来的经纪人推送'],
+      ['an unknown receiver', { toUserId: 99999 }, 404, '接收人（toUserId）不存在'],
+      ['a title over 64 characters', { title: '标'.repeat(65) }, 400, '标题（title）最多 64 个字符'],
+      ['a text over 256 characters', { text: '字'.repeat(257) }, 400, '内容（text）最多 256 个字符'],
+    ])('is refused towards %s, and nothing is delivered', async (_name, change, errNo, errMsg) => {
+      const d = await device()
+      const receiver = userById(Number(body(change).toUserId))
+      if (receiver) await post('/api/push/bind', { clienId: d.clientid }, issueTokens(receiver).token)
+      expect(await post('/api/push/single', body(change), issueTokens(sender()).token)).toMatchObject({ errNo, errMsg, success: false })
+      await settle()
+      expect(d.frames.filter((f) => f.type === 'message')).toHaveLength(0)
+    })
+
+    it('is accepted at the caps, in either direction of the conversation', async () => {
+      const title = '标'.repeat(64)
+      const text = '字'.repeat(256)
+      expect(await post('/api/push/single', body({ title, text }), issueTokens(sender()).token)).toMatchObject({ errNo: 0 })
+      expect(await post('/api/push/single', body({ toUserId: 10003 }), issueTokens(userByMobile('13800000001')!).token)).toMatchObject({ errNo: 0 })
+    })
+
+    it('needs a session', async () => {
+      expect(await post('/api/push/single', body())).toMatchObject({ errNo: 401 })
+    })
   })
 })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { db } from '../../../devservice/db'
+import { db, userById } from '../../../devservice/db'
 import { visitDisplay } from '../../../devservice/routes/report'
 import { postTo, tokenOf, useStandIn, type Reply } from './standIn'
 
@@ -68,6 +68,12 @@ describe('filing a report', () => {
 
   it.each([
     ['a name of blanks', { customerName: '   ' }, 'customerName'],
+    ['a name with a control character', { customerName: '张\u0007三' }, '客户名称（customerName）不能含控制字符'],
+    ['a name with a line break', { customerName: '张三\n李四' }, '客户名称（customerName）不能含控制字符'],
+    ['a name with a bidi override', { customerName: '\u202e三张' }, '客户名称（customerName）不能含控制字符或文字方向控制符'],
+    ['a name with a bidi isolate', { customerName: '张三\u2066' }, '客户名称（customerName）'],
+    ['a request key of other characters', { requestKey: 'key with spaces' }, 'requestKey'],
+    ['a request key too long', { requestKey: 'k'.repeat(65) }, 'requestKey'],
     ['a mobile of five digits', { customerMobile: '13712' }, 'customerMobile'],
     ['a mobile of letters', { customerMobile: 'abcdefghijk' }, 'customerMobile'],
     ['people in words', { peopleNum: '三' }, 'peopleNum'],
@@ -171,5 +177,60 @@ describe('visit display', () => {
     ['not a time', 'not a time'],
   ])('%s shows as %s', (sent, shown) => {
     expect(visitDisplay(sent)).toBe(shown)
+  })
+})
+
+describe('text fields of reports', () => {
+  it('keep the left-to-right and right-to-left marks', async () => {
+    const r = await post<{ enrollId: number }>('/enroll/add_enroll', { token: certified, body: { ...REPORT, customerName: '张\u200e三\u200f' } })
+    expect(r.errNo, r.errMsg).toBe(0)
+  })
+
+  it('refuse a correction that brings in a bidi override, and keep the name', async () => {
+    const added = await post<{ enrollId: number }>('/enroll/add_enroll', { token: certified, body: REPORT })
+    const r = await post('/enroll/update_enroll', { token: certified, body: { enrollId: added.data.enrollId, customerName: '测试\u202d客户' } })
+    expect(r).toMatchObject({ errNo: 400, errMsg: expect.stringContaining('customerName') })
+    expect(db().reports.find((x) => x.enrollId === added.data.enrollId)?.customerName).toBe('测试客户')
+  })
+})
+
+describe('repeated report requests', () => {
+  it('answer a repeated request key with the first report and file nothing new', async () => {
+    const before = db().reports.length
+    const body = { ...REPORT, requestKey: 'form-7f3a-0001' }
+    const first = await post<{ enrollId: number }>('/enroll/add_enroll', { token: certified, body })
+    const again = await post<{ enrollId: number }>('/enroll/add_enroll', { token: certified, body })
+    expect(first.errNo).toBe(0)
+    expect(again).toMatchObject({ errNo: 0, data: { enrollId: first.data.enrollId } })
+    expect(db().reports).toHaveLength(before + 1)
+  })
+
+  it('file a new report for a new key, or without a key', async () => {
+    const before = db().reports.length
+    const a = await post<{ enrollId: number }>('/enroll/add_enroll', { token: certified, body: { ...REPORT, requestKey: 'key-a' } })
+    const b = await post<{ enrollId: number }>('/enroll/add_enroll', { token: certified, body: { ...REPORT, requestKey: 'key-b' } })
+    const c = await post<{ enrollId: number }>('/enroll/add_enroll', { token: certified, body: REPORT })
+    const d = await post<{ enrollId: number }>('/enroll/add_enroll', { token: certified, body: REPORT })
+    expect(new Set([a, b, c, d].map((r) => r.data.enrollId)).size).toBe(4)
+    expect(db().reports).toHaveLength(before + 4)
+  })
+
+  it('keep each agent\'s keys apart', async () => {
+    userById(10003)!.certExamState = '1'
+    const other = tokenOf('13800000003')
+    const before = db().reports.length
+    const mine = await post<{ enrollId: number }>('/enroll/add_enroll', { token: certified, body: { ...REPORT, requestKey: 'shared-key' } })
+    const theirs = await post<{ enrollId: number }>('/enroll/add_enroll', { token: other, body: { ...REPORT, agentId: 10003, requestKey: 'shared-key' } })
+    expect(theirs.errNo, theirs.errMsg).toBe(0)
+    expect(theirs.data.enrollId).not.toBe(mine.data.enrollId)
+    expect(db().reports).toHaveLength(before + 2)
+  })
+
+  it('file nothing for a refused first attempt, so a corrected retry with the key is filed', async () => {
+    const bad = await post('/enroll/add_enroll', { token: certified, body: { ...REPORT, peopleNum: '0', requestKey: 'retry-key' } })
+    expect(bad.errNo).toBe(400)
+    const good = await post<{ enrollId: number }>('/enroll/add_enroll', { token: certified, body: { ...REPORT, requestKey: 'retry-key' } })
+    expect(good.errNo).toBe(0)
+    expect(db().reports.find((r) => r.enrollId === good.data.enrollId)?.peopleNum).toBe('3')
   })
 })

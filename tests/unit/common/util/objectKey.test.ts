@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createObjectKey, extensionOf, randomPiece } from '@/common/util/objectKey'
+import { createObjectKey, extensionOf, keyUnder, randomPiece } from '@/common/util/objectKey'
 
 const originalTz = process.env.TZ
 afterEach(() => {
@@ -53,5 +53,18 @@ describe('createObjectKey', () => {
     ['.hidden', '.hidden'],
   ])('extensionOf(%j) is %j', (path, ext) => {
     expect(extensionOf(path)).toBe(ext)
+  })
+})
+
+describe('keyUnder', () => {
+  it('puts a key built for a folder inside the folder an upload policy allows, keeping its shape', () => {
+    const key = createObjectKey('a.jpg', 'avatar', new Date(2026, 2, 5, 10), () => 'abcde')
+    expect(keyUnder('agents/10001/', key)).toBe(`agents/10001/${key}`)
+    expect(keyUnder('agents/10001/', key)).toMatch(/^agents\/10001\/avatar\/20260305\/[0-9a-z]+abcde\.jpg$/)
+  })
+
+  it('keeps a key already inside, and any key when the policy allows all', () => {
+    expect(keyUnder('agents/7/', 'agents/7/house/20260101/x.png')).toBe('agents/7/house/20260101/x.png')
+    expect(keyUnder('', 'house/20260101/x.png')).toBe('house/20260101/x.png')
   })
 })

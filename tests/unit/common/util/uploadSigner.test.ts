@@ -19,7 +19,7 @@ describe('UploadSigner', () => {
     const policy = signer.getPolicyBase64(NOW)
     const expected = createHmac('sha1', SECRET).update(policy, 'utf8').digest('base64')
     const params = await signer.createUploadParams(NOW)
-    expect(params).toEqual({ policy, signature: expected, expiresAt: NOW + 3600_000 })
+    expect(params).toEqual({ accessKeyId: 'ABCDEFGH12345678', policy, signature: expected, dir: '', expiresAt: NOW + 3600_000 })
     expect(Buffer.from(params.signature, 'base64')).toHaveLength(20)
   })
 
