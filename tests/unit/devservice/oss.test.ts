@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../../../devservice/app'
 import { defaultSettings } from '../../../src/config/defaults'
-import { pixel, readPng } from './pngReader'
+import { pixel, readPng } from '../support/pngReader'
 
 let app: FastifyInstance
 let base = ''

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeTransport } from '../platform/im/fakeTransport'
-import { transports } from './imPlatformMocks'
+import { FakeTransport } from '../support/fakeTransport'
+import { transports } from '../support/imPlatformMocks'
 
 
 const { createAppStore } = await import('@/store')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createImClient, type ImClientHandlers, type ImMsg } from '@/platform/im'
-import { FakeTransport } from './fakeTransport'
+import { FakeTransport } from '../../support/fakeTransport'
 
 let transport: FakeTransport
 
