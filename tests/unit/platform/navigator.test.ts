@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import AppShell from '@/platform/shell/AppShell.vue'
@@ -37,18 +37,19 @@ beforeEach(async () => {
       { path: 't2', text: 'Tab 2' },
     ],
   })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   wrapper = mount(AppShell, { attachTo: document.body })
   await relaunch('/a')
   log = []
 })
 
-// The widget library re-measures bars up to 300 ms after mounting; let those
-// timers run out before the test environment goes away.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 400)))
-
 afterEach(() => {
+  // The widget library re-measures bars up to 300 ms after mounting: those
+  // timers run on the test's clock and are run out here, so none outlives the test.
+  vi.runOnlyPendingTimers()
   resetNavigator()
   wrapper.unmount()
+  vi.useRealTimers()
 })
 
 const paths = () => nav.stack.map((p) => p.path)
