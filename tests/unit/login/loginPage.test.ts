@@ -81,7 +81,8 @@ describe('the sign-in page', () => {
     localStorage.setItem('clientInfo', JSON.stringify({ clientid: 'cid' }))
     open()
     await fillSignIn('快捷登录', { mobile: '13800000001', msgCode: '123456' })
-    const dispatch = vi.spyOn(store, 'dispatch')
+    // Only that the page asks for the IM connection matters here; a real one would outlive the test.
+    const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
     await submit()
     await flushPromises()
     expect(requests.reqLogin).toHaveBeenCalledWith({ mobile: '13800000001', msgCode: '123456', loginType: 1 })
