@@ -92,6 +92,7 @@ export default defineConfig(({ mode }) => {
     test: {
       environment: 'happy-dom',
       include: ['tests/unit/**/*.test.ts'],
+      setupFiles: ['tests/unit/support/setup.ts'],
       server: { deps: { inline: ['vant'] } },
     },
   }

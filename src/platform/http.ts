@@ -51,7 +51,12 @@ export function withQuery(url: string, query?: Record<string, QueryValue>): stri
   return url + (url.includes('?') ? '&' : '?') + encoded
 }
 
-async function send(url: string, init: RequestInit, timeout: number, outer?: AbortSignal): Promise<Response> {
+/**
+ * Sends a request and reads its reply under one time-out and one cancel
+ * signal, so a body that stalls after its headers times out, and a cancel
+ * while the body is coming is reported as a cancel; either ends the exchange.
+ */
+async function exchange(url: string, init: RequestInit, timeout: number, outer?: AbortSignal): Promise<{ res: Response; text: string }> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -59,12 +64,16 @@ async function send(url: string, init: RequestInit, timeout: number, outer?: Abo
     controller.abort()
   }, timeout)
   const onOuterAbort = () => controller.abort()
+  if (outer?.aborted) controller.abort()
   outer?.addEventListener('abort', onOuterAbort)
+  let res: Response | undefined
   try {
-    return await fetch(url, { ...init, signal: controller.signal })
+    res = await fetch(url, { ...init, signal: controller.signal })
+    return { res, text: await res.text() }
   } catch (err) {
-    if (timedOut) throw new TransportError('timeout', `no reply within ${timeout} ms`)
+    if (timedOut) throw new TransportError('timeout', res ? 'reply body timed out' : `no reply within ${timeout} ms`)
     if (outer?.aborted) throw new TransportError('aborted', 'request cancelled')
+    if (res) throw new TransportError('network', 'reply interrupted', res.status)
     throw new TransportError('network', err instanceof Error ? err.message : 'network failure')
   } finally {
     clearTimeout(timer)
@@ -72,22 +81,7 @@ async function send(url: string, init: RequestInit, timeout: number, outer?: Abo
   }
 }
 
-async function readBody(res: Response, timeout: number): Promise<unknown> {
-  let text: string
-  let timer: ReturnType<typeof setTimeout> | undefined
-  try {
-    text = await Promise.race([
-      res.text(),
-      new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new TransportError('timeout', 'reply body timed out')), timeout)
-      }),
-    ])
-  } catch (err) {
-    if (err instanceof TransportError) throw err
-    throw new TransportError('network', 'reply interrupted', res.status)
-  } finally {
-    clearTimeout(timer)
-  }
+function parseBody(res: Response, text: string): unknown {
   const type = res.headers.get('content-type') ?? ''
   if (!text) return null
   if (type.includes('json') || /^[[{]/.test(text.trim())) {
@@ -110,8 +104,8 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Htt
     headers['content-type'] ??= 'application/json'
     body = JSON.stringify(options.data)
   }
-  const res = await send(withQuery(options.url, options.query), { method, headers, body }, timeout, options.signal)
-  const data = (await readBody(res, timeout)) as T
+  const { res, text } = await exchange(withQuery(options.url, options.query), { method, headers, body }, timeout, options.signal)
+  const data = parseBody(res, text) as T
   return { status: res.status, data, headers: res.headers }
 }
 
@@ -133,10 +127,10 @@ export async function upload<T = unknown>(options: UploadOptions): Promise<HttpR
   for (const [k, v] of Object.entries(options.fields ?? {})) form.append(k, v)
   const fileName = options.fileName ?? (options.file instanceof File ? options.file.name : 'file')
   form.append(options.name ?? 'file', options.file, fileName)
-  const res = await send(options.url, { method: 'POST', body: form, headers: options.headers }, timeout)
+  const { res, text } = await exchange(options.url, { method: 'POST', body: form, headers: options.headers }, timeout)
   let data: unknown = null
   try {
-    data = await readBody(res, timeout)
+    data = parseBody(res, text)
   } catch (err) {
     // Storage services answer uploads with XML or nothing; only the status matters then.
     if (!(err instanceof TransportError && err.kind === 'unreadable')) throw err

@@ -34,7 +34,7 @@ test('a signed-in agent connects at launch, tries again every 5 seconds while th
   await expect(warning).toBeVisible({ timeout: 7000 })
   expect(await imOnline(request)).toEqual([])
   await page.setViewportSize({ width: 375, height: 812 })
-  await page.screenshot({ path: 'test-results/im-relay-down.png' })
+  await page.screenshot({ path: test.info().outputPath('im-relay-down.png') })
 
   await setImRelay(request, true)
   await expect.poll(() => imOnline(request), { timeout: 8000 }).toEqual([issued.user.userId])
@@ -56,7 +56,7 @@ test('an agent connects after signing in, hears of a new message on the messages
   await peer.sendText(10001, '王哥，下午方便通个电话吗？')
   await expect(messagesTab(page).locator('.van-badge--dot')).toBeVisible()
   await page.setViewportSize({ width: 375, height: 812 })
-  await page.screenshot({ path: 'test-results/im-new-message-dot.png' })
+  await page.screenshot({ path: test.info().outputPath('im-new-message-dot.png') })
 
   await setImRelay(request, false)
   await expect.poll(() => imOnline(request)).toEqual([])
@@ -76,7 +76,7 @@ test('a sign-in of the same account on another device pushes the agent off to th
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
   await expect(topPage(page).getByPlaceholder('请输入手机号码')).toBeVisible()
   await page.setViewportSize({ width: 375, height: 812 })
-  await page.screenshot({ path: 'test-results/im-pushed-off.png' })
+  await page.screenshot({ path: test.info().outputPath('im-pushed-off.png') })
   const stored = await page.evaluate(() => ['token', 'userInfo', 'uid', 'sdktoken', 'isLogin'].map((k) => localStorage.getItem(k)))
   expect(stored).toEqual([null, null, null, null, 'false'])
 

@@ -64,7 +64,7 @@ test('the map opens on the record: its marker at the centre, named, over drawn s
   await expect(topPage(page).locator('.tv-map-page__category--on')).toHaveCount(0)
   await page.waitForLoadState('networkidle')
   await expect(page.locator('.van-toast')).toBeHidden()
-  await page.screenshot({ path: 'test-results/map-page.png' })
+  await page.screenshot({ path: test.info().outputPath('map-page.png') })
 })
 
 test('each category marks its own places around the record and is highlighted while chosen', async ({ page, request }) => {
@@ -84,7 +84,7 @@ test('each category marks its own places around the record and is highlighted wh
   await category(page, '学校').click()
   await page.waitForLoadState('networkidle')
   await expect(page.locator('.van-toast')).toBeHidden()
-  await page.screenshot({ path: 'test-results/map-page-schools.png' })
+  await page.screenshot({ path: test.info().outputPath('map-page-schools.png') })
 })
 
 test('choosing another category before the first answers leaves only the last one chosen', async ({ page, request }) => {

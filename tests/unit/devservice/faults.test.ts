@@ -2,7 +2,7 @@
 import { request as httpRequest } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../../../devservice/app'
 import { faultPath } from '../../../devservice/faults'
 
@@ -23,11 +23,21 @@ function arm(fault: Record<string, unknown>) {
 
 const list = (url = '/api/list') => app.inject({ method: 'GET', url })
 
+/** Resolves once every armed fault has been taken by a request, so a held request is being held. */
+async function faultsTaken(on: FastifyInstance): Promise<void> {
+  for (;;) {
+    const { faults } = (await on.inject({ method: 'GET', url: '/__test/faults' })).json() as { faults: unknown[] }
+    if (faults.length === 0) return
+    await new Promise((r) => setImmediate(r))
+  }
+}
+
 beforeEach(async () => {
   app = await testApp()
 })
 
 afterEach(async () => {
+  vi.useRealTimers()
   await app.close()
 })
 
@@ -89,12 +99,16 @@ describe('fault kinds', () => {
 
   it('"timeout" holds the request for delayMs, then answers normally', async () => {
     await arm({ path: 'api/list', kind: 'timeout', delayMs: 200 })
-    const started = Date.now()
-    const pending = list()
-    const early = await Promise.race([pending.then(() => 'answered'), new Promise((r) => setTimeout(() => r('held'), 100))])
-    expect(early).toBe('held')
+    // The hold runs on the test's clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let answered = false
+    const pending = list().then((r) => ((answered = true), r))
+    await faultsTaken(app)
+    await vi.advanceTimersByTimeAsync(199)
+    expect(answered).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
     const r = await pending
-    expect(Date.now() - started).toBeGreaterThanOrEqual(190)
+    expect(answered).toBe(true)
     expect(r.json().data).toEqual([1])
   })
 
@@ -180,7 +194,7 @@ describe('over a real socket', () => {
   it('a held request does not keep the service from closing', async () => {
     await armOn({ path: 'api/list', kind: 'timeout', delayMs: 60_000 })
     const held = get('/api/list').catch(() => 'closed')
-    await new Promise((r) => setTimeout(r, 50))
+    await faultsTaken(server)
     const started = Date.now()
     await server.close()
     expect(Date.now() - started).toBeLessThan(2000)

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { encodeJpeg, jpegSize } from '../../../devservice/jpeg'
 import { PICTURE_HEIGHT, PICTURE_WIDTH } from '../../../devservice/fixtures/media/newHouseArt'
-import { useStandIn } from './standIn'
+import { useStandIn } from '../support/standIn'
 
 const standIn = useStandIn()
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../../../devservice/app'
 import { issueTokens, userByMobile } from '../../../devservice/db'
-import { useStandIn } from './standIn'
+import { useStandIn } from '../support/standIn'
 
 const standIn = useStandIn()
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { encodePng } from '../../../devservice/png'
 import { MAP_KEY, mapRoutes, type PlaceReply } from '../../../devservice/routes/map'
 import { PLACE_KINDS, placeFixtures } from '../../../devservice/fixtures/places'
-import { pixel, readPng } from './pngReader'
+import { pixel, readPng } from '../support/pngReader'
 
 let app: FastifyInstance
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { db } from '../../../devservice/db'
 import { districtFixtures } from '../../../devservice/fixtures/districts'
-import { tokenOf, useStandIn } from './standIn'
+import { tokenOf, useStandIn } from '../support/standIn'
 
 // Mid-month, so "this month" has openings both behind and ahead.
 const NOW = new Date(2026, 0, 15, 12, 0, 0)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { db } from '../../../devservice/db'
-import { postTo, tokenOf, useStandIn, type Reply } from './standIn'
+import { postTo, tokenOf, useStandIn, type Reply } from '../support/standIn'
 
 const standIn = useStandIn()
 let token: string

@@ -7,7 +7,7 @@ import { buildApp } from '../../../devservice/app'
 import { issueTokens, userByMobile } from '../../../devservice/db'
 import { POLICY_LIFETIME_MS, POLICY_MAX_BYTES, STAND_IN_STORAGE_SECRET } from '../../../devservice/oss/policy'
 import { defaultSettings } from '../../../src/config/defaults'
-import { pixel, readPng } from './pngReader'
+import { pixel, readPng } from '../support/pngReader'
 
 let app: FastifyInstance
 let base = ''

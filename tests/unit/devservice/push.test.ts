@@ -53,8 +53,6 @@ async function device(cid?: string): Promise<Device> {
 const post = (url: string, body: object, token?: string) =>
   app.inject({ method: 'POST', url, payload: body, headers: token ? { 'x-access-token': token } : {} }).then((r) => r.json())
 
-const settle = () => new Promise((r) => setTimeout(r, 50))
-
 describe('push channel', () => {
   it('gives each device a client id and keeps one it presents again', async () => {
     const a = await device()
@@ -78,7 +76,14 @@ describe('push channel', () => {
 
     expect(await post('/api/push/unbind', { clienId: mine.clientid, loginType: 'tvn' }, token)).toMatchObject({ errNo: 0 })
     expect(await post('/__test/push', { userId: agent.userId, title: 'x', text: 'y' })).toMatchObject({ delivered: 0 })
-    await settle()
+    // A marker pushed to each device afterwards arrives behind anything sent before it on the same
+    // socket: the first message each one gets must be its marker.
+    await post('/api/push/bind', { clienId: mine.clientid, loginType: 'tvn' }, token)
+    await post('/api/push/bind', { clienId: theirs.clientid, loginType: 'tvn' }, issueTokens(other).token)
+    await post('/__test/push', { userId: agent.userId, title: 'marker', text: 'mine' })
+    await post('/__test/push', { userId: other.userId, title: 'marker', text: 'theirs' })
+    expect(await mine.next('message')).toMatchObject({ title: 'marker', text: 'mine' })
+    expect(await theirs.next('message')).toMatchObject({ title: 'marker', text: 'theirs' })
     expect(mine.frames.filter((f) => f.type === 'message')).toHaveLength(0)
     expect(theirs.frames.filter((f) => f.type === 'message')).toHaveLength(0)
   })
@@ -133,8 +138,12 @@ describe('push channel', () => {
       const receiver = userById(Number(body(change).toUserId))
       if (receiver) await post('/api/push/bind', { clienId: d.clientid }, issueTokens(receiver).token)
       expect(await post('/api/push/single', body(change), issueTokens(sender()).token)).toMatchObject({ errNo, errMsg, success: false })
-      await settle()
-      expect(d.frames.filter((f) => f.type === 'message')).toHaveLength(0)
+      // A marker sent afterwards arrives behind anything the refused push might have sent.
+      if (receiver) {
+        await post('/__test/push', { userId: receiver.userId, title: 'marker', text: 'after' })
+        expect(await d.next('message')).toMatchObject({ title: 'marker' })
+      }
+      expect(d.frames.filter((f) => f.type === 'message' && f.title !== 'marker')).toHaveLength(0)
     })
 
     it('is accepted at the caps, in either direction of the conversation', async () => {

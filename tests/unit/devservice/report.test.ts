@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { db, userById } from '../../../devservice/db'
 import { visitDisplay } from '../../../devservice/routes/report'
-import { postTo, tokenOf, useStandIn, type Reply } from './standIn'
+import { postTo, tokenOf, useStandIn, type Reply } from '../support/standIn'
 
 const standIn = useStandIn()
 let certified: string

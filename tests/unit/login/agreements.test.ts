@@ -43,7 +43,11 @@ describe('agreement documents', () => {
   })
 
   it('has a document for every number the app links', () => {
-    for (const num of AGREEMENT_NUMBERS) expect(() => read(num)).not.toThrow()
+    for (const num of AGREEMENT_NUMBERS) {
+      expect(() => read(num)).not.toThrow()
+      // A whole document with the heading the user reads first, not an empty or cut file.
+      expect(read(num)).toMatch(/^<!doctype html>[\s\S]*<h1>《[^<]+》<\/h1>[\s\S]*<\/html>\s*$/i)
+    }
   })
 
   it('lets every entry of the privacy policy contents jump to its own section, one to eight', () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/common/requests', () => ({ reqPushBind: vi.fn(() => Promise.resolve({ errNo: 0 })) }))
 
@@ -82,6 +83,11 @@ describe('bindPush', () => {
     localStorage.setItem('clientInfo', JSON.stringify({ clientid: 'cid-1' }))
     vi.mocked(reqPushBind).mockRejectedValueOnce(new Error('offline'))
     expect(() => bindPush()).not.toThrow()
-    await Promise.resolve()
+    await flushPromises()
+    // The failure is swallowed and the client id stays, so the next sign-in binds it again.
+    expect(reqPushBind).toHaveBeenCalledWith({ clienId: 'cid-1', loginType: 'tvn' })
+    expect(read('clientInfo')).toEqual({ clientid: 'cid-1' })
+    bindPush()
+    expect(reqPushBind).toHaveBeenCalledTimes(2)
   })
 })

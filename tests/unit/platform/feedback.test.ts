@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { closeDialog } from 'vant'
@@ -21,7 +21,7 @@ function click(selector: string) {
 }
 
 // The sheet's widget loads on first use; compiling it once up front keeps the
-// wait below about rendering, not about a busy machine's transform time.
+// test about rendering, not about a busy machine's transform time.
 beforeAll(async () => {
   await import('@/platform/shell/SheetHost.vue')
 })
@@ -49,8 +49,9 @@ describe('action sheet and pickers', () => {
   it('hands back the chosen item, or null when cancelled', async () => {
     const wrapper = mount(FeedbackHost, { attachTo: document.body })
     const first = actionSheet(['拍照', '从相册选择'])
-    // The sheet's widget loads on first use.
-    await vi.waitFor(() => expect(document.querySelectorAll('.van-action-sheet__item')).toHaveLength(2), { timeout: 8000 })
+    // The sheet's widget loads on first use (already compiled above, so loading it takes no time of its own).
+    await settle()
+    expect(document.querySelectorAll('.van-action-sheet__item')).toHaveLength(2)
     const items = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
     expect(items.map((i) => i.textContent?.trim())).toEqual(['拍照', '从相册选择'])
     items[1].click()

@@ -1,12 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer, type Server } from 'node:http'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { createServer, type ServerResponse, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { request, TransportError, upload, withQuery } from '@/platform/http'
 
 let server: Server
 let base = ''
 const seen: { url?: string; body?: string; headers?: Record<string, unknown> } = {}
+/** Replies the server holds open until the client goes away. */
+const held = new Set<ServerResponse>()
+function hold(res: ServerResponse) {
+  held.add(res)
+  res.on('close', () => held.delete(res))
+}
+/** The client has hung up on every reply the server held open. */
+const allLetGo = () => vi.waitFor(() => expect(held.size).toBe(0))
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -23,7 +31,16 @@ beforeAll(async () => {
         res.setHeader('content-type', 'application/json')
         res.end('{"errNo": 0, "data": ')
       } else if (req.url === '/slow') {
-        setTimeout(() => res.end('{}'), 500)
+        const timer = setTimeout(() => res.end('{}'), 500)
+        res.on('close', () => clearTimeout(timer))
+      } else if (req.url === '/stall') {
+        // The headers and the start of the body arrive, then nothing more.
+        res.writeHead(200, { 'content-type': 'application/json' })
+        res.write('{"errNo": 0, "data": ')
+        hold(res)
+      } else if (req.url === '/hold') {
+        // Not even the headers arrive.
+        hold(res)
       } else if (req.url === '/fail') {
         res.statusCode = 500
         res.end('Internal error')
@@ -39,7 +56,15 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 })
 
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+afterEach(() => {
+  vi.restoreAllMocks()
+  for (const res of held) res.destroy()
+  held.clear()
+})
+afterAll(async () => {
+  server.closeAllConnections()
+  await new Promise<void>((r) => server.close(() => r()))
+})
 
 describe('request', () => {
   it('sends a JSON body with headers and parses the JSON reply', async () => {
@@ -74,6 +99,43 @@ describe('request', () => {
     const err = await request({ url: `${base}${path}`, ...extra }).catch((e: unknown) => e)
     expect(err).toBeInstanceOf(TransportError)
     expect((err as TransportError).kind).toBe(kind)
+  })
+
+  it('times out a reply whose body stalls after its headers, and lets go of the connection', async () => {
+    const err = await request({ url: `${base}/stall`, timeout: 100 }).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(TransportError)
+    expect((err as TransportError).kind).toBe('timeout')
+    // The server sees the client hang up instead of a connection kept open for nothing.
+    await allLetGo()
+  })
+
+  /** Resolves once the reply's headers have reached the client. */
+  function headersArrive(): Promise<void> {
+    const real = globalThis.fetch
+    return new Promise<void>((arrived) => {
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+        const res = await real(...args)
+        arrived()
+        return res
+      })
+    })
+  }
+  /** Resolves once the server holds the request. */
+  function requestArrives(): Promise<void> {
+    return vi.waitUntil(() => held.size > 0, { interval: 1 }).then(() => undefined)
+  }
+
+  it.each([
+    ['before it is sent', '/json', (c: AbortController) => c.abort()],
+    ['while it waits for the headers', '/hold', (c: AbortController) => void requestArrives().then(() => c.abort())],
+    ['while the body is coming', '/stall', (c: AbortController) => void headersArrive().then(() => c.abort())],
+  ])('reports a request cancelled %s as cancelled, not as a network failure', async (_, path, cancel) => {
+    const controller = new AbortController()
+    cancel(controller)
+    const err = await request({ url: `${base}${path}`, signal: controller.signal, timeout: 5000 }).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(TransportError)
+    expect((err as TransportError).kind).toBe('aborted')
+    await allLetGo()
   })
 })
 

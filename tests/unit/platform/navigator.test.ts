@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { configureRegistry, type PageConfig } from '@/platform/registry'
-import { back, currentPage, nav, open, relaunch, replace, resetNavigator, switchTab, userBack } from '@/platform/navigator'
+import { back, currentPage, launch, nav, open, relaunch, replace, resetNavigator, switchTab, userBack } from '@/platform/navigator'
 import { onBackPress, onPageHide, onPageLoad, onPageReady, onPageShow, onPageUnload } from '@/platform/page'
 
 let log: string[] = []
@@ -37,18 +37,19 @@ beforeEach(async () => {
       { path: 't2', text: 'Tab 2' },
     ],
   })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   wrapper = mount(AppShell, { attachTo: document.body })
   await relaunch('/a')
   log = []
 })
 
-// The widget library re-measures bars up to 300 ms after mounting; let those
-// timers run out before the test environment goes away.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 400)))
-
 afterEach(() => {
+  // The widget library re-measures bars up to 300 ms after mounting: those
+  // timers run on the test's clock and are run out here, so none outlives the test.
+  vi.runOnlyPendingTimers()
   resetNavigator()
   wrapper.unmount()
+  vi.useRealTimers()
 })
 
 const paths = () => nav.stack.map((p) => p.path)
@@ -123,6 +124,44 @@ describe('page stack', () => {
     expect(paths()).toEqual(['a', 'b'])
     await back()
     expect(paths()).toEqual(['a'])
+  })
+
+  /** The title bar's back arrow of the page on top. */
+  async function tapTitleBarBack() {
+    await nextTick()
+    await wrapper.find(`.tv-page[data-page="${currentPage()!.path}"] .van-nav-bar__left`).trigger('click')
+  }
+  /** The browser's (or the device's) back key: the history steps back one entry. */
+  function pressBackKey() {
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { tovennaDepth: nav.stack.length - 1 } }))
+  }
+
+  it.each([
+    ['the title bar', tapTitleBarBack],
+    ['the back key', pressBackKey],
+  ])('closes the top page on a plain back from %s when no page keeps it', async (_, pressBack) => {
+    await launch()
+    await open('/b')
+    log = []
+    await pressBack()
+    await flushPromises()
+    expect(paths()).toEqual(['a'])
+    expect(log).toEqual(['b:unload', 'a:show'])
+    expect(wrapper.find('.tv-page[data-page="b"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['the title bar', tapTitleBarBack],
+    ['the back key', pressBackKey],
+  ])('keeps the top page on a back from %s when the page keeps itself', async (_, pressBack) => {
+    await launch()
+    await open('/b')
+    keepOnBack = true
+    log = []
+    await pressBack()
+    await flushPromises()
+    expect(paths()).toEqual(['a', 'b'])
+    expect(log).toEqual([])
   })
 
   it('draws only the top page and the title bar with a back arrow above the bottom', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import AppShell from '@/platform/shell/AppShell.vue'
@@ -18,16 +18,17 @@ let wrapper: VueWrapper
 beforeEach(async () => {
   reached = 0
   configureRegistry({ entry: 'list', pages: [{ path: 'list', title: 'List', load: async () => ({ default: ListPage }) }], tabs: [] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   wrapper = mount(AppShell, { attachTo: document.body })
   await relaunch('/list')
 })
-// The widget library re-measures bars up to 300 ms after mounting; let those
-// timers run out before the test environment goes away.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 400)))
-
 afterEach(() => {
+  // The widget library re-measures bars up to 300 ms after mounting: those
+  // timers run on the test's clock and are run out here, so none outlives the test.
+  vi.runOnlyPendingTimers()
   resetNavigator()
   wrapper.unmount()
+  vi.useRealTimers()
 })
 
 /** happy-dom lays nothing out, so the scroller's geometry is set by hand. */

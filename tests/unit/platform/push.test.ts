@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { installMemoryStorage } from '../support/memoryStorage'
 import { buildApp } from '../../../devservice/app'
@@ -20,7 +20,10 @@ beforeAll(async () => {
   port = (app.server.address() as AddressInfo).port
 })
 
-afterEach(() => push.stopPushClient())
+afterEach(() => {
+  push.stopPushClient()
+  vi.useRealTimers()
+})
 afterAll(async () => {
   await app.close()
 })
@@ -49,7 +52,7 @@ describe('push client', () => {
 
   it('answers a question about providers asked before the channel was opened, once it opens', async () => {
     const asked = push.getProviders()
-    await new Promise((r) => setTimeout(r, 50))
+    await Promise.resolve()
     push.startPushClient(`ws://127.0.0.1:${port}/push`)
     expect(await asked).toEqual(['tvnpush'])
   })
@@ -72,13 +75,27 @@ describe('push client', () => {
     await until(() => seen.length)
     expect(seen).toEqual([{ title: '通知', text: '新房源', payload: null }])
     stop()
+    // A listener still on shows when the next push has arrived; the stopped one must not get it.
+    const later: unknown[] = []
+    push.onPushMessage(undefined, (m) => later.push(m))
     await app.inject({ method: 'POST', url: '/__test/push', payload: { userId: agent.userId, title: 'x', text: 'y' } })
-    await new Promise((r) => setTimeout(r, 100))
+    await until(() => later.length)
     expect(seen).toHaveLength(1)
   })
 
-  it('rejects the provider query when the channel cannot register', async () => {
+  it('rejects the provider query ten seconds after it was asked when the channel cannot register', async () => {
+    // The channel's retries and the query's wait run on the test's clock; only the refused connections are real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     push.startPushClient('ws://127.0.0.1:1/push')
-    await expect(Promise.race([push.getProviders(), new Promise((_, rej) => setTimeout(() => rej(new Error('slow')), 12000))])).rejects.toThrow()
-  }, 15000)
+    let outcome: unknown = 'pending'
+    push.getProviders().then(
+      (providers) => (outcome = providers),
+      (err: unknown) => (outcome = err),
+    )
+    await vi.advanceTimersByTimeAsync(9999)
+    expect(outcome).toBe('pending')
+    expect(push.getClientInfo()).toEqual({ clientid: '' })
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toEqual(new Error('push channel did not register'))
+  })
 })

@@ -38,8 +38,23 @@ describe('keepInDocumentLinks', () => {
     expect(scrolled).not.toHaveBeenCalled()
   })
 
-  it('does nothing for a frame whose document cannot be reached', () => {
-    const release = keepInDocumentLinks({ contentDocument: null } as unknown as HTMLIFrameElement)
+  it.each([
+    ['not loaded', { contentDocument: null }],
+    [
+      'of another origin',
+      {
+        get contentDocument(): Document {
+          throw new DOMException('Blocked a frame with origin', 'SecurityError')
+        },
+      },
+    ],
+  ])('does nothing for a frame whose document cannot be reached (%s)', (_, frame) => {
+    const release = keepInDocumentLinks(frame as unknown as HTMLIFrameElement)
+    // The app's own page is not taken for the frame's document: its links stay as they are.
+    document.body.innerHTML = '<a id="own" href="#top">顶部</a>'
+    expect(click(document.getElementById('own')!).defaultPrevented).toBe(false)
     expect(() => release()).not.toThrow()
+    expect(click(document.getElementById('own')!).defaultPrevented).toBe(false)
+    document.body.innerHTML = ''
   })
 })

@@ -2,7 +2,7 @@
 // to a FakeTransport, kept in `transports` in the order they were made, and
 // toasts, navigation and the message sound are stubs the tests can read.
 import { vi } from 'vitest'
-import type { FakeTransport } from '../platform/im/fakeTransport'
+import type { FakeTransport } from './fakeTransport'
 
 const made = vi.hoisted(() => [] as FakeTransport[])
 
@@ -11,7 +11,7 @@ export const transports: FakeTransport[] = made
 
 vi.mock('@/platform/im', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/im')>()
-  const { FakeTransport: Fake } = await import('../platform/im/fakeTransport')
+  const { FakeTransport: Fake } = await import('./fakeTransport')
   return {
     ...real,
     webSocketTransport: () => {

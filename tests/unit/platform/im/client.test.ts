@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createImClient, type ImClientHandlers, type ImMsg } from '@/platform/im'
 import { emptySync } from '@/platform/im/protocol'
-import { FakeTransport } from './fakeTransport'
+import { FakeTransport } from '../../support/fakeTransport'
 
 let transport: FakeTransport
 

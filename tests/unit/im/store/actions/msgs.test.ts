@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FakeTransport } from '../../../platform/im/fakeTransport'
+import type { FakeTransport } from '../../../support/fakeTransport'
 import { transports } from '../../../support/imPlatformMocks'
 
 vi.mock('@/common/requests', () => ({ reqSinglePush: vi.fn(async () => ({ errNo: 0, errMsg: '', success: true, data: null })) }))

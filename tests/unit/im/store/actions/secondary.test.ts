@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FakeTransport } from '../../../platform/im/fakeTransport'
+import type { FakeTransport } from '../../../support/fakeTransport'
 import { transports } from '../../../support/imPlatformMocks'
 
 
