@@ -40,7 +40,8 @@ export function useProjectList(form: ProjectQuery, options: ProjectListOptions) 
     async fetch(pageNum) {
       // A copy of the query as it stood, so later edits do not change a request in flight;
       // the page number goes second, where the service's body has always had it.
-      const data = { pageSize: form.pageSize, pageNum, ...form }
+      const { pageSize, ...rest } = form
+      const data = { pageSize, pageNum, ...rest }
       const result: ProjectPageResult = await store.dispatch(options.action, { data })
       if (result.status !== true) throw new FailedPage(result)
       const page = result.data ?? { list: [] }
