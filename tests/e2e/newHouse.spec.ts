@@ -23,7 +23,7 @@ async function serviceNames(page: Page, request: APIRequestContext, body: Record
 const landing = (page: Page) => topPage(page)
 const cards = (page: Page) => landing(page).locator('.nh-card')
 const names = (page: Page) => landing(page).locator('.nh-card__name')
-const indicator = (page: Page) => landing(page).locator('.nh-load-more')
+const indicator = (page: Page) => landing(page).locator('.tv-load-more')
 const tab = (page: Page, index: number) => landing(page).locator('.nh-tabs__tab').nth(index)
 const panel = (page: Page) => landing(page).locator('.filter-panels')
 

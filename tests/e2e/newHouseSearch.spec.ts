@@ -45,7 +45,7 @@ test('searches by name, narrows the results by district, and remembers the term'
   const vanke = await serviceNames(page, request, { search: '万科' })
   expect(vanke.length).toBeGreaterThan(1)
   await expect(names(page)).toHaveText(vanke)
-  await expect(searchPage(page).locator('.nh-load-more')).toHaveText('没有更多了')
+  await expect(searchPage(page).locator('.tv-load-more')).toHaveText('没有更多了')
 
   // The filters apply to the term's results; a district goes as itself.
   const tabs = searchPage(page).locator('.nh-tabs__tab')

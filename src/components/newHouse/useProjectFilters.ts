@@ -21,11 +21,13 @@ export interface ProjectFiltersOptions {
   beforeToggle?: () => void
 }
 
+/** The query of a project list; the page number is the paged list's, added to each request. */
+export type ProjectQuery = Omit<NewHouseQuery, 'pageNum'>
+
 /** The first query of a project list: every filter off, six rows a page. */
-export function projectQuery(decorateField: DecorateField): NewHouseQuery {
+export function projectQuery(decorateField: DecorateField): ProjectQuery {
   return {
     pageSize: 6,
-    pageNum: 1,
     cityId: 1,
     areaIds: null,
     tradingAreaIds: null,
@@ -46,7 +48,7 @@ export function projectQuery(decorateField: DecorateField): NewHouseQuery {
  * open, the sort sheet, and what a panel's answer does to the query. Each
  * answer starts the list again from page 1.
  */
-export function useProjectFilters(form: NewHouseQuery, options: ProjectFiltersOptions) {
+export function useProjectFilters(form: ProjectQuery, options: ProjectFiltersOptions) {
   const store = useStore()
   // The captions are shared by both pages: a filter set on one is named on the other too.
   const tabs = filterBarTables.tabbar

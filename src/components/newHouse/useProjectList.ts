@@ -1,81 +1,70 @@
-import { ref, shallowRef } from 'vue'
-import { createSequence } from '@/common/sequence'
+import { usePagedList, type PageReply } from '@/composables/usePagedList'
 import { toast } from '@/platform/feedback'
 import { useStore } from '@/store'
 import type { ActionResult, PageResult } from '@/types/envelope'
-import type { BuildingCard, NewHouseQuery } from '@/types/newHouse'
+import type { BuildingCard } from '@/types/newHouse'
+import type { ProjectQuery } from './useProjectFilters'
 
-export type LoadingType = 0 | 1 | 2
+type ProjectPageResult = ActionResult<PageResult<BuildingCard>>
 
 export interface ProjectListOptions {
   /** The store action that sends one page: "newHouse/newHouseList" or "newHouse/searchHouseList". */
   action: string
   /** Runs on the reply to the newest request only, whatever its outcome, before the list takes it in. */
-  onReply?: (result: ActionResult<PageResult<BuildingCard>>) => void
+  onReply?: (result: ProjectPageResult) => void
+}
+
+/** A page as the list takes it in, with the store's reply for `onReply`. */
+interface ProjectPage extends PageReply<BuildingCard> {
+  result: ProjectPageResult
+}
+
+/** The store's failure reply, carried through the paged list to `onReply`. */
+class FailedPage extends Error {
+  constructor(readonly result: ProjectPageResult) {
+    super('project page failed')
+  }
 }
 
 /**
- * The paged project list of the landing tab and of the project search:
- * six rows a page, appended in reply order, with a load-more state.
- *
- * - Only the reply to the newest request is used: a filter, sort or search
- *   started after a request makes its reply stale, so a slow answer to an
- *   old filter never lands in the new list.
- * - A further page is asked for only while no request is out and the list is
- *   not complete, so a reach of the bottom during a restart cannot load
- *   page 2 before page 1.
- * - A failed load returns the indicator to "more" and leaves the page
- *   number so that the next reach of the bottom asks for the same page.
+ * The paged project list of the landing tab and of the project search,
+ * appended in page order. The paging itself (stale replies dropped, one load
+ * in flight, a failed page asked again) is `usePagedList`'s; this adds the
+ * store action, the query as it stands when a page is asked, and the
+ * failure message.
  */
-export function useProjectList(form: NewHouseQuery, options: ProjectListOptions) {
+export function useProjectList(form: ProjectQuery, options: ProjectListOptions) {
   const store = useStore()
-  const houses = shallowRef<BuildingCard[]>([])
-  const isLast = ref(false)
-  /** True while a further page may be asked for; false while a request is out. */
-  const disabled = ref(true)
-  const loadingType = ref<LoadingType>(0)
-  const sequence = createSequence()
 
-  function restart(): void {
-    isLast.value = false
-    form.pageNum = 1
-    houses.value = []
-  }
-
-  async function getList(): Promise<void> {
-    loadingType.value = 1
-    disabled.value = false
-    const ticket = sequence.next()
-    const page = form.pageNum
-    const result: ActionResult<PageResult<BuildingCard>> = await store.dispatch(options.action, { data: { ...form } })
-    if (!sequence.isLatest(ticket)) return
-    disabled.value = true
-    // First, so that a loading overlay it closes cannot take the failure message with it.
-    options.onReply?.(result)
-    if (result.status === true) {
-      const reply = result.data ?? { list: [] }
-      if (!isLast.value) {
-        isLast.value = !reply.nextPage
-        houses.value = [...houses.value, ...(Array.isArray(reply.list) ? reply.list : [])]
-      }
-      loadingType.value = isLast.value ? 2 : 0
-    } else if (result.status === false) {
-      form.pageNum = Math.max(page - 1, 0)
-      loadingType.value = 0
+  const list = usePagedList<BuildingCard, ProjectPage>({
+    async fetch(pageNum) {
+      // A copy of the query as it stood, so later edits do not change a request in flight;
+      // the page number goes second, where the service's body has always had it.
+      const { pageSize, ...rest } = form
+      const data = { pageSize, pageNum, ...rest }
+      const result: ProjectPageResult = await store.dispatch(options.action, { data })
+      if (result.status !== true) throw new FailedPage(result)
+      const page = result.data ?? { list: [] }
+      return { rows: Array.isArray(page.list) ? page.list : [], hasMore: !!page.nextPage, result }
+    },
+    onSettled(outcome) {
+      if (outcome.ok) options.onReply?.(outcome.reply.result)
+      else if (outcome.error instanceof FailedPage) options.onReply?.(outcome.error.result)
+      else options.onReply?.({ status: false, data: outcome.error })
+    },
+    onFailed() {
       toast('加载失败，请稍后重试')
-    }
-  }
+    },
+  })
 
-  function reachBottom(): void {
-    if (!disabled.value || isLast.value) return
-    form.pageNum += 1
-    void getList()
+  return {
+    houses: list.rows,
+    state: list.state,
+    view: list.view,
+    restart: list.restart,
+    /** Asks for the next page (the first after a restart); nothing while one is out or after the last. */
+    load: list.load,
+    refresh: list.refresh,
+    abandon: list.abandon,
   }
-
-  /** Makes the pending reply stale, e.g. when the page closes. */
-  function abandon(): void {
-    sequence.drop()
-  }
-
-  return { houses, isLast, disabled, loadingType, restart, getList, reachBottom, abandon }
 }

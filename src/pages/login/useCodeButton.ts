@@ -1,5 +1,5 @@
 import { computed, onScopeDispose, ref } from 'vue'
-import { useOnce } from '@/common/useOnce'
+import { useOnce } from '@/composables/useOnce'
 import { onPageUnload } from '@/platform/page'
 import { createCountdown } from './countdown'
 

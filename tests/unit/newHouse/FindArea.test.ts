@@ -46,13 +46,13 @@ async function open(store = makeStore()) {
 }
 
 const columns = (w: VueWrapper) => w.findAll('.nh-area__column')
-const rowsOf = (w: VueWrapper, column: number) => columns(w)[column]?.findAll('.nh-area__row') ?? []
+const rowsOf = (w: VueWrapper, column: number) => columns(w)[column]?.findAll('.tv-chip') ?? []
 async function tapRow(w: VueWrapper, column: number, text: string) {
   const found = rowsOf(w, column).find((r) => r.text() === text)
   if (!found) throw new Error(`no row ${text}`)
   await found.trigger('click')
 }
-const markedRows = (w: VueWrapper, column: number) => rowsOf(w, column).filter((r) => r.classes('nh-area__row--on')).map((r) => r.text())
+const markedRows = (w: VueWrapper, column: number) => rowsOf(w, column).filter((r) => r.attributes('aria-pressed') === 'true').map((r) => r.text())
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
 async function confirmed(w: VueWrapper): Promise<AreaPayload> {
   await button(w, '确认').trigger('click')

@@ -14,12 +14,12 @@ const group = (w: VueWrapper, heading: string) => {
 }
 async function tap(w: VueWrapper, heading: string, ...labels: string[]) {
   for (const label of labels) {
-    const tag = group(w, heading).findAll('.nh-more__tag').find((t) => t.text() === label)
+    const tag = group(w, heading).findAll('.tv-chip').find((t) => t.text() === label)
     if (!tag) throw new Error(`no tag ${label}`)
     await tag.trigger('click')
   }
 }
-const marked = (w: VueWrapper) => w.findAll('.nh-more__tag--on').map((t) => t.text())
+const marked = (w: VueWrapper) => w.findAll('.tv-chip[aria-pressed="true"]').map((t) => t.text())
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
 const sent = (w: VueWrapper) => (w.emitted('data-more') ?? []).map(([p]) => p as MorePayload)
 
@@ -27,7 +27,7 @@ describe('more-filters panel', () => {
   it('shows the four groups in order with their tags', () => {
     const w = mount(More)
     expect(w.findAll('h3').map((h) => h.text())).toEqual(['面积（单位m²）', '类型', '装修', '开盘时间'])
-    expect(group(w, '开盘时间').findAll('.nh-more__tag').map((t) => t.text())).toEqual(['本月', '下月', '半年', '已开盘'])
+    expect(group(w, '开盘时间').findAll('.tv-chip').map((t) => t.text())).toEqual(['本月', '下月', '半年', '已开盘'])
   })
 
   it('keeps one mark per group: "80-100" then "100-120" leaves only the second', async () => {

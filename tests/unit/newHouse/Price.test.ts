@@ -7,13 +7,13 @@ vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 
 beforeEach(() => vi.mocked(toast).mockClear())
 
-const rows = (w: VueWrapper, column: number) => w.findAll('.nh-price__column')[column].findAll('.nh-price__row')
+const rows = (w: VueWrapper, column: number) => w.findAll('.nh-price__column')[column].findAll('.tv-chip')
 const row = (w: VueWrapper, column: number, text: string) => {
   const found = rows(w, column).find((r) => r.text() === text)
   if (!found) throw new Error(`no row ${text}`)
   return found
 }
-const marked = (w: VueWrapper) => w.findAll('.nh-price__row--on').map((r) => r.text())
+const marked = (w: VueWrapper) => w.findAll('.tv-chip[aria-pressed="true"]').map((r) => r.text())
 const emitted = (w: VueWrapper) => (w.emitted('data-price') ?? []).map(([p]) => p)
 
 async function type(w: VueWrapper, min: string, max: string) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createEnrollForm, isComplete, referenceRows, referralDateText, visitTimeText } from '@/pages/newHouse/report/enrollForm'
+import { clearedForm, createEnrollForm, isComplete, referenceRows, referralDateText, visitTimeDate, visitTimeText } from '@/pages/newHouse/report/enrollForm'
 import { visitTimeDisplay } from '@/pages/me/reportDetail/reportFacts'
 import type { EnrollForm } from '@/types/report'
 
@@ -63,6 +63,46 @@ describe('a new report', () => {
 
   it('writes the chosen visit as year-month-day hour:minute', () => {
     expect(visitTimeText({ year: 2030, month: 3, day: 5, hour: 9, minute: 7 })).toBe('2030-03-05 09:07')
+  })
+})
+
+describe('the form after a report', () => {
+  const cleared = clearedForm(filled)
+
+  it.each<[keyof EnrollForm, unknown]>([
+    ['agentId', 10001],
+    ['buildingId', 2001],
+    ['companyId', 501],
+    ['companyName', '安居房产'],
+    ['linkageCompany', 301],
+  ])('keeps %s', (field, kept) => {
+    expect(cleared[field]).toBe(kept)
+  })
+
+  it.each<keyof EnrollForm>(['customerName', 'customerMobile', 'expectTime', 'peopleNum', 'trafficType'])('empties %s', (field) => {
+    expect(cleared[field]).toBe('')
+  })
+
+  it('is a new record: the sent report is left as it was', () => {
+    expect(cleared).not.toBe(filled)
+    expect(filled.customerName).toBe('赵先生')
+  })
+})
+
+describe('the visit time back for the picker', () => {
+  it.each<[string, Date | undefined]>([
+    ['2030-03-05 10:30', new Date(2030, 2, 5, 10, 30)],
+    ['2030-12-31 23:59', new Date(2030, 11, 31, 23, 59)],
+    ['', undefined],
+    ['2030-03-05', undefined],
+    ['请选择', undefined],
+  ])('%o opens the picker at %o', (text, date) => {
+    expect(visitTimeDate(text)).toEqual(date)
+  })
+
+  it('reads back what it wrote', () => {
+    const parts = { year: 2031, month: 7, day: 9, hour: 8, minute: 5 }
+    expect(visitTimeDate(visitTimeText(parts))).toEqual(new Date(2031, 6, 9, 8, 5))
   })
 })
 

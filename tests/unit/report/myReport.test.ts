@@ -95,7 +95,7 @@ describe('the report list', () => {
     openList()
     await flushPromises()
     expect(mounted.wrapper.text()).toContain('报备记录加载失败')
-    await mounted.wrapper.get('.van-button').trigger('click')
+    await mounted.wrapper.get('.tv-list-state__retry').trigger('click')
     await flushPromises()
     expect(cards()).toHaveLength(1)
   })

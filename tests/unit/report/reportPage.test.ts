@@ -123,6 +123,47 @@ describe('the report form', () => {
     expect(navigator.open).toHaveBeenCalledTimes(1)
   })
 
+  it('after a report the cleared form keeps the agent, project and company: the next report sends them with the new customer', async () => {
+    openForm()
+    await fillIn()
+    vi.mocked(requests.reqAddEnroll).mockResolvedValue({ enrollId: 7103 })
+    vi.mocked(feedback.modal).mockResolvedValue({ confirm: true, cancel: false })
+    await tapReport()
+    await flushPromises()
+    // Nothing of the first customer is left to send.
+    await tapReport()
+    await flushPromises()
+    expect(feedback.toast).toHaveBeenLastCalledWith('请完善信息')
+    expect(requests.reqAddEnroll).toHaveBeenCalledTimes(1)
+    await fillIn()
+    await tapReport()
+    await flushPromises()
+    expect(requests.reqAddEnroll).toHaveBeenCalledTimes(2)
+    expect(vi.mocked(requests.reqAddEnroll).mock.calls[1][0]).toMatchObject({
+      data: { agentId: 10001, buildingId: 2001, companyId: 501, companyName: '安居房产', linkageCompany: 301 },
+    })
+  })
+
+  it('the visit-time picker reopens at the chosen time, and at no time once the form is cleared', async () => {
+    openForm()
+    await fillIn()
+    expect(vi.mocked(feedback.pickDateTime).mock.calls[0][0].value).toBeUndefined()
+    vi.mocked(feedback.pickDateTime).mockResolvedValueOnce(null)
+    await form.wrapper.get('[aria-label="预计到访时间"]').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(feedback.pickDateTime).mock.calls[1][0].value).toEqual(new Date(2030, 2, 5, 10, 30))
+    // Dismissing the picker keeps the chosen time.
+    expect(form.wrapper.text()).toContain('2030-03-05 10:30')
+    vi.mocked(requests.reqAddEnroll).mockResolvedValueOnce({ enrollId: 7104 })
+    vi.mocked(feedback.modal).mockResolvedValue({ confirm: true, cancel: false })
+    await tapReport()
+    await flushPromises()
+    vi.mocked(feedback.pickDateTime).mockResolvedValueOnce(null)
+    await form.wrapper.get('[aria-label="预计到访时间"]').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(feedback.pickDateTime).mock.calls[2][0].value).toBeUndefined()
+  })
+
   it('keeps the project it was opened for when the store is written later', async () => {
     openForm()
     await fillIn()

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { createSequence } from '@/common/sequence'
+import { createSequence } from '@/composables/sequence'
 
 /** How long a run lasts before the competitor list opens. */
 export const RUN_MS = 5000

@@ -7,11 +7,11 @@ import type { FilterOption } from '@/types/filterOptions'
 beforeEach(() => clearMarks([roomList]))
 
 const tag = (w: VueWrapper, label: string) => {
-  const found = w.findAll('.tv-room__tag').find((t) => t.text() === label)
+  const found = w.findAll('.tv-chip').find((t) => t.text() === label)
   if (!found) throw new Error(`no tag ${label}`)
   return found
 }
-const marked = (w: VueWrapper) => w.findAll('.tv-room__tag--on').map((t) => t.text())
+const marked = (w: VueWrapper) => w.findAll('.tv-chip[aria-pressed="true"]').map((t) => t.text())
 const emittedRooms = (w: VueWrapper) => (w.emitted('data-room') ?? []).map(([rooms]) => (rooms as FilterOption[]).map((r) => r.label))
 
 async function tap(w: VueWrapper, ...labels: string[]) {
@@ -25,9 +25,9 @@ async function confirm(w: VueWrapper) {
 describe('room panel', () => {
   it('draws 不限 marked, the six counts and a hidden filler, four to a row', () => {
     const w = mount(Room)
-    expect(w.findAll('.tv-room__tag').map((t) => t.text())).toEqual(['不限', '1室', '2室', '3室', '4室', '5室', '5室以上', ''])
+    expect(w.findAll('.tv-chip').map((t) => t.text())).toEqual(['不限', '1室', '2室', '3室', '4室', '5室', '5室以上', ''])
     expect(marked(w)).toEqual(['不限'])
-    expect(w.find('.tv-room__tag--filler').exists()).toBe(true)
+    expect(w.find('.tv-chip--filler').exists()).toBe(true)
   })
 
   it.each([

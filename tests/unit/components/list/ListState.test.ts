@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import ListState from '@/components/list/ListState.vue'
+
+describe('list state', () => {
+  it.each([
+    ['loading', {}, '正在加载…'],
+    ['empty', { text: '暂无数据' }, '暂无数据'],
+    ['failed', { text: '报备记录加载失败' }, '报备记录加载失败重新加载'],
+  ] as const)('%s announces itself and shows its words', (state, props, text) => {
+    const w = mount(ListState, { props: { state, ...props } })
+    expect(w.attributes('role')).toBe('status')
+    expect(w.attributes('data-state')).toBe(state)
+    expect(w.text()).toBe(text)
+  })
+
+  it('empty shows the no-data picture; failed the network one', () => {
+    expect(mount(ListState, { props: { state: 'empty' } }).find('img').attributes('src')).toBe('/static/house/nodata@2x.png')
+    expect(mount(ListState, { props: { state: 'failed' } }).find('img').exists()).toBe(false)
+  })
+
+  it('only a failed list offers "重新加载", a real button that asks again', async () => {
+    expect(mount(ListState, { props: { state: 'empty' } }).find('button').exists()).toBe(false)
+    const w = mount(ListState, { props: { state: 'failed', text: '加载失败' } })
+    const retry = w.get('button.tv-list-state__retry')
+    expect(retry.text()).toBe('重新加载')
+    await retry.trigger('click')
+    expect(w.emitted('retry')).toHaveLength(1)
+  })
+
+  it('takes longer words from its slot', () => {
+    const w = mount(ListState, { props: { state: 'empty' }, slots: { default: '<b>暂无房源</b>' } })
+    expect(w.find('b').text()).toBe('暂无房源')
+  })
+})
