@@ -6,7 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { defaultSettings } from '../../src/config/defaults'
 import { builtInObjects } from '../oss/pictures'
 import { checkUpload, isSafeKey, type Refusal, type UploadForm } from '../oss/policy'
-import type { RouteModule } from './index'
+import type { RouteModule } from './routeModule'
 
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
