@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Installs what the app, its tests or its start need and is missing:
-// node_modules (from package-lock.json) and, with --browser, Debian's Chromium.
-// Nothing else is ever downloaded: no browser comes from anywhere but apt.
+// node_modules (from package-lock.json) and, with --browser, Debian's Chromium
+// and a Chinese font (without one, screenshots show boxes for the texts).
+// Nothing else is ever downloaded: no browser or font comes from anywhere but apt.
 import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
@@ -92,6 +93,15 @@ function has(command) {
   return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0
 }
 
+/** apt-get as root, or through sudo; null when neither can be had. */
+function aptRunner() {
+  if (!has('apt-get')) return null
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
+  if (!isRoot && !has('sudo')) return null
+  process.env.DEBIAN_FRONTEND = 'noninteractive'
+  return (args) => (isRoot ? run('apt-get', args) : run('sudo', ['env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get', ...args]))
+}
+
 function ensureBrowser() {
   const pinned = process.env.CHROMIUM_PATH
   if (pinned) {
@@ -101,13 +111,8 @@ function ensureBrowser() {
   if (existsSync(DEBIAN_CHROMIUM)) return say(`Chromium at ${DEBIAN_CHROMIUM}`)
 
   if (!has('apt-get')) stop(`no Chromium at ${DEBIAN_CHROMIUM} and no apt-get to install it; install Debian's chromium or set CHROMIUM_PATH`)
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
-  if (!isRoot && !has('sudo')) {
-    stop(`no Chromium at ${DEBIAN_CHROMIUM}; run "apt-get install chromium" as root, or set CHROMIUM_PATH`)
-  }
-  const apt = (args) =>
-    isRoot ? run('apt-get', args) : run('sudo', ['env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get', ...args])
-  process.env.DEBIAN_FRONTEND = 'noninteractive'
+  const apt = aptRunner()
+  if (!apt) stop(`no Chromium at ${DEBIAN_CHROMIUM}; run "apt-get install chromium" as root, or set CHROMIUM_PATH`)
   say("installing Debian's chromium (apt-get)…")
   apt(['update'])
   apt(['install', '-y', 'chromium'])
@@ -115,5 +120,44 @@ function ensureBrowser() {
   say(`Chromium at ${DEBIAN_CHROMIUM}`)
 }
 
+/** Debian's Chinese fonts, the first preferred; either one covers every text the app shows. */
+const CHINESE_FONTS = ['fonts-noto-cjk', 'fonts-wqy-microhei']
+
+/** The name of an installed font with Chinese glyphs, '' when there is none, or null when fontconfig cannot tell. */
+function chineseFont() {
+  const r = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' })
+  if (r.error || r.status !== 0) return null
+  return r.stdout.split('\n').find((line) => line.trim() !== '')?.trim() ?? ''
+}
+
+function aptQuiet(args) {
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
+  const [command, full] = isRoot ? ['apt-get', args] : ['sudo', ['env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get', ...args]]
+  return spawnSync(command, full, { cwd: root, stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }).status === 0
+}
+
+// A missing font is no reason to stop the tests: they pass without one, only
+// the screenshots show boxes. So every failure here is a warning.
+function ensureChineseFont() {
+  const found = chineseFont()
+  if (found) return say(`Chinese font: ${found}`)
+  const warn = (line) => console.warn(`ensure: warning: ${line}; screenshots will show boxes for Chinese texts`)
+  if (found === null) return warn('fontconfig (fc-list) is missing, so no Chinese font can be found')
+  if (!aptRunner()) return warn(`no Chinese font and no way to run apt-get; install ${CHINESE_FONTS.join(' or ')}`)
+  for (const name of CHINESE_FONTS) {
+    say(`no Chinese font: installing Debian's ${name} (apt-get)…`)
+    // The package lists may be missing (a fresh image): read them once, then try again.
+    if (aptQuiet(['install', '-y', '--no-install-recommends', name]) || (aptQuiet(['update']) && aptQuiet(['install', '-y', '--no-install-recommends', name]))) {
+      spawnSync('fc-cache', ['-f'], { stdio: 'ignore' })
+      const now = chineseFont()
+      if (now) return say(`Chinese font: ${now}`)
+    }
+  }
+  warn(`apt-get could not install ${CHINESE_FONTS.join(' or ')}`)
+}
+
 ensureModules()
-if (process.argv.includes('--browser')) ensureBrowser()
+if (process.argv.includes('--browser')) {
+  ensureBrowser()
+  ensureChineseFont()
+}

@@ -128,6 +128,7 @@ if (!stopping) {
       `  stand-in service: http://localhost:${servicePort}/`,
       '  sign in with mobile 13800000001 / password test1234 (certified agent)',
       '            or mobile 13800000002 / password test1234 (not certified)',
+      '            or mobile 13800000003 / password test1234 (certification in review)',
       '  Ctrl-C stops both.',
       '',
     ].join('\n'),

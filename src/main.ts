@@ -1,22 +1,22 @@
 import '@/platform/shell/shell.css'
-import { createApplication } from '@/app/application'
+import { createVueApp } from '@/app/createVueApp'
 import { settings } from '@/config/settings'
 import { launch } from '@/platform/navigator'
 import { store } from '@/store'
 
-const app = createApplication()
+const app = createVueApp()
 app.mount('#app')
 if (import.meta.env.VITE_E2E_HOOKS === '1') void import('@/app/testHooks').then((m) => m.exposeTestHooks())
 
 /** The launch checks (push channel, version, token, IM) and their code come after the first page. */
 async function startLaunchChecks(): Promise<void> {
-  const [{ Application }, { browserPlatform }, { startPushClient }] = await Promise.all([
-    import('@/app/launch'),
+  const [{ LaunchHandler }, { browserPlatform }, { startPushClient }] = await Promise.all([
+    import('@/app/launchHandler'),
     import('@/app/browserPlatform'),
     import('@/platform/push'),
   ])
   startPushClient(settings.pushUrl)
-  new Application(store, browserPlatform).onLaunch()
+  new LaunchHandler(store, browserPlatform).onLaunch()
 }
 
 // The first page is drawn before the launch checks start: none of them is

@@ -240,23 +240,33 @@ export function pageOf<T>(rows: readonly T[], pageNum: number, pageSize: number)
 
 /* ---- pictures ------------------------------------------------------------------ */
 
-const PICTURE = new RegExp(`^(cover|${MEDIA_CATEGORIES.join('|')})-(\\d{1,3})\\.svg$`)
-const PLAN_PICTURE = /^plan-(\d{1,8})-(\d{1,3})\.svg$/
+const PICTURE = new RegExp(`^(cover|${MEDIA_CATEGORIES.join('|')})-(\\d{1,3})\\.jpg$`)
+const PLAN_PICTURE = /^plan-(\d{1,8})-(\d{1,3})\.jpg$/
 
-/** The drawing of a stored key, or null when no project holds that key. */
-export function pictureFor(buildingId: number, file: string): string | null {
+/** Pictures already drawn, by key; a picture depends on nothing a reset changes. */
+const drawn = new Map<string, Buffer>()
+
+function kept(key: string, draw: () => Buffer): Buffer {
+  let bytes = drawn.get(key)
+  if (!bytes) drawn.set(key, (bytes = draw()))
+  return bytes
+}
+
+/** The JPEG of a stored key, or null when no project holds that key. */
+export function pictureFor(buildingId: number, file: string): Buffer | null {
   const row = db().buildings.find((b) => b.buildingId === buildingId)
   if (!row) return null
   const key = `newhouse/${buildingId}/${file}`
   const picture = PICTURE.exec(file)
   if (picture) {
     const held = row.cover === key || Object.values(row.media).some((keys) => keys.includes(key))
-    return held ? projectPicture({ buildingId, buildingName: row.buildingName, category: picture[1], seq: Number(picture[2]) }) : null
+    return held ? kept(key, () => projectPicture({ buildingId, category: picture[1], seq: Number(picture[2]) })) : null
   }
   const plan = PLAN_PICTURE.exec(file)
   const floorPlan = plan ? row.floorPlans.find((p) => p.houseId === Number(plan[1])) : undefined
   if (!plan || !floorPlan || !floorPlan.realSize.includes(key)) return null
-  return floorPlanPicture({ layout: floorPlan.bedSittingToiletroom, area: floorPlan.area, bedrooms: floorPlan.bedrooms, seq: Number(plan[2]) })
+  const { bedrooms, halls, toilets } = floorPlan
+  return kept(key, () => floorPlanPicture({ bedrooms, halls, toilets, seq: Number(plan[2]) }))
 }
 
 /* ---- routes -------------------------------------------------------------------- */
@@ -280,8 +290,8 @@ export const newHouseRoutes: RouteModule = (app) => {
 
   app.get('/oss/newhouse/:buildingId/:file', async (request, reply) => {
     const { buildingId, file } = request.params as { buildingId: string; file: string }
-    const svg = /^\d{1,8}$/.test(buildingId) ? pictureFor(Number(buildingId), file) : null
-    if (!svg) return reply.code(404).send(fail(404, '文件不存在'))
-    return reply.header('cache-control', 'public, max-age=3600').type('image/svg+xml; charset=utf-8').send(svg)
+    const jpeg = /^\d{1,8}$/.test(buildingId) ? pictureFor(Number(buildingId), file) : null
+    if (!jpeg) return reply.code(404).send(fail(404, '文件不存在'))
+    return reply.header('cache-control', 'public, max-age=3600').type('image/jpeg').send(jpeg)
   })
 }

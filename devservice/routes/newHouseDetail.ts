@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
-import { db } from '../db'
+import { db, type UserRow } from '../db'
 import { fail, ok } from '../envelope'
 import { MEDIA_CATEGORIES, type BuildingRow, type FloorPlanRow } from '../fixtures/newHouses'
 import { check, int, invalid, optional, type Values } from '../validate'
@@ -29,8 +29,13 @@ export function buildingById(buildingId: number): BuildingRow | undefined {
 
 const NO_BUILDING = () => fail(404, '楼盘不存在')
 
-/** The project information of the detail: the card's facts, the liaison, the rules and the media keys joined by ",". */
-export function buildingInformation(row: BuildingRow) {
+/**
+ * The project information of the detail: the card's facts, the liaison, the
+ * rules and the media keys joined by ",". The commission is told to certified
+ * agents only: for anyone else the field is left out, and the page shows
+ * "认证后可见" in its place.
+ */
+export function buildingInformation(row: BuildingRow, viewer: Pick<UserRow, 'certExamState'>) {
   const media = Object.fromEntries(MEDIA_CATEGORIES.map((name) => [name, row.media[name].join(',')])) as Record<(typeof MEDIA_CATEGORIES)[number], string>
   return {
     buildingId: row.buildingId,
@@ -46,7 +51,7 @@ export function buildingInformation(row: BuildingRow) {
     linkageName: row.linkageName,
     linkageUserName: row.linkageUserName,
     linkageMobile: row.linkageMobile,
-    cooperationCommission: row.cooperationCommission,
+    ...(viewer.certExamState === '1' ? { cooperationCommission: row.cooperationCommission } : {}),
     enrollRules: row.enrollRules,
     state: row.state,
     lat: row.lat,
@@ -81,22 +86,28 @@ function randomNames(rows: readonly BuildingRow[], count: number, random: () => 
  * order, so a client learns of a lost session before a bad body, and of a bad
  * body before an unknown project.
  */
-function projectRoute<S extends typeof BY_BUILDING>(app: FastifyInstance, url: string, shape: S, answer: (row: BuildingRow, input: Values<S>) => unknown): void {
+function projectRoute<S extends typeof BY_BUILDING>(
+  app: FastifyInstance,
+  url: string,
+  shape: S,
+  answer: (row: BuildingRow, input: Values<S>, user: UserRow) => unknown,
+): void {
   app.post(url, async (request) => {
-    if (!requireUser(request)) return unauthorized()
+    const user = requireUser(request)
+    if (!user) return unauthorized()
     const input = check(request.body, shape)
     if (!input.ok) return invalid(input)
     const row = buildingById((input.value as Values<typeof BY_BUILDING>).buildingId)
     if (!row) return NO_BUILDING()
-    return answer(row, input.value)
+    return answer(row, input.value, user)
   })
 }
 
 /** One project's detail, floor plans, overview and competitors, the analysis names, and the video tours. */
 export const newHouseDetailRoutes: RouteModule = (app) => {
   // A project taken off the platform is still shown, marked by its state, to agents who reported it.
-  projectRoute(app, '/api/building/new_house_details', BY_BUILDING, (row) =>
-    ok({ buildingInformation: buildingInformation(row), buildingSurvey: structuredClone(row.survey) }),
+  projectRoute(app, '/api/building/new_house_details', BY_BUILDING, (row, _input, user) =>
+    ok({ buildingInformation: buildingInformation(row, user), buildingSurvey: structuredClone(row.survey) }),
   )
 
   projectRoute(app, '/api/building/apartment_details', BY_BUILDING_PAGED, (row, input) => {

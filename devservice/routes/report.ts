@@ -35,6 +35,15 @@ export function visitDisplay(text: string): string {
   return `${v.year}年${pad2(v.month)}月${pad2(v.day)}日 ${pad2(v.hour)}:${pad2(v.minute)}`
 }
 
+/** How far before now a new report's visit time may lie, for the phone's clock running behind. */
+export const VISIT_GRACE_MS = 60_000
+
+/** Whether a visit time (as the form sends it) lies before now, beyond the grace. */
+export function visitIsPast(text: string, now: number): boolean {
+  const v = parseVisit(text)
+  return v !== null && new Date(v.year, v.month - 1, v.day, v.hour, v.minute).getTime() < now - VISIT_GRACE_MS
+}
+
 const visitTime: Field<string> = (value, name) => {
   const text = typeof value === 'string' ? value.trim() : ''
   if (!text) return { ok: false, errMsg: `预计到访时间（${name}）不能为空` }
@@ -150,6 +159,7 @@ function checkNewReport(user: UserRow, body: unknown): Checked<{ row: EnrollRow 
   const input = check(body, ADD_ENROLL)
   if (!input.ok) return input
   const v = input.value
+  if (visitIsPast(v.expectTime, Date.now())) return { ok: false, errMsg: '预计到访时间不能早于当前时间' }
   if (v.agentId !== undefined && v.agentId !== user.userId) return { ok: false, errMsg: '报备经纪人与登录账号不符' }
   const building = buildingById(v.buildingId)
   if (!building) return { ok: false, errMsg: '楼盘不存在' }

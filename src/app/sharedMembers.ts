@@ -3,6 +3,7 @@ import { API } from '@/common/api'
 import { key, store, type AppStore } from '@/store'
 import { currentImClient } from '@/im/context'
 import type { ImClient } from '@/platform/im'
+import { createAudioPlayer, type AudioPlayer } from '@/platform/audio'
 
 /** Members every page and component sees under these names, in templates and as plain imports. */
 export const sharedMembers = {
@@ -10,14 +11,8 @@ export const sharedMembers = {
   ali: API.ali,
   defaultHouseImg: API.defaultHouseImg,
   defaultHouseListImg: API.defaultHouseListImg,
-  audioContext: createAudioPlayer(),
-}
-
-/** One player for the whole app: voice bubbles play through it, and closing the chat stops it. */
-function createAudioPlayer(): HTMLAudioElement {
-  const player = typeof Audio === 'function' ? new Audio() : (document.createElement('audio') as HTMLAudioElement)
-  player.autoplay = true
-  return player
+  /** One player for the whole app: voice bubbles play through it, and closing the chat stops it. */
+  audioContext: createAudioPlayer({ autoplay: true }),
 }
 
 export const audioContext = sharedMembers.audioContext
@@ -35,7 +30,7 @@ declare module 'vue' {
     ali: string
     defaultHouseImg: string
     defaultHouseListImg: string
-    audioContext: HTMLAudioElement
+    audioContext: AudioPlayer
     imClient: ImClient | null
   }
 }

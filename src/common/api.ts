@@ -1,98 +1,21 @@
 import { settings } from '@/config/settings'
-import { getStorage, removeStorage, setStorage } from '@/platform/storage'
-
-const host = settings.serviceUrl
-const ali = settings.storageUrl
-
-/** `host` followed by a path exactly as the service spells it (two paths begin with "/"). */
-const at = (path: string): string => host + path
-
-/**
- * Reads a stored value. A key never written (or unreadable) reads as an empty
- * text, so callers may test it for truth before reading a field of it; for
- * records, prefer the guarded readers of `session.ts`.
- */
-function getStorageSync<T = unknown>(key: string): T | '' {
-  const value = getStorage<T>(key)
-  return value === undefined || value === null ? '' : value
-}
-
-function setStorageSync(key: string, value: unknown): void {
-  if (!setStorage(key, value)) console.warn(`storage: could not write "${key}"`)
-}
-
-function removeStorageSync(key: string): void {
-  removeStorage(key)
-}
+import { versionCode, versionStr } from './appVersion'
+import { ali, defaultPictures } from './defaultPictures'
+import { endpoints, host } from './endpoints'
+import { getStorageSync, removeStorageSync, setStorageSync } from './storageAccessors'
 
 /** The app's one address book: every endpoint, the storage base, default pictures and the build's version. */
 export const API = {
   host,
   ali,
   bucketFile: ali.replace(/\/$/, ''),
-  defaultHouseImg: `${ali}app/default/house.png`,
-  defaultHouseListImg: `${ali}app/default/list-house.png`,
-  defaultFaceImg: `${ali}avatar/20190404/3q1typrgom.png`,
-  markerImg: `${ali}app/default/marker.png`,
-  messageVoc: `${ali}app/audio/message.mp3`,
-  wxLogo: `${ali}app/wx-logo.png`,
+  ...defaultPictures,
   kprlh5: `${settings.shareUrl}#/pages/house/HouseDetail`,
   hotline: settings.hotline,
-  versionCode: 130,
-  versionStr: '1.3.0',
+  versionCode,
+  versionStr,
 
-  sendCode: at('api/send/mobilemsg/tvn'),
-  login: at('api/user/login'),
-  pwordLogin: at('api/user/pword/login'),
-  reister: at('api/user/register'),
-  updatePword: at('api/user/update/pword'),
-  checkMobile: at('/api/user/mobile/verify'),
-  version: at('api/appversions/latestversion'),
-  logout: at('api/user/loginout'),
-  pushbind: at('api/push/bind'),
-  pushunbind: at('api/push/unbind'),
-  singlePush: at('api/push/single'),
-  getInform: at('api/notice/type_list'),
-  getInformList: at('api/notice/notice_list'),
-  getAgentInfo: at('api/user/queryagentinfo'),
-  getUserInfo: at('api/user/findUserByid'),
-  updateInfo: at('api/user/updateinfo'),
-  updateBrief: at('api/agent/updateinfo'),
-  certification: at('api/user/agent/certification'),
-  getUserById: at('/api/user/info?userId='),
-  getHouseAgent: at('api/onelineask/houseagent'),
-  area: at('api/city/area'),
-  searchCommunity: at('api/city/block'),
-  searchAddress: at('api/searchAddress'),
-  getHouseList: at('api/house/agent/second'),
-  commonSearch: at('api/house/common'),
-  getHotHouse: at('api/house/hot'),
-  agentAff: at('api/house/agent/aff'),
-  report: at('api/10001'),
-  favorite: at('api/house/collect'),
-  proxyHouse: at('api/house/agent/proxyhouse'),
-  proxyhouse: at('api/house/agent/proxyhouse'),
-  editTheDraft: at('api/house/agent/10003'),
-  queryPost: at('api/house/agent/10004'),
-  releaseHouse: at('api/house/agent/release'),
-  releaseHouseList: at('api/house/agent/release/list'),
-  soldOut: at('api/house/agent/shelvesoff'),
-  agentAffHouse: at('api/house/agent/myaff'),
-  getRobHouseList: at('api/house/agent/rob/tradingarea'),
-  robHouseList: at('api/house/agent/rob'),
-  remark: at('api/house/agent/note'),
-
-  city: at('api/city'),
-  upload: at('api/file/upload'),
-  multiUpload: at('api/file/batchupload2'),
-  getImSignature: at('api/im/signature'),
-  watchRejectcause: at('api/house/agent/10002'),
-  postHouse: at('api/house/agent/10005'),
-  verifyMobile: at('api/10006'),
-  boundMobile: at('api/10007'),
-  queryConsociationDetail: at('api/notice/type_list'),
-  queryConsociationList: at('api/notice/type_list'),
-  requsetConsociation: at('api/notice/type_list'),
+  ...endpoints,
 
   getStorageSync,
   setStorageSync,

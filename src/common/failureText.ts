@@ -1,4 +1,4 @@
-import { isApiError } from './request'
+import { isApiError } from './serviceCall'
 
 /**
  * What to tell the agent when a request failed: the service's own message

@@ -1,5 +1,5 @@
-import { API } from './api'
-import { apiRequest, callService, type ServiceQuery } from './request'
+import { endpoints, host } from './endpoints'
+import { apiRequest, callService, type ServiceQuery } from './serviceCall'
 import type { PageResult, ReplyEnvelope } from '@/types/envelope'
 import type { DistrictRecord } from '@/types/district'
 import type { SignInData } from '@/types/user'
@@ -20,10 +20,10 @@ export interface RequestInput<D = unknown, Q extends ServiceQuery = ServiceQuery
 }
 
 type Id = number | string
-const post = <T>(path: string, input?: RequestInput) => apiRequest<T>({ ...input, url: API.host + path, method: 'POST' })
+const post = <T>(path: string, input?: RequestInput) => apiRequest<T>({ ...input, url: host + path, method: 'POST' })
 
 export const reqCheckToken = () => post<unknown>('api/check_token')
-export const reqGetArea = () => apiRequest<DistrictRecord[]>({ url: `${API.area}?cityId=1`, method: 'GET' })
+export const reqGetArea = () => apiRequest<DistrictRecord[]>({ url: `${endpoints.area}?cityId=1`, method: 'GET' })
 
 export const reqNewHouseList = <T = PageResult<unknown>>(input: RequestInput<object>) => post<T>('api/building/new_house_list', input)
 export const reqNewHouseDetail = <T = unknown>(input: RequestInput<{ buildingId: Id }>) => post<T>('api/building/new_house_details', input)
@@ -54,19 +54,19 @@ export const reqAppendNote = <T = unknown>(input?: RequestInput) => post<T>('api
  * and passwords travel in the JSON body, never in the address.
  */
 
-export const reqSendCode = (body: { mobile: string }) => callService<null>({ url: API.sendCode, data: body })
-export const reqLogin = (body: { mobile: string; msgCode: string; loginType: 1 }) => callService<SignInData>({ url: API.login, data: body })
-export const reqPwordLogin = (body: { mobile: string; pword: string; types: 1 }) => callService<SignInData>({ url: API.pwordLogin, data: body })
-export const reqRegister = (body: { mobile: string; msgCode: string; pword: string; types: 1 }) => callService<SignInData>({ url: API.reister, data: body })
-export const reqUpdatePword = (body: { mobile: string; msgCode: string; pword: string }) => callService<null>({ url: API.updatePword, data: body })
+export const reqSendCode = (body: { mobile: string }) => callService<null>({ url: endpoints.sendCode, data: body })
+export const reqLogin = (body: { mobile: string; msgCode: string; loginType: 1 }) => callService<SignInData>({ url: endpoints.login, data: body })
+export const reqPwordLogin = (body: { mobile: string; pword: string; types: 1 }) => callService<SignInData>({ url: endpoints.pwordLogin, data: body })
+export const reqRegister = (body: { mobile: string; msgCode: string; pword: string; types: 1 }) => callService<SignInData>({ url: endpoints.reister, data: body })
+export const reqUpdatePword = (body: { mobile: string; msgCode: string; pword: string }) => callService<null>({ url: endpoints.updatePword, data: body })
 /** `success` is the answer: true when the number is not registered yet. */
-export const reqCheckMobile = (body: { mobile: string }) => callService<unknown>({ url: API.checkMobile, data: body })
+export const reqCheckMobile = (body: { mobile: string }) => callService<unknown>({ url: endpoints.checkMobile, data: body })
 
 export const reqVersion = (body: { appType: 'tvn'; systemType: 1 | 2 }): Promise<ReplyEnvelope<VersionRecord | null>> =>
-  callService<VersionRecord | null>({ url: API.version, data: body })
-export const reqPushBind = (body: { clienId: string; loginType: 'tvn' }) => callService<unknown>({ url: API.pushbind, data: body, token: true })
-export const reqPushUnbind = (body: { clienId: string; loginType?: 'tvn' }) => callService<unknown>({ url: API.pushunbind, data: body, token: true })
+  callService<VersionRecord | null>({ url: endpoints.version, data: body })
+export const reqPushBind = (body: { clienId: string; loginType: 'tvn' }) => callService<unknown>({ url: endpoints.pushbind, data: body, token: true })
+export const reqPushUnbind = (body: { clienId: string; loginType?: 'tvn' }) => callService<unknown>({ url: endpoints.pushunbind, data: body, token: true })
 export const reqSinglePush = (body: { text: string; title: string; toUserId: Id; transmissionContent: { content: string } }) =>
-  callService<unknown>({ url: API.singlePush, data: body, token: true })
-export const reqLogout = () => callService<unknown>({ url: API.logout, token: true })
-export const reqNoticeTypes = () => callService<NoticeType[]>({ url: API.getInform, token: true })
+  callService<unknown>({ url: endpoints.singlePush, data: body, token: true })
+export const reqLogout = () => callService<unknown>({ url: endpoints.logout, token: true })
+export const reqNoticeTypes = () => callService<NoticeType[]>({ url: endpoints.getInform, token: true })

@@ -1,4 +1,5 @@
 import { getStorage } from '@/platform/storage'
+import { STORAGE_KEYS, type StorageKey } from './storageKeys'
 import type { SessionData, UserRecord } from '@/types/user'
 
 /**
@@ -23,7 +24,7 @@ function isUserRecord(value: unknown): value is UserRecord {
 
 /** The stored `userInfo` {token, user}, or null. */
 export function readUserInfo(): SessionData | null {
-  const stored = getStorage<unknown>('userInfo')
+  const stored = getStorage<unknown>(STORAGE_KEYS.userInfo)
   if (!isRecord(stored) || !isUserRecord(stored.user)) return null
   return { token: text(stored.token), user: stored.user }
 }
@@ -35,21 +36,21 @@ export function readStoredUser(): UserRecord | null {
 
 /** True only when `isLogin` holds the boolean true. */
 export function readIsLogin(): boolean {
-  return getStorage<unknown>('isLogin') === true
+  return getStorage<unknown>(STORAGE_KEYS.isLogin) === true
 }
 
 /** The access token, or an empty text (sent as such; the service decides). */
 export function readToken(): string {
-  return text(getStorage<unknown>('token'))
+  return text(getStorage<unknown>(STORAGE_KEYS.token))
 }
 
 /** The stored IM account and token; either may be empty. */
 export function readImAccount(): { uid: string; sdktoken: string } {
-  return { uid: text(getStorage<unknown>('uid')), sdktoken: text(getStorage<unknown>('sdktoken')) }
+  return { uid: text(getStorage<unknown>(STORAGE_KEYS.uid)), sdktoken: text(getStorage<unknown>(STORAGE_KEYS.sdktoken)) }
 }
 
 /** A stored record under `key`, or null when absent or not a record. */
-export function readRecord<T extends object>(key: string): T | null {
+export function readRecord<T extends object>(key: StorageKey): T | null {
   const stored = getStorage<unknown>(key)
   return isRecord(stored) ? (stored as T) : null
 }

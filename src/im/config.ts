@@ -1,3 +1,4 @@
+import { ENTRY_PAGE, TAB_PAGES, pageUrl, tabs } from '@/app/pageRegistry'
 import { API } from '@/common/api'
 import { settings } from '@/config/settings'
 
@@ -16,7 +17,7 @@ export const imConfig = {
 } as const
 
 /** Tab index of the messages tab ("消息"), whose red dot tells of new messages. */
-export const MESSAGES_TAB = 2
+export const MESSAGES_TAB = tabs.findIndex((tab) => tab.path === TAB_PAGES.messages)
 
 /** The sign-in page, where a refused or pushed-off account is sent. */
-export const SIGN_IN_PAGE = '/pages/login/login'
+export const SIGN_IN_PAGE = pageUrl(ENTRY_PAGE)

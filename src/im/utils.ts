@@ -1,6 +1,6 @@
-import { mergeObject } from '@/store/mutations/merge'
+import { mergeObject } from '@/common/merge'
 import { timeAgo } from '@/common/util/filters'
-import type { ImProfile } from '@/types/imState'
+import type { ImProfile } from './store/types'
 import { formatDate } from './dates'
 
 export { mergeObject, formatDate, timeAgo }

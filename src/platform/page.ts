@@ -62,6 +62,11 @@ export function setTitle(text: string): void {
   if (page) page.view.title = text
 }
 
+/** The browser window's own title (the app's name), apart from each page's title bar. */
+export function setDocumentTitle(text: string): void {
+  document.title = text
+}
+
 export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
   const el = currentPage()?.scroller
   if (!el) return

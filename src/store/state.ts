@@ -1,28 +1,12 @@
 import type { ChatPeer } from '@/types/chatPeer'
 import type { HouseFeedCache, HouseRecord } from '@/types/house'
-import type {
-  ChatEntry,
-  ImBlacklistEntry,
-  ImFriend,
-  ImMessage,
-  ImProfile,
-  ImRobot,
-  ImSession,
-  ImSysMsg,
-  ImTeam,
-  ImTeamMember,
-  SysMsgUnread,
-  TeamMsgRead,
-  TeamMsgReadsDetail,
-  TeamMsgRef,
-} from '@/types/imState'
 import type { NoticeType } from '@/types/notice'
 import type { UserRecord } from '@/types/user'
 import type { VersionRecord } from '@/types/version'
 import type { SystemInfo } from '@/platform/device'
 import type { PushClientInfo } from '@/platform/push'
 import { readIsLogin, readStoredUser } from '@/common/session'
-import { createImSecondaryState, type ImSecondaryState } from './mutations/imSecondary'
+import { createImState, type ImState } from '@/im/store/state'
 
 /** The crop hand-off between the avatar and certification pages and the crop page. */
 export interface CroppingHandOff {
@@ -43,13 +27,8 @@ export interface CommunityRecord {
   [field: string]: unknown
 }
 
-/**
- * The IM client instance as the store keeps it. The IM layer owns its real
- * type; the store only tests whether one exists and hands it back.
- */
-export type ImClientHandle = object
-
-export interface RootState extends ImSecondaryState {
+/** The root state: the app's own fields, with the IM part (`ImState`, owned by `src/im`) spread in. */
+export interface RootState extends ImState {
   isLogin: boolean
   curUser: UserRecord | null
   house: HouseRecord | null
@@ -68,37 +47,6 @@ export interface RootState extends ImSecondaryState {
   cropping: CroppingHandOff | ''
   community: CommunityRecord
   marker: Record<string, unknown> | null
-
-  imClient: ImClientHandle | null
-  userUID: string | null
-  sdktoken?: string
-  myInfo: Partial<ImProfile>
-  userInfos: Record<string, ImProfile>
-  friendslist: ImFriend[]
-  blacklist: ImBlacklistEntry[]
-  robotslist: ImRobot[]
-  robotInfos: Record<string, ImRobot>
-  robotInfosByNick: Record<string, ImRobot>
-  teamlist: ImTeam[]
-  teamMembers: Record<string, ImTeamMember[]>
-  sentReceipedMap: Record<string, string[]>
-  currReceiptQueryTeamId: string | null
-  receiptQueryList: TeamMsgRef[]
-  teamMsgReads: TeamMsgRead[]
-  teamMsgReadsDetail: TeamMsgReadsDetail
-  msgs: Record<string, ImMessage[]>
-  msgsMap: Record<string, ImMessage>
-  sessionlist: ImSession[]
-  sessionMap: Record<string, ImSession>
-  currSessionId: string | null
-  currSessionMsgs: ChatEntry[]
-  currSessionLastMsg?: ImMessage | null
-  sysMsgs: ImSysMsg[]
-  customSysMsgs: ImSysMsg[]
-  sysMsgUnread: SysMsgUnread
-  customSysMsgUnread: number
-  searchedUsers: ImProfile[]
-  searchedTeams: ImTeam[]
   loadingTimer?: ReturnType<typeof setTimeout>
 }
 
@@ -123,35 +71,6 @@ export function createRootState(): RootState {
     cropping: '',
     community: {},
     marker: null,
-
-    imClient: null,
-    userUID: null,
-    myInfo: {},
-    userInfos: {},
-    friendslist: [],
-    blacklist: [],
-    robotslist: [],
-    robotInfos: {},
-    robotInfosByNick: {},
-    teamlist: [],
-    teamMembers: {},
-    sentReceipedMap: {},
-    currReceiptQueryTeamId: null,
-    receiptQueryList: [],
-    teamMsgReads: [],
-    teamMsgReadsDetail: { readAccounts: [], unreadAccounts: [] },
-    msgs: {},
-    msgsMap: {},
-    sessionlist: [],
-    sessionMap: {},
-    currSessionId: null,
-    currSessionMsgs: [],
-    sysMsgs: [],
-    customSysMsgs: [],
-    sysMsgUnread: { total: 0 },
-    customSysMsgUnread: 0,
-    searchedUsers: [],
-    searchedTeams: [],
-    ...createImSecondaryState(),
+    ...createImState(),
   }
 }

@@ -34,13 +34,19 @@ test('a project shows its facts, album, floor plans, overview and map', async ({
   await expect(d.getByText('联动公司： 东莞汇联置业')).toBeVisible()
   await expect(d.getByText('对接人： 陈嘉豪')).toBeVisible()
   await expect(d.getByText('带看奖励：每组有效带看200元')).toBeVisible()
-  await expect(d.getByText('客户电话需完整，隐号报备无效', { exact: true })).toBeVisible()
+  // Each rule on one line with its number, as the platform writes it; no number alone on a line.
+  await expect(d.getByText('4.客户电话需完整，隐号报备无效', { exact: true })).toBeVisible()
+  await expect(d.locator('.nh-detail__line').filter({ hasText: /^\d+\.$/ })).toHaveCount(0)
   await expect(d.locator('.tv-house-type')).toHaveCount(3)
   await expect(d.locator('.nh-detail__fact', { hasText: '产权年限' })).toHaveText('产权年限:70年')
   await expect(d.locator('.nh-detail__fact', { hasText: '装修概况' })).toHaveText('装修概况:精装')
   // Fourteen pictures and two video tours.
   await expect(d.locator('.nh-detail__count')).toHaveText('共16张')
   await expect(d.locator('.nh-detail__bar-button--report')).toHaveText('报备')
+  // The pictures are photos the browser decodes: 640×480 JPEGs.
+  const slide = d.locator('.van-swipe-item .nh-detail__slide').first()
+  await expect(slide).toHaveAttribute('src', /\.jpg$/)
+  await expect.poll(() => slide.evaluate((img: HTMLImageElement) => (img.complete ? `${img.naturalWidth}x${img.naturalHeight}` : ''))).toBe('640x480')
   await page.screenshot({ path: testInfo.outputPath('project-detail.png') })
   await d.locator('.tv-analysis').scrollIntoViewIfNeeded()
   await page.screenshot({ path: testInfo.outputPath('project-detail-lower.png') })

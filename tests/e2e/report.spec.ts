@@ -46,15 +46,31 @@ async function openReportList(page: Page) {
   await expect(title(page)).toHaveText('我的报备')
 }
 
-async function fillCustomer(page: Page, customer: { name: string; mobile: string; people: string }) {
+/**
+ * Picks the visit time as an agent would: the wheels open at the current
+ * time, and the agent turns the year wheel one step, to the year after
+ * (`later`) or, to try a time gone by, the year before.
+ */
+async function pickVisit(page: Page, when: 'later' | 'earlier') {
+  const form = topPage(page)
+  await form.getByRole('button', { name: '预计到访时间' }).click()
+  await expect(picker(page).locator('.van-picker-column')).toHaveCount(5)
+  const years = picker(page).locator('.van-picker-column').first()
+  const selected = years.locator('.van-picker-column__item--selected')
+  const from = Number.parseInt((await selected.textContent()) ?? '', 10)
+  const to = when === 'later' ? from + 1 : from - 1
+  await years.locator('.van-picker-column__item', { hasText: `${to}年` }).click()
+  await expect(selected).toHaveText(`${to}年`)
+  await picker(page).getByRole('button', { name: '确定' }).click()
+  await expect(form.getByRole('button', { name: '预计到访时间' })).toHaveText(new RegExp(`^${to}-\\d{2}-\\d{2} \\d{2}:\\d{2}$`))
+}
+
+async function fillCustomer(page: Page, customer: { name: string; mobile: string; people: string }, visit: 'later' | 'earlier' = 'later') {
   const form = topPage(page)
   await form.getByPlaceholder('请输入客户姓名').fill(customer.name)
   await form.getByPlaceholder('请输入客户手机号').fill(customer.mobile)
   await form.getByPlaceholder('请输入带看人数').fill(customer.people)
-  await form.getByRole('button', { name: '预计到访时间' }).click()
-  await expect(picker(page).locator('.van-picker-column')).toHaveCount(5)
-  await picker(page).getByRole('button', { name: '确定' }).click()
-  await expect(form.getByRole('button', { name: '预计到访时间' })).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+  await pickVisit(page, visit)
   await form.getByRole('button', { name: '交通方式' }).click()
   await picker(page).getByText('乘车', { exact: true }).click()
   await picker(page).getByRole('button', { name: '确定' }).click()
@@ -136,11 +152,33 @@ test('a report the service refuses shows its reason and keeps the form', async (
   await expect(topPage(page).getByRole('button', { name: '交通方式' })).toHaveText('乘车')
 })
 
+test('a visit time gone by is refused with the service\'s reason, and the form is kept', async ({ page }) => {
+  await signIn(page, AGENTS.certified)
+  await openProject(page)
+  await topPage(page).getByRole('button', { name: '报备', exact: true }).click()
+  await fillCustomer(page, { name: '郑女士', mobile: '13712345679', people: '1' }, 'earlier')
+  await topPage(page).locator('.nh-report__submit').click()
+  await dialog(page).getByRole('button', { name: '确认' }).click()
+  await expect(toast(page)).toHaveText('预计到访时间不能早于当前时间')
+  await expect(title(page)).toHaveText('报备全纪录 结佣更保障')
+  await expect(topPage(page).getByPlaceholder('请输入客户姓名')).toHaveValue('郑女士')
+
+  // A later time files it: the wheels open at the year chosen, so two years on.
+  await pickVisit(page, 'later')
+  await pickVisit(page, 'later')
+  await topPage(page).locator('.nh-report__submit').click()
+  await dialog(page).getByRole('button', { name: '确认' }).click()
+  await expect(title(page)).toHaveText('报备成功')
+})
+
 test('an agent who is not certified can neither report nor call the liaison', async ({ page }) => {
   await recordCalls(page)
   await signIn(page, AGENTS.uncertified)
   await openProject(page)
   const d = topPage(page)
+  // The service tells the commission to certified agents only.
+  await expect(d.getByText('4.客户电话需完整，隐号报备无效', { exact: true })).toBeVisible()
+  await expect(d.getByText(/成交总价|带看奖励/)).toHaveCount(0)
   await d.getByRole('button', { name: '报备', exact: true }).click()
   await expect(toast(page)).toHaveText('当前账号未认证')
   await expect(toast(page)).toHaveCount(0, { timeout: 4000 })

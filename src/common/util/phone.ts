@@ -1,10 +1,14 @@
+import { getSystemInfo, type DevicePlatform } from '@/platform/device'
 import { modal } from '@/platform/feedback'
 import { dial } from '@/platform/phone'
-import { store } from '@/store'
 
-/** Rings a number; on Android the dialler is not asked without the agent confirming the number first. */
-export async function toCall(number: string, appStore = store): Promise<void> {
-  if (appStore.state.systemInfo?.platform === 'android') {
+/**
+ * Rings a number; on Android the dialler is not asked without the agent
+ * confirming the number first. The platform is the device's own unless the
+ * caller knows better (null: not known, dial at once).
+ */
+export async function toCall(number: string, platform: DevicePlatform | null = getSystemInfo().platform): Promise<void> {
+  if (platform === 'android') {
     const { confirm } = await modal({ title: '', content: number })
     if (!confirm) return
   }

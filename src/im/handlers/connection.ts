@@ -1,3 +1,4 @@
+import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toast } from '@/platform/feedback'
 import { replace } from '@/platform/navigator'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
@@ -20,10 +21,10 @@ export function deviceName(kind: unknown): string {
 }
 
 export function onConnect(ctx: ImContext, credentials: { uid: string; sdktoken: string }): void {
-  const stored = getStorage<unknown>('uid')
+  const stored = getStorage<unknown>(STORAGE_KEYS.uid)
   ctx.commit('updateUserUID', credentials)
   // The store compares accounts as text; storage keeps the user id as the sign-in wrote it.
-  if (stored !== undefined && stored !== credentials.uid && String(stored) === credentials.uid) setStorage('uid', stored)
+  if (stored !== undefined && stored !== credentials.uid && String(stored) === credentials.uid) setStorage(STORAGE_KEYS.uid, stored)
 }
 
 /**
@@ -39,8 +40,8 @@ export function dropClient(ctx: ImContext): void {
 
 /** The account is no longer signed in here: the agent must sign in again before anything else. */
 function endSession(ctx: ImContext): void {
-  for (const key of ['token', 'userInfo', 'uid', 'sdktoken']) removeStorage(key)
-  setStorage('isLogin', false)
+  for (const key of [STORAGE_KEYS.token, STORAGE_KEYS.userInfo, STORAGE_KEYS.uid, STORAGE_KEYS.sdktoken]) removeStorage(key)
+  setStorage(STORAGE_KEYS.isLogin, false)
   ctx.commit('setLogin', false)
 }
 

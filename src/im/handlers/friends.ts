@@ -1,5 +1,5 @@
 import type { ImError, ImFriend, ImFriendAction, ImProfile } from '@/platform/im'
-import { mergeObject } from '@/store/mutations/merge'
+import { mergeObject } from '@/common/merge'
 import type { ImContext } from '../context'
 import { formatUserInfo } from './profiles'
 

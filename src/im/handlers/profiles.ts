@@ -1,6 +1,6 @@
-import { mergeObject } from '@/store/mutations/merge'
+import { mergeObject } from '@/common/merge'
 import type { ImProfile as ClientProfile } from '@/platform/im'
-import type { ImProfile } from '@/types/imState'
+import type { ImProfile } from '../store/types'
 import { imConfig } from '../config'
 import { currentImClient, type ImContext } from '../context'
 

@@ -1,6 +1,3 @@
-import { open } from '@/platform/navigator'
-import { pageUrl } from '@/platform/url'
-
 /** The local agreement documents, by the number their links carry. */
 export const AGREEMENT_NUMBERS = ['1', '2', '5'] as const
 export type AgreementNumber = (typeof AGREEMENT_NUMBERS)[number]
@@ -12,9 +9,4 @@ export function isAgreementNumber(value: unknown): value is AgreementNumber {
 /** Where the document lies; only known numbers reach the address, so nothing from the query is pasted into it. */
 export function agreementAddress(num: AgreementNumber, base = import.meta.env.BASE_URL): string {
   return `${base.replace(/\/?$/, '/')}hybrid/html/agreement.${num}.html`
-}
-
-/** Opens the agreement page on the document a consent link names. */
-export function openAgreement(num: 1 | 2): void {
-  void open(pageUrl('pages/login/protocol', { num }))
 }

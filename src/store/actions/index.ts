@@ -2,7 +2,7 @@ import type { ActionContext, ActionTree } from 'vuex'
 import { readImAccount } from '@/common/session'
 import type { RootState } from '../state'
 import { houseListActions } from './houseList'
-import { imActions } from './im'
+import { imActions } from '@/im/store/actions'
 import { getVersion } from './version'
 
 type Context = ActionContext<RootState, RootState>

@@ -1,8 +1,9 @@
 import type { Module } from 'vuex'
-import { isApiError } from '@/common/request'
+import { isApiError } from '@/common/serviceCall'
 import { reqCheckToken, reqGetArea } from '@/common/requests'
 import type { ActionResult } from '@/types/envelope'
 import type { DistrictRecord } from '@/types/district'
+import { resultSlots } from '../resultSlots'
 import type { RootState } from '../state'
 
 export interface CommonState {
@@ -19,6 +20,10 @@ export interface CommonState {
   scrollTop: number
 }
 
+const slots = resultSlots<CommonState, RootState>({
+  getArea: { slot: 'area', mutation: 'setArea', request: () => reqGetArea() },
+})
+
 export function createCommonState(): CommonState {
   return { checkToken: {}, area: {}, enrollProject: {}, houseImg: [], boutiqueHouse: [], houseTypes: [], scrollTop: 0 }
 }
@@ -27,11 +32,9 @@ export const common: Module<CommonState, RootState> = {
   namespaced: true,
   state: createCommonState,
   mutations: {
+    ...slots.mutations,
     setCheckToken(state, result: ActionResult<unknown>) {
       state.checkToken = result
-    },
-    setArea(state, result: ActionResult<DistrictRecord[]>) {
-      state.area = result
     },
     setEnrollProject(state, project: Record<string, unknown>) {
       state.enrollProject = project
@@ -50,6 +53,7 @@ export const common: Module<CommonState, RootState> = {
     },
   },
   actions: {
+    ...slots.actions,
     /**
      * Only the service saying no counts as an expired sign-in: a lost or
      * timed-out check leaves the field as it was, so a bad network never
@@ -60,13 +64,6 @@ export const common: Module<CommonState, RootState> = {
         commit('setCheckToken', { data: await reqCheckToken(), status: true })
       } catch (err) {
         if (isApiError(err) && err.isReply) commit('setCheckToken', { data: err, status: false })
-      }
-    },
-    async getArea({ commit }) {
-      try {
-        commit('setArea', { data: await reqGetArea(), status: true })
-      } catch (err) {
-        commit('setArea', { data: err, status: false })
       }
     },
   },

@@ -10,7 +10,7 @@ import {
 } from '@/common/requests'
 import type { ActionResult, PageResult } from '@/types/envelope'
 import type { BuildingCard, BuildingDetail, BuildingNames, HouseTypeCard, NewHouseQuery, ProjectSurvey } from '@/types/newHouse'
-import { commitResult } from '../actionResult'
+import { resultSlots } from '../resultSlots'
 import type { RootState } from '../state'
 
 type Id = number | string
@@ -31,13 +31,31 @@ declare module '@/store/moduleStates' {
   }
 }
 
-export function createNewHouseState(): NewHouseState {
-  return { newHouseList: {}, searchHouseList: {}, newHouseDetail: {}, houseTypeList: {}, houseProfile: {}, boutiqueHouse: {}, buildingNames: {} }
-}
-
 export type ListOptions = RequestInput<NewHouseQuery>
 export type BuildingOptions = RequestInput<{ buildingId: Id }>
 export type BuildingPageOptions = RequestInput<{ buildingId: Id; pageNum: number; pageSize: number }>
+
+const slots = resultSlots<NewHouseState, RootState>({
+  newHouseList: { slot: 'newHouseList', mutation: 'setNewHouseList', request: (o: ListOptions) => reqNewHouseList<PageResult<BuildingCard>>(o) },
+  searchHouseList: { slot: 'searchHouseList', mutation: 'setSearchHouseList', request: (o: ListOptions) => reqNewHouseList<PageResult<BuildingCard>>(o) },
+  newHouseDetail: { slot: 'newHouseDetail', mutation: 'setNewHouseDetail', request: (o: BuildingOptions) => reqNewHouseDetail<BuildingDetail>(o) },
+  houseTypeList: {
+    slot: 'houseTypeList',
+    mutation: 'setHouseTypeDetail',
+    request: (o: BuildingPageOptions) => reqHouseTypeDetail<PageResult<HouseTypeCard>>(o),
+  },
+  houseProfile: { slot: 'houseProfile', mutation: 'setHouseProfile', request: (o: BuildingOptions) => reqHouseProfile<ProjectSurvey>(o) },
+  boutiqueHouse: {
+    slot: 'boutiqueHouse',
+    mutation: 'setBoutiqueHouse',
+    request: (o: BuildingPageOptions) => reqBoutiqueHouse<PageResult<BuildingCard>>(o),
+  },
+  buildingNames: { slot: 'buildingNames', mutation: 'setBuildingNames', request: () => reqBuildingName<BuildingNames>() },
+})
+
+export function createNewHouseState(): NewHouseState {
+  return slots.state() as NewHouseState
+}
 
 /**
  * The requests of the new-house pages. Each action sends one request with the
@@ -47,50 +65,6 @@ export type BuildingPageOptions = RequestInput<{ buildingId: Id; pageNum: number
 export const newHouse: Module<NewHouseState, RootState> = {
   namespaced: true,
   state: createNewHouseState,
-  mutations: {
-    setNewHouseList(state, result: NewHouseState['newHouseList']) {
-      state.newHouseList = result
-    },
-    setSearchHouseList(state, result: NewHouseState['searchHouseList']) {
-      state.searchHouseList = result
-    },
-    setNewHouseDetail(state, result: NewHouseState['newHouseDetail']) {
-      state.newHouseDetail = result
-    },
-    setHouseTypeDetail(state, result: NewHouseState['houseTypeList']) {
-      state.houseTypeList = result
-    },
-    setHouseProfile(state, result: NewHouseState['houseProfile']) {
-      state.houseProfile = result
-    },
-    setBoutiqueHouse(state, result: NewHouseState['boutiqueHouse']) {
-      state.boutiqueHouse = result
-    },
-    setBuildingNames(state, result: NewHouseState['buildingNames']) {
-      state.buildingNames = result
-    },
-  },
-  actions: {
-    newHouseList({ commit }, options: ListOptions) {
-      return commitResult(commit, 'setNewHouseList', () => reqNewHouseList<PageResult<BuildingCard>>(options))
-    },
-    searchHouseList({ commit }, options: ListOptions) {
-      return commitResult(commit, 'setSearchHouseList', () => reqNewHouseList<PageResult<BuildingCard>>(options))
-    },
-    newHouseDetail({ commit }, options: BuildingOptions) {
-      return commitResult(commit, 'setNewHouseDetail', () => reqNewHouseDetail<BuildingDetail>(options))
-    },
-    houseTypeList({ commit }, options: BuildingPageOptions) {
-      return commitResult(commit, 'setHouseTypeDetail', () => reqHouseTypeDetail<PageResult<HouseTypeCard>>(options))
-    },
-    houseProfile({ commit }, options: BuildingOptions) {
-      return commitResult(commit, 'setHouseProfile', () => reqHouseProfile<ProjectSurvey>(options))
-    },
-    boutiqueHouse({ commit }, options: BuildingPageOptions) {
-      return commitResult(commit, 'setBoutiqueHouse', () => reqBoutiqueHouse<PageResult<BuildingCard>>(options))
-    },
-    buildingNames({ commit }) {
-      return commitResult(commit, 'setBuildingNames', () => reqBuildingName<BuildingNames>())
-    },
-  },
+  mutations: slots.mutations,
+  actions: slots.actions,
 }

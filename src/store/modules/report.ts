@@ -2,7 +2,7 @@ import type { Module } from 'vuex'
 import { reqAddEnroll, reqAnnouncement, reqEnrollDetail, reqQueryEnroll, reqUpdateEnroll, type RequestInput } from '@/common/requests'
 import type { ActionResult, PageResult } from '@/types/envelope'
 import type { AnnouncementInfo, EnrollDetail, EnrollForm, EnrollRecord } from '@/types/report'
-import { commitResult } from '../actionResult'
+import { resultSlots } from '../resultSlots'
 import type { RootState } from '../state'
 
 type Id = number | string
@@ -24,46 +24,27 @@ declare module '@/store/moduleStates' {
   }
 }
 
+const slots = resultSlots<ReportState, RootState>({
+  addEnroll: { slot: 'addEnroll', mutation: 'setAddReport', request: (o: RequestInput<EnrollForm>) => reqAddEnroll(o) },
+  queryList: {
+    slot: 'queryList',
+    mutation: 'setQueryList',
+    request: (o: QueryListOptions) => reqQueryEnroll<PageResult<EnrollRecord>>(o),
+    keepForm: true,
+  },
+  enrollDetail: { slot: 'enrollDetail', mutation: 'setEnrollDetail', request: (o: RequestInput<{ enrollId: Id }>) => reqEnrollDetail<EnrollDetail>(o) },
+  announcement: { slot: 'announcement', mutation: 'setAnnouncement', request: () => reqAnnouncement<AnnouncementInfo>() },
+  updateEnroll: { slot: 'updateEnroll', mutation: 'setUpdateReport', request: (o?: RequestInput) => reqUpdateEnroll(o) },
+})
+
 export function createReportState(): ReportState {
-  return { addEnroll: {}, queryList: {}, enrollDetail: {}, announcement: {}, updateEnroll: {} }
+  return slots.state() as ReportState
 }
 
 /** Customer reports, and the landing tab's announcements. */
 export const report: Module<ReportState, RootState> = {
   namespaced: true,
   state: createReportState,
-  mutations: {
-    setAddReport(state, result: ReportState['addEnroll']) {
-      state.addEnroll = result
-    },
-    setQueryList(state, result: ReportState['queryList']) {
-      state.queryList = result
-    },
-    setEnrollDetail(state, result: ReportState['enrollDetail']) {
-      state.enrollDetail = result
-    },
-    setAnnouncement(state, result: ReportState['announcement']) {
-      state.announcement = result
-    },
-    setUpdateReport(state, result: ReportState['updateEnroll']) {
-      state.updateEnroll = result
-    },
-  },
-  actions: {
-    addEnroll({ commit }, options: RequestInput<EnrollForm>) {
-      return commitResult(commit, 'setAddReport', () => reqAddEnroll(options))
-    },
-    queryList({ commit }, options: QueryListOptions) {
-      return commitResult(commit, 'setQueryList', () => reqQueryEnroll<PageResult<EnrollRecord>>(options), options)
-    },
-    enrollDetail({ commit }, options: RequestInput<{ enrollId: Id }>) {
-      return commitResult(commit, 'setEnrollDetail', () => reqEnrollDetail<EnrollDetail>(options))
-    },
-    announcement({ commit }) {
-      return commitResult(commit, 'setAnnouncement', () => reqAnnouncement<AnnouncementInfo>())
-    },
-    updateEnroll({ commit }, options?: RequestInput) {
-      return commitResult(commit, 'setUpdateReport', () => reqUpdateEnroll(options))
-    },
-  },
+  mutations: slots.mutations,
+  actions: slots.actions,
 }

@@ -103,7 +103,7 @@ describe('project list paging', () => {
       {
         buildingId: 2001,
         buildingName: '万科城市之光',
-        cover: 'newhouse/2001/cover-1.svg',
+        cover: 'newhouse/2001/cover-1.jpg',
         minBedroom: 3,
         maxBedroom: 4,
         minHouseArea: 98,
@@ -242,22 +242,18 @@ describe('announcements', () => {
 })
 
 describe('project pictures', () => {
-  it.each([
-    ['newhouse/2001/cover-1.svg', '万科城市之光'],
-    ['newhouse/2001/designSketch-2.svg', '效果图 2'],
-    ['newhouse/2001/plan-20011-1.svg', '3室2厅2卫 98㎡'],
-  ])('draws the stored key %s', async (key, text) => {
+  it.each(['newhouse/2001/cover-1.jpg', 'newhouse/2001/designSketch-2.jpg', 'newhouse/2001/plan-20011-1.jpg'])('draws the stored key %s as a JPEG', async (key) => {
     const r = await standIn.app.inject({ method: 'GET', url: `/oss/${key}` })
     expect(r.statusCode).toBe(200)
-    expect(r.headers['content-type']).toMatch(/^image\/svg\+xml/)
-    expect(r.body).toContain(text)
+    expect(r.headers['content-type']).toBe('image/jpeg')
+    expect([...r.rawPayload.subarray(0, 2)]).toEqual([0xff, 0xd8])
   })
 
   it.each([
-    'newhouse/2021/cover-1.svg', // a project without a cover
-    'newhouse/2001/designSketch-9.svg',
-    'newhouse/2001/plan-20021-1.svg', // another project's floor plan
-    'newhouse/9999/cover-1.svg',
+    'newhouse/2021/cover-1.jpg', // a project without a cover
+    'newhouse/2001/designSketch-9.jpg',
+    'newhouse/2001/plan-20021-1.jpg', // another project's floor plan
+    'newhouse/9999/cover-1.jpg',
     'newhouse/2001/..%2F..%2Fpackage.json',
   ])('answers 404 for %s, which no project holds', async (key) => {
     const r = await standIn.app.inject({ method: 'GET', url: `/oss/${key}` })

@@ -47,6 +47,30 @@ describe('project detail', () => {
     expect(r.data.buildingSurvey).toEqual(row.survey)
   })
 
+  it.each([
+    ['13800000002', 'not certified'],
+    ['13800000003', 'in review'],
+  ])('sends the commission to a certified agent only, not to %s (%s)', async (mobile) => {
+    const certified = await post<{ buildingInformation: Record<string, unknown> }>('/api/building/new_house_details', { buildingId: 2001 })
+    expect(certified.data.buildingInformation.cooperationCommission).toBe(db().buildings.find((b) => b.buildingId === 2001)!.cooperationCommission)
+    const other = await postTo<{ buildingInformation: Record<string, unknown> }>(standIn.app, '/api/building/new_house_details', { token: tokenOf(mobile), body: { buildingId: 2001 } })
+    expect(other.errNo).toBe(0)
+    expect(other.data.buildingInformation).not.toHaveProperty('cooperationCommission')
+    expect(JSON.stringify(other.data)).not.toContain('成交总价')
+    // The rules are for everyone.
+    expect(other.data.buildingInformation.enrollRules).toBe(certified.data.buildingInformation.enrollRules)
+  })
+
+  it('writes the commission and rules one item a line, without a blank after an item\'s number', () => {
+    for (const b of db().buildings) {
+      for (const text of [b.cooperationCommission, b.enrollRules]) {
+        // The page cuts these texts at every blank: each line must stay one item.
+        for (const line of text.split('\n')) expect(line, `${b.buildingId}: ${line}`).toMatch(/^\S+$/)
+      }
+      expect(b.enrollRules.split('\n').every((line, i) => line.startsWith(`${i + 1}.`) && !/^\d+\.\s/.test(line))).toBe(true)
+    }
+  })
+
   it('still answers for a project taken off the platform, marked by its state', async () => {
     const r = await post<{ buildingInformation: { state: string } }>('/api/building/new_house_details', { buildingId: 2024 })
     expect(r.errNo).toBe(0)

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { db } from '../../../devservice/db'
 import { visitDisplay } from '../../../devservice/routes/report'
 import { postTo, tokenOf, useStandIn, type Reply } from './standIn'
@@ -25,7 +25,7 @@ const REPORT = {
   companyName: '安居房产',
   customerMobile: '13712345678',
   customerName: '测试客户',
-  expectTime: '2030-3-5 9:7',
+  expectTime: '2099-3-5 9:7',
   linkageCompany: 301,
   peopleNum: '3',
   trafficType: 0,
@@ -52,7 +52,7 @@ describe('filing a report', () => {
       agentName: '王晓明',
       agentMobiel: '13800000001',
       customerMobile: '13712345678',
-      expectTime: '2030年03月05日 09:07',
+      expectTime: '2099年03月05日 09:07',
       peopleNum: '3',
       trafficType: '自驾',
       linkageMobile: '13712340301',
@@ -73,8 +73,8 @@ describe('filing a report', () => {
     ['people in words', { peopleNum: '三' }, 'peopleNum'],
     ['no one to bring', { peopleNum: '0' }, 'peopleNum'],
     ['an unknown means of travel', { trafficType: 2 }, 'trafficType'],
-    ['a month that does not exist', { expectTime: '2030-13-01 10:00' }, 'expectTime'],
-    ['a time without minutes', { expectTime: '2030-3-5' }, 'expectTime'],
+    ['a month that does not exist', { expectTime: '2099-13-01 10:00' }, 'expectTime'],
+    ['a time without minutes', { expectTime: '2099-3-5' }, 'expectTime'],
     ['an unknown project', { buildingId: 99999 }, '楼盘不存在'],
     ['a project taken off', { buildingId: 2024, linkageCompany: 301 }, '下架'],
     ['another agent', { agentId: 10003 }, '不符'],
@@ -85,6 +85,35 @@ describe('filing a report', () => {
     expect(r.errNo).toBe(400)
     expect(r.errMsg).toContain(named)
     expect(db().reports).toHaveLength(before)
+  })
+
+  describe('with the clock at 2031-06-01 10:30:30', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date(2031, 5, 1, 10, 30, 30))
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it.each(['2031-6-1 10:29', '2031-5-31 23:59', '2020-1-1 0:00'])('refuses a visit time in the past (%s) and stores nothing', async (expectTime) => {
+      const before = db().reports.length
+      const r = await post('/enroll/add_enroll', { token: certified, body: { ...REPORT, expectTime } })
+      expect(r).toMatchObject({ errNo: 400, errMsg: '预计到访时间不能早于当前时间' })
+      expect(db().reports).toHaveLength(before)
+    })
+
+    it.each(['2031-6-1 10:30', '2031-6-1 10:31', '2031-6-2 9:00'])('takes %s: now (within a minute, for a clock behind) or later', async (expectTime) => {
+      const r = await post('/enroll/add_enroll', { token: certified, body: { ...REPORT, expectTime } })
+      expect(r.errNo, r.errMsg).toBe(0)
+    })
+
+    it('allows a minute for a clock behind, no more', async () => {
+      vi.setSystemTime(new Date(2031, 5, 1, 10, 30, 59))
+      expect((await post('/enroll/add_enroll', { token: certified, body: { ...REPORT, expectTime: '2031-6-1 10:30' } })).errNo).toBe(0)
+      vi.setSystemTime(new Date(2031, 5, 1, 10, 31, 1))
+      expect((await post('/enroll/add_enroll', { token: certified, body: { ...REPORT, expectTime: '2031-6-1 10:30' } })).errNo).toBe(400)
+    })
   })
 
   it('keeps the agent\'s own company whatever the form carried', async () => {

@@ -5,7 +5,7 @@ vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hi
 vi.mock('@/platform/navigator', () => ({ replace: vi.fn(async () => undefined) }))
 
 const { imEventHandlers } = await import('@/im/wiring')
-const { createRootState } = await import('@/store/state')
+const { createImState } = await import('@/im/store/state')
 type Handlers = ReturnType<typeof imEventHandlers>
 
 const msg = (fields: Record<string, unknown> = {}) => ({
@@ -70,7 +70,7 @@ const TABLE: [keyof Handlers, unknown, Expected[]][] = [
 const CONNECTION_EVENTS = ['onError', 'onDisconnect', 'onWillReconnect']
 
 function fakeContext() {
-  const state = createRootState()
+  const state = { ...createImState(), curSessUser: null }
   state.userUID = 'me'
   state.currReceiptQueryTeamId = '9'
   return { state, commit: vi.fn(), dispatch: vi.fn(async () => undefined) }

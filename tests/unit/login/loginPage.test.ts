@@ -81,7 +81,9 @@ describe('the sign-in page', () => {
     localStorage.setItem('clientInfo', JSON.stringify({ clientid: 'cid' }))
     open()
     await fillSignIn('快捷登录', { mobile: '13800000001', msgCode: '123456' })
-    const dispatch = vi.spyOn(store, 'dispatch')
+    // Only that the page asks for the IM connection matters here. A real connection would outlive the
+    // test, and its handlers would act (open the sign-in page) after it ended.
+    const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
     await submit()
     await flushPromises()
     expect(requests.reqLogin).toHaveBeenCalledWith({ mobile: '13800000001', msgCode: '123456', loginType: 1 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { ageLimitText } from '@/common/projectFacts'
 import {
-  ageLimitText,
   carouselOf,
   mediaCount,
   mediaTable,

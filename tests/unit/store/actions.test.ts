@@ -7,9 +7,9 @@ vi.mock('@/common/requests', () => ({
 }))
 
 const requests = await import('@/common/requests')
-const { ApiError } = await import('@/common/request')
+const { ApiError } = await import('@/common/serviceCall')
 const { createAppStore } = await import('@/store')
-const { imActions } = await import('@/store/actions/im')
+const { imActions } = await import('@/im/store/actions')
 
 let initIm: Mock<(payload: unknown) => void>
 

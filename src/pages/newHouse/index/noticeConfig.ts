@@ -1,3 +1,4 @@
+import { STORAGE_KEYS } from '@/common/storageKeys'
 import { getStorage, setStorage } from '@/platform/storage'
 
 /** Whether the announcement bar shows, and the day that was decided. */
@@ -6,7 +7,7 @@ export interface NoticeConfig {
   isShow: boolean
 }
 
-export const NOTICE_CONFIG_KEY = 'noticeConfig'
+export const NOTICE_CONFIG_KEY = STORAGE_KEYS.noticeConfig
 
 /** The device's local date, in the one form it is both written and compared in. */
 export function localDateText(d: Date = new Date()): string {

@@ -1,5 +1,6 @@
 import type { BuildingInformation, BuildingSurvey, MediaCategory, MediaCategoryName } from '@/types/newHouse'
 import type { UserRecord } from '@/types/user'
+import { ageLimitText, isUnset } from '@/common/projectFacts'
 
 /** The album's categories, in the order the album shows them. */
 export const MEDIA_TITLES: readonly { name: MediaCategoryName; title: string }[] = [
@@ -17,11 +18,6 @@ export const CAROUSEL_SIZE = 9
 
 /** A project as this page keeps it: its commission and rules already cut into lines. */
 export type ProjectInfo = BuildingInformation & { cooperationCommission: string[]; enrollRules: string[] }
-
-/** Ids are digits only; anything else never reaches a request. */
-export function isRecordId(value: unknown): value is string {
-  return typeof value === 'string' && /^\d{1,12}$/.test(value)
-}
 
 /** The seven categories, each with the full addresses of its media; a missing or empty field gives none. */
 export function mediaTable(info: Partial<BuildingInformation>, ali: string): MediaCategory[] {
@@ -55,18 +51,6 @@ export function splitLines(value: unknown): string[] {
 /** The record as the page keeps it and hands on; the service's own record is left untouched. */
 export function projectInfoOf(p: BuildingInformation): ProjectInfo {
   return { ...p, cooperationCommission: splitLines(p.cooperationCommission), enrollRules: splitLines(p.enrollRules) }
-}
-
-/** A fact that is missing, null, empty or 0 is shown as "待定". */
-export function isUnset(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 0 || value === false
-}
-
-/** The term of the property rights: "年" is added only when the value lacks it. */
-export function ageLimitText(value: unknown): string {
-  if (isUnset(value)) return ''
-  const text = String(value)
-  return text.includes('年') ? text : `${text}年`
 }
 
 export interface SituationRow {

@@ -1,7 +1,8 @@
+import { STORAGE_KEYS } from '@/common/storageKeys'
 import { getStorage, setStorage } from '@/platform/storage'
 
 /** The agent's project search terms, newest first, each at most once. */
-export const SEARCH_TEXTS_KEY = 'searchTexts'
+export const SEARCH_TEXTS_KEY = STORAGE_KEYS.searchTexts
 export const MAX_SEARCH_TEXTS = 20
 
 /** The stored history; anything but a list of texts reads as none. */

@@ -1,5 +1,5 @@
 import type { ProjectSurvey } from '@/types/newHouse'
-import { ageLimitText, isUnset } from '../newHouseDetail/projectDetail'
+import { ageLimitText, isUnset } from '@/common/projectFacts'
 
 export interface OverviewRow {
   name: string

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createImClient, type ImClientHandlers, type ImMsg } from '@/platform/im'
+import { emptySync } from '@/platform/im/protocol'
 import { FakeTransport } from './fakeTransport'
 
 let transport: FakeTransport
@@ -258,5 +259,127 @@ describe('events after sign-in', () => {
     transport.accept()
     expect(onSyncDone).toHaveBeenCalled()
     errors.mockRestore()
+  })
+})
+
+describe('connection guards', () => {
+  const allHandlers = () => {
+    const calls: string[] = []
+    const on = (name: string) => () => void calls.push(name)
+    const handlers: ImClientHandlers = {
+      onConnect: on('connect'),
+      onError: on('error'),
+      onWillReconnect: on('willReconnect'),
+      onDisconnect: on('disconnect'),
+      onMsg: on('msg'),
+      onUpdateSession: on('session'),
+      onSysMsg: on('sysMsg'),
+      onTeamMembers: on('teamMembers'),
+      onUpdateUser: on('updateUser'),
+    }
+    return { calls, handlers }
+  }
+
+  it('clears the sign-in timer after a good sign-in: a signed-in client stays up past the sign-in time-out', async () => {
+    const onError = vi.fn()
+    const onWillReconnect = vi.fn()
+    const c = client({ onError, onWillReconnect })
+    transport.accept()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(c.state).toBe('connected')
+    expect(onError).not.toHaveBeenCalled()
+    expect(onWillReconnect).not.toHaveBeenCalled()
+    expect(transport.opens).toBe(1)
+  })
+
+  it('keeps its own sign-in time-out and reconnect waits when only the request time-out is given, as the app does', async () => {
+    const onError = vi.fn()
+    const waits: number[] = []
+    const c = createImClient({
+      appKey: 'key',
+      account: 'me',
+      token: 'tok',
+      transport,
+      timings: { requestTimeout: 1000 },
+      onError,
+      onWillReconnect: (info) => void waits.push(info.duration),
+    })
+    transport.sink?.opened()
+    // The sign-in may take up to the default 10 s; an answer after 9 s still signs in.
+    await vi.advanceTimersByTimeAsync(9000)
+    transport.push({ t: 'loginOk', sync: emptySync('me') })
+    expect(c.state).toBe('connected')
+    expect(onError).not.toHaveBeenCalled()
+    transport.drop()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(transport.opens).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(transport.opens).toBe(2)
+    expect(waits).toEqual([1000])
+  })
+
+  it.each([
+    ['after its time-out', true],
+    ['a second time', false],
+  ])('ignores a reply that arrives %s, without an error', async (_when, timesOut) => {
+    const c = client({})
+    transport.accept()
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    transport.answers.sendMsg = () => (timesOut ? undefined : { data: { idServer: '77', time: 1234 } })
+    const done = vi.fn()
+    c.sendText({ scene: 'p2p', to: 'ann', text: 'hi', done })
+    await vi.advanceTimersByTimeAsync(timesOut ? 1000 : 0)
+    expect(done).toHaveBeenCalledTimes(1)
+    const id = transport.calls('sendMsg')[0].id
+    expect(() => transport.push({ t: 'reply', id, data: { idServer: '88', time: 99 } })).not.toThrow()
+    await flush()
+    expect(done).toHaveBeenCalledTimes(1)
+    expect(done.mock.calls[0][0]).toEqual(timesOut ? expect.objectContaining({ code: 'timeout' }) : null)
+    expect(c.state).toBe('connected')
+    expect(errors).not.toHaveBeenCalled()
+    errors.mockRestore()
+  })
+
+  it('opens no second socket for a connect while connecting or connected', () => {
+    const c = client({})
+    c.connect()
+    expect(transport.opens).toBe(1)
+    transport.accept()
+    c.connect()
+    expect(transport.opens).toBe(1)
+    expect(transport.sent.filter((f) => f.t === 'login')).toHaveLength(1)
+    expect(c.state).toBe('connected')
+  })
+
+  it.each([
+    ['sign-out', (c: ReturnType<typeof client>) => c.disconnect()],
+    ['a push-off', () => transport.push({ t: 'kicked', from: 'PC' })],
+  ])('is not revived by a frame that arrives after %s', (_what, end) => {
+    const { calls, handlers } = allHandlers()
+    const c = client(handlers)
+    transport.accept()
+    // The socket may still deliver what was already on its way.
+    const sink = transport.sink!
+    end(c)
+    calls.length = 0
+    sink.frame({ t: 'loginOk', sync: emptySync('me') })
+    sink.frame({ t: 'msg', msg: { idClient: 'late', time: 1, scene: 'p2p', from: 'ann', to: 'me', type: 'text', text: 'hi' } })
+    sink.closed()
+    expect(c.state).toBe('stopped')
+    expect(calls).toEqual([])
+    expect(transport.opens).toBe(1)
+  })
+
+  it('ignores a frame or an event of an unknown kind', () => {
+    const { calls, handlers } = allHandlers()
+    const c = client(handlers)
+    transport.accept()
+    calls.length = 0
+    expect(() => {
+      transport.push({ t: 'surprise', data: 1 } as never)
+      transport.push({ t: 'event', event: { name: 'surprise' } } as never)
+    }).not.toThrow()
+    expect(calls).toEqual([])
+    expect(c.state).toBe('connected')
   })
 })

@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
+
+// The transport is replaced at the HTTP layer: every request function goes
+// through the service call wrapper to `request`, which records what it was asked.
+const sent: Array<{ url: string; method?: string }> = []
+vi.mock('@/platform/http', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform/http')>()
+  return {
+    ...actual,
+    request: vi.fn(async (options: { url: string; method?: string }) => {
+      sent.push({ url: options.url, method: options.method })
+      return { status: 200, data: { errNo: 0, errMsg: 'success', success: true, data: null }, headers: new Headers() }
+    }),
+  }
+})
+
+const requests = await import('@/common/requests')
+type RequestName = keyof typeof requests
+
+beforeEach(() => {
+  sent.length = 0
+})
+
+/** Every request function with the method and the path after the service address it must send. */
+const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET' | 'POST', string]> = [
+  ['reqCheckToken', (r) => r.reqCheckToken(), 'POST', 'api/check_token'],
+  ['reqGetArea', (r) => r.reqGetArea(), 'GET', 'api/city/area?cityId=1'],
+  ['reqNewHouseList', (r) => r.reqNewHouseList({ data: {} }), 'POST', 'api/building/new_house_list'],
+  ['reqNewHouseDetail', (r) => r.reqNewHouseDetail({ data: { buildingId: 1 } }), 'POST', 'api/building/new_house_details'],
+  ['reqHouseTypeDetail', (r) => r.reqHouseTypeDetail({ data: { buildingId: 1, pageNum: 1, pageSize: 10 } }), 'POST', 'api/building/apartment_details'],
+  ['reqHouseProfile', (r) => r.reqHouseProfile({ data: { buildingId: 1 } }), 'POST', 'api/building/building_survey'],
+  ['reqBoutiqueHouse', (r) => r.reqBoutiqueHouse({ data: { buildingId: 1, pageNum: 1, pageSize: 10 } }), 'POST', 'api/building/competitor'],
+  ['reqBuildingName', (r) => r.reqBuildingName(), 'POST', 'api/building/random_query'],
+  ['reqAnnouncement', (r) => r.reqAnnouncement(), 'POST', 'enroll/announcement'],
+  ['reqAddEnroll', (r) => r.reqAddEnroll({ data: {} }), 'POST', 'enroll/add_enroll'],
+  ['reqQueryEnroll', (r) => r.reqQueryEnroll({ query: { pageNum: 1, pageSize: 10 } }), 'POST', 'enroll/list'],
+  ['reqEnrollDetail', (r) => r.reqEnrollDetail({ data: { enrollId: 1 } }), 'POST', 'enroll/details_enroll'],
+  ['reqUpdateEnroll', (r) => r.reqUpdateEnroll(), 'POST', 'enroll/update_enroll'],
+  ['reqUpateEnrollDetail', (r) => r.reqUpateEnrollDetail(), 'POST', 'enroll/list_update_enroll'],
+  ['queryConsociationList', (r) => r.queryConsociationList({ query: { pageNum: 1, pageSize: 10 } }), 'POST', 'api/cooperation/list'],
+  ['queryConsociationDetail', (r) => r.queryConsociationDetail({ query: { cooperationId: 1 } }), 'POST', 'api/cooperation/detail_v2'],
+  ['requsetConsociation', (r) => r.requsetConsociation(), 'POST', 'api/cooperation/start_cooperation'],
+  ['reqAddNote', (r) => r.reqAddNote(), 'POST', 'api/cooperation/note/add'],
+  ['reqAppendNote', (r) => r.reqAppendNote(), 'POST', 'api/cooperation/note/update'],
+  ['reqSendCode', (r) => r.reqSendCode({ mobile: '13800000001' }), 'POST', 'api/send/mobilemsg/tvn'],
+  ['reqLogin', (r) => r.reqLogin({ mobile: '13800000001', msgCode: '123456', loginType: 1 }), 'POST', 'api/user/login'],
+  ['reqPwordLogin', (r) => r.reqPwordLogin({ mobile: '13800000001', pword: 'x', types: 1 }), 'POST', 'api/user/pword/login'],
+  ['reqRegister', (r) => r.reqRegister({ mobile: '13800000001', msgCode: '1', pword: 'x', types: 1 }), 'POST', 'api/user/register'],
+  ['reqUpdatePword', (r) => r.reqUpdatePword({ mobile: '13800000001', msgCode: '1', pword: 'x' }), 'POST', 'api/user/update/pword'],
+  ['reqCheckMobile', (r) => r.reqCheckMobile({ mobile: '13800000001' }), 'POST', '/api/user/mobile/verify'],
+  ['reqVersion', (r) => r.reqVersion({ appType: 'tvn', systemType: 1 }), 'POST', 'api/appversions/latestversion'],
+  ['reqPushBind', (r) => r.reqPushBind({ clienId: 'c', loginType: 'tvn' }), 'POST', 'api/push/bind'],
+  ['reqPushUnbind', (r) => r.reqPushUnbind({ clienId: 'c' }), 'POST', 'api/push/unbind'],
+  ['reqSinglePush', (r) => r.reqSinglePush({ text: 't', title: 't', toUserId: 1, transmissionContent: { content: '' } }), 'POST', 'api/push/single'],
+  ['reqLogout', (r) => r.reqLogout(), 'POST', 'api/user/loginout'],
+  ['reqNoticeTypes', (r) => r.reqNoticeTypes(), 'POST', 'api/notice/type_list'],
+]
+
+describe('request functions', () => {
+  it('the table holds every request function of the module', () => {
+    const functions = Object.entries(requests)
+      .filter(([, v]) => typeof v === 'function')
+      .map(([k]) => k)
+      .sort()
+    expect(table.map(([name]) => name).sort()).toEqual(functions)
+  })
+
+  it.each(table.map(([name, call, method, path]) => [name, method, path, call] as const))(
+    'every request function sends its method and path: %s sends %s %s',
+    async (_name, method, path, call) => {
+      await call(requests)
+      expect(sent).toEqual([{ url: settings.serviceUrl + path, method }])
+    },
+  )
+})
