@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { defaultSettings } from '../../src/config/defaults'
 import { onTokensRevoked } from '../db'
-import type { RouteModule } from '../routes/index'
+import type { RouteModule } from '../routes/routeModule'
 import { fileRoutes } from './files'
 import { IM_PATH, ImRelay } from './relay'
 

@@ -4,7 +4,7 @@ import { envelope, fail, ok, type Envelope } from '../envelope'
 import { hashPassword, verifyPassword } from '../passwords'
 import { sendCode, useCode } from '../sms'
 import { check, invalid, mobile, oneOf, optional, type Field } from '../validate'
-import type { RouteModule } from './index'
+import type { RouteModule } from './routeModule'
 
 /** What a sign-in and a registration answer with: the IM token is the account's own, never its id. */
 export interface SessionData {

@@ -1,7 +1,7 @@
 import { db } from '../db'
 import { fail, ok } from '../envelope'
 import { check, int } from '../validate'
-import type { RouteModule } from './index'
+import type { RouteModule } from './routeModule'
 
 /** Districts of a city with their trading areas. */
 export const cityRoutes: RouteModule = (app) => {

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify'
 import { authRoutes } from './auth'
 import { healthRoutes } from './health'
 import { mapRoutes } from './map'
@@ -12,11 +11,8 @@ import { pushRoutes } from './push'
 import { tokenRoutes } from './token'
 import { versionRoutes } from './version'
 import { imRoutes } from '../im/routes'
+import type { RouteModule } from './routeModule'
 
-/**
- * One file per area of the service. A module may also add its own `/__test/`
- * controls, but only when `ctx.testMode` is set.
- */
-export type RouteModule = (app: FastifyInstance, ctx: { testMode: boolean }) => void | Promise<void>
+export type { RouteModule } from './routeModule'
 
 export const routeModules: RouteModule[] = [healthRoutes, testRoutes, authRoutes, versionRoutes, tokenRoutes, pushRoutes, cityRoutes, ossRoutes, newHouseRoutes, newHouseDetailRoutes, reportRoutes, mapRoutes, imRoutes]

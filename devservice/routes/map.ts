@@ -4,7 +4,7 @@ import { placeFixtures } from '../fixtures/places'
 import { distanceMetres } from '../map/mercator'
 import { parseInteger, parseLocation, parseMarkers, parseSize } from '../map/params'
 import { renderStatic, renderTile } from '../map/render'
-import type { RouteModule } from './index'
+import type { RouteModule } from './routeModule'
 
 /**
  * The map web service: static pictures, tiles for the live map and nearby

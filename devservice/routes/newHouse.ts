@@ -4,7 +4,7 @@ import { MEDIA_CATEGORIES, type BuildingRow } from '../fixtures/newHouses'
 import { floorPlanPicture, projectPicture } from '../fixtures/media/newHouseArt'
 import { check, invalid, type Field } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
-import type { RouteModule } from './index'
+import type { RouteModule } from './routeModule'
 
 /** One project as the project list, the competitor list and a report carry it. */
 export interface BuildingCardReply {

@@ -6,7 +6,7 @@ import { MEDIA_CATEGORIES, type BuildingRow, type FloorPlanRow } from '../fixtur
 import { check, int, invalid, optional, type Values } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
 import { buildingCard, MAX_PAGE_SIZE, pageOf } from './newHouse'
-import type { RouteModule } from './index'
+import type { RouteModule } from './routeModule'
 
 /** The one short clip every video tour plays; made for the stand-in, a few kilobytes. */
 const TOUR_CLIP = readFileSync(new URL('../fixtures/media/tour.webm', import.meta.url))

@@ -8,7 +8,7 @@ import { builtInObjects } from '../oss/pictures'
 import { ok } from '../envelope'
 import { STAND_IN_STORAGE_SECRET, checkUpload, isSafeKey, issuePolicy, type Refusal, type UploadForm } from '../oss/policy'
 import { requireUser, unauthorized } from './auth-guard'
-import type { RouteModule } from './index'
+import type { RouteModule } from './routeModule'
 
 const TYPES: Record<string, string> = {
   '.png': 'image/png',

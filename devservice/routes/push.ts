@@ -7,7 +7,7 @@ import { p2pSessionId } from '../im/data'
 import { fail, ok } from '../envelope'
 import { check, int, optional, str } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
-import type { RouteModule } from './index'
+import type { RouteModule } from './routeModule'
 
 export const PUSH_PATH = '/push'
 export const PUSH_PROVIDERS = ['tvnpush']

@@ -7,7 +7,7 @@ import { check, fields, int, invalid, mobile, oneOf, optional, plainText, str, t
 import { requireUser, unauthorized } from './auth-guard'
 import { buildingCard, pageOf } from './newHouse'
 import { buildingById } from './newHouseDetail'
-import type { RouteModule } from './index'
+import type { RouteModule } from './routeModule'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 

@@ -2,7 +2,7 @@ import { resetDb } from '../db'
 import { DEFAULT_TIMEOUT_MS, FAULT_KINDS } from '../faults'
 import { lastCode } from '../sms'
 import { check, int, mobile, oneOf, optional, str } from '../validate'
-import type { RouteModule } from './index'
+import type { RouteModule } from './routeModule'
 
 /**
  * The control API the browser tests drive. It exists only in test mode; a

@@ -1,6 +1,6 @@
 import { ok } from '../envelope'
 import { requireUser, unauthorized } from './auth-guard'
-import type { RouteModule } from './index'
+import type { RouteModule } from './routeModule'
 
 /** Whether the stored access token still belongs to a signed-in agent. */
 export const tokenRoutes: RouteModule = (app) => {

@@ -1,7 +1,7 @@
 import { db } from '../db'
 import { fail, ok } from '../envelope'
 import { check, oneOf, optional, str } from '../validate'
-import type { RouteModule } from './index'
+import type { RouteModule } from './routeModule'
 
 /** The newest version of the app; test mode can set what it reports, to reach the update prompt. */
 export const versionRoutes: RouteModule = (app, ctx) => {

@@ -1,15 +1,16 @@
 import { hideTabBarDot, showTabBarDot } from '@/platform/shell/tabBar'
 import { open } from '@/platform/navigator'
+import { exposeForTests } from '@/platform/testHandle'
 import { store } from '@/store'
 import type { HouseRecord } from '@/types/house'
 
 /** Only in builds for the browser tests: a handle on shell state no control of this build reaches yet. */
 export function exposeTestHooks(): void {
-  ;(window as unknown as { __tovennaTest: object }).__tovennaTest = {
+  exposeForTests({
     showTabBarDot,
     hideTabBarDot,
     // The record a detail page would hand to the surroundings map before opening it.
     setHouse: (house: HouseRecord | null) => store.commit('setHouse', house),
     open,
-  }
+  })
 }
