@@ -18,7 +18,7 @@ const { ApiError } = await import('@/common/serviceCall')
 const { createAppStore } = await import('@/store')
 const MyReport = (await import('@/pages/me/myReport/myReport.vue')).default
 const ReportDetail = (await import('@/pages/me/reportDetail/reportDetail.vue')).default
-const { mountPage, deferred } = await import('../support/pageHarness')
+const { mountPage, deferred } = await import('../../../support/pageHarness')
 
 const card = { buildingId: 2001, buildingName: '万科城市之光', cover: '', minBedroom: 3, maxBedroom: 4, minHouseArea: 98, maxHouseArea: 143 }
 const rows = (from: number, n: number) =>

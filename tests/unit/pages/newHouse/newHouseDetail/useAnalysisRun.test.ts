@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { deferred } from '../support/pageHarness'
+import { deferred } from '../../../support/pageHarness'
 import { RUN_MS, useAnalysisRun } from '@/pages/newHouse/newHouseDetail/useAnalysisRun'
 
 const NAMES = Array.from({ length: 10 }, (_, i) => `楼盘${i + 1}`)

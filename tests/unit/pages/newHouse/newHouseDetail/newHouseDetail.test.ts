@@ -26,7 +26,7 @@ const { fire } = await import('@/platform/pageInstance')
 const { ApiError } = await import('@/common/serviceCall')
 const { createAppStore } = await import('@/store')
 const Detail = (await import('@/pages/newHouse/newHouseDetail/newHouseDetail.vue')).default
-const { mountPage, deferred } = await import('../support/pageHarness')
+const { mountPage, deferred } = await import('../../../support/pageHarness')
 
 const PATH = 'pages/newHouse/newHouseDetail/newHouseDetail'
 

@@ -23,7 +23,7 @@ const { fire } = await import('@/platform/pageInstance')
 const { tabBarState, showTabBar } = await import('@/platform/shell/tabBar')
 const { createAppStore } = await import('@/store')
 const Login = (await import('@/pages/login/login.vue')).default
-const { mountPage } = await import('../support/pageHarness')
+const { mountPage } = await import('../../support/pageHarness')
 
 const user = { userId: 10001, nickName: '王晓明', mobile: '13800000001' }
 const ok = <T>(data: T) => ({ errNo: 0, errMsg: 'success', success: true, data })

@@ -24,7 +24,7 @@ const { nav } = await import('@/platform/navigator')
 const { hideTabBar, tabBarState } = await import('@/platform/shell/tabBar')
 const { createAppStore } = await import('@/store')
 const Register = (await import('@/pages/login/register.vue')).default
-const { mountPage } = await import('../support/pageHarness')
+const { mountPage } = await import('../../support/pageHarness')
 
 const user = { userId: 10009, mobile: '13912345678' }
 const reply = <T>(data: T, fields: Partial<{ errNo: number; errMsg: string; success: boolean }> = {}) => ({

@@ -14,7 +14,7 @@ const feedback = await import('@/platform/feedback')
 const { ApiError } = await import('@/common/serviceCall')
 const { createAppStore } = await import('@/store')
 const Report = (await import('@/pages/newHouse/report/report.vue')).default
-const { mountPage, deferred } = await import('../support/pageHarness')
+const { mountPage, deferred } = await import('../../../support/pageHarness')
 
 type Mounted = ReturnType<typeof mountPage>
 let form: Mounted
