@@ -1,6 +1,6 @@
 /**
  * A baseline JPEG encoder (JFIF, 8-bit YCbCr, 4:2:0, the standard tables of
- * the JPEG specification's annex K), for the stand-in's photo-like pictures.
+ * the JPEG standard's annex K), for the stand-in's photo-like pictures.
  * Small and slow by design: every picture is drawn once and kept.
  */
 
@@ -144,7 +144,7 @@ class BitWriter {
     if (b === 0xff) this.bytes[this.length++] = 0
   }
 
-  /** Pads the last byte with 1-bits, as the specification asks. */
+  /** Pads the last byte with 1-bits, as the JPEG standard asks. */
   finish(): Buffer {
     if (this.count > 0) this.write(0x7f, 8 - this.count)
     return Buffer.from(this.bytes.subarray(0, this.length))
