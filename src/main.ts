@@ -1,9 +1,11 @@
 import '@/platform/shell/shell.css'
 import { createVueApp } from '@/app/createVueApp'
+import { installSessionExpiry } from '@/app/sessionExpiry'
 import { settings } from '@/config/settings'
 import { launch } from '@/platform/navigator'
 import { store } from '@/store'
 
+installSessionExpiry(store)
 const app = createVueApp()
 app.mount('#app')
 if (import.meta.env.VITE_E2E_HOOKS === '1') void import('@/app/testHooks').then((m) => m.exposeTestHooks())

@@ -3,6 +3,7 @@ import { hasRootAction } from '@/store/actions'
 import { API } from '@/common/api'
 import { reqPushBind } from '@/common/requests'
 import { isNewerVersion } from '@/common/util/version'
+import { sessionExpired } from './sessionExpiry'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { setStorage } from '@/platform/storage'
 import type { NetworkStatus, SystemInfo } from '@/platform/device'
@@ -169,10 +170,11 @@ export class LaunchHandler {
     else this.stopBinding()
   }
 
+  /** Only the expired-session answer comes here as status false (see `common/checkToken`); it ends the session. */
   onCheckToken(result: ActionResult): void {
     if (result?.status !== false) return
     this.store.commit('common/setCheckToken', { status: true })
-    setStorage(STORAGE_KEYS.isLogin, false)
+    sessionExpired(this.store)
   }
 
   private watch(): void {

@@ -12,5 +12,10 @@ export function exposeTestHooks(): void {
     // The record a detail page would hand to the surroundings map before opening it.
     setHouse: (house: HouseRecord | null) => store.commit('setHouse', house),
     open,
+    // Read-only: what the store holds of the signed-in agent and its IM, for checks that no chat screen shows yet.
+    imSessionIds: () => store.state.sessionlist.map((session) => session.id),
+    imMessageCount: () => Object.values(store.state.msgs).reduce((n, list) => n + list.length, 0),
+    imAccount: () => store.state.userUID,
+    curUserId: () => store.state.curUser?.userId ?? null,
   })
 }

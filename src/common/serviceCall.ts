@@ -43,6 +43,46 @@ function isEnvelope(body: unknown): body is ReplyEnvelope {
   return typeof body === 'object' && body !== null && typeof (body as { errNo?: unknown }).errNo === 'number'
 }
 
+/** The service's `errNo` (and HTTP status) for a token it no longer accepts: the session has ended elsewhere. */
+export const EXPIRED_SESSION = 401
+
+/** Whether a failure is the service's expired-session answer (HTTP 401, or an envelope with `errNo` 401). */
+export function isExpiredSession(failure: unknown): boolean {
+  if (!isApiError(failure)) return false
+  return failure.status === EXPIRED_SESSION || failure.envelope?.errNo === EXPIRED_SESSION
+}
+
+function isExpiredReply(status: number, body: unknown): boolean {
+  return status === EXPIRED_SESSION || (isEnvelope(body) && body.errNo === EXPIRED_SESSION)
+}
+
+let expiredSessionHandler: (() => void) | null = null
+
+/**
+ * Registers what happens when a signed-in request is answered with the
+ * expired-session answer (the app ends the session and opens the sign-in
+ * form); a new registration replaces the earlier one, null removes it.
+ */
+export function onSessionExpired(handler: (() => void) | null): void {
+  expiredSessionHandler = handler
+}
+
+/**
+ * The one place the request layer recognises an expired session: the
+ * request carried a token, the service refused it, and that token is still
+ * the stored one. An answer for a token already replaced or cleared (a late
+ * reply of an ended session, a second request failing together with the
+ * first) reports nothing.
+ */
+function reportExpired(sentToken: string): void {
+  if (!sentToken || readToken() !== sentToken) return
+  try {
+    expiredSessionHandler?.()
+  } catch (err) {
+    console.error('the expired-session handler failed', err)
+  }
+}
+
 export type ServiceQuery = Record<string, QueryValue>
 
 export interface ServiceCallOptions {
@@ -64,7 +104,8 @@ export interface ServiceCallOptions {
  */
 export async function callService<T = unknown>(options: ServiceCallOptions): Promise<ReplyEnvelope<T>> {
   const headers: Record<string, string> = {}
-  if (options.token) headers[TOKEN_HEADER] = readToken()
+  const sentToken = options.token ? readToken() : ''
+  if (options.token) headers[TOKEN_HEADER] = sentToken
   let reply
   try {
     reply = await request<unknown>({
@@ -78,6 +119,7 @@ export async function callService<T = unknown>(options: ServiceCallOptions): Pro
     if (isTransportError(err)) throw new ApiError(err.kind, err.message, undefined, err.status)
     throw new ApiError('network', err instanceof Error ? err.message : 'request failed')
   }
+  if (options.token && isExpiredReply(reply.status, reply.data)) reportExpired(sentToken)
   if (!isEnvelope(reply.data)) throw new ApiError('unreadable', `no reply envelope (HTTP ${reply.status})`, undefined, reply.status)
   return reply.data as ReplyEnvelope<T>
 }

@@ -12,8 +12,8 @@ export interface ImHostState extends ImState {
  * What an IM handler or action uses of the store: it is called with the
  * action context it was wired with (the root store's, which is one of
  * these). Beside its own, the IM wing names a few of the app's mutations and
- * actions (`setLogin`, `setTabBarRedDot`, `showLoading`, `hideLoading`), by
- * name only.
+ * actions (`setLogin`, `setTabBarRedDot`, `showLoading`, `hideLoading`,
+ * `endSession`), by name only.
  */
 export interface ImContext {
   state: ImHostState

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { imPeer } from './imPeer'
-import { AGENTS, imOnline, resetService, serviceSignIn, setImRelay, signIn, topPage, withStoredSession } from './support'
+import { AGENTS, imOnline, resetService, serviceSignIn, setImRelay, signIn, storeProbe, topPage, withStoredSession } from './support'
 
 const THIRD_AGENT = { mobile: '13800000003', password: 'test1234' }
 
@@ -85,6 +85,43 @@ test('a sign-in of the same account on another device pushes the agent off to th
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
   expect(await imOnline(request)).toEqual([10001])
   computer.close()
+})
+
+test('after a push-off, the next agent who signs in on that phone gets none of the first agent\'s conversations or messages', async ({
+  page,
+  browser,
+  request,
+}) => {
+  await signIn(page, AGENTS.certified)
+  await expect.poll(() => imOnline(request), { timeout: 8000 }).toEqual([10001])
+  // The first agent's conversation with 陈先生 (and the third agent's message) is in memory.
+  await expect.poll(async () => (await storeProbe(page)).sessions, { timeout: 8000 }).toContain('p2p-20001')
+  const first = await storeProbe(page)
+  expect(first.messages).toBeGreaterThan(0)
+  expect(first.user).toBe(10001)
+
+  // The same agent signs in on another phone, which pushes this one off.
+  const elsewhere = await browser.newContext({ baseURL: test.info().project.use.baseURL })
+  try {
+    await signIn(await elsewhere.newPage(), AGENTS.certified)
+    await expect(page.getByText(/^你的帐号于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d被.+踢出下线，请确定帐号信息安全!$/)).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+    // Nothing of the first agent is left in memory once it is pushed off.
+    expect(await storeProbe(page)).toEqual({ sessions: [], messages: 0, imAccount: null, user: null })
+
+    // The second agent signs in on the first phone and gets only its own IM.
+    await signIn(page, AGENTS.uncertified)
+    await expect.poll(async () => (await storeProbe(page)).imAccount, { timeout: 8000 }).toBe('10002')
+    await expect.poll(() => imOnline(request), { timeout: 8000 }).toEqual(expect.arrayContaining([10001, 10002]))
+    const second = await storeProbe(page)
+    expect(second.user).toBe(10002)
+    expect(second.sessions).not.toContain('p2p-20001')
+    expect(second.sessions.filter((id) => first.sessions.includes(id))).toEqual([])
+    expect(second.messages).toBe(0)
+    await expect(page.getByText('陈先生')).toHaveCount(0)
+  } finally {
+    await elsewhere.close()
+  }
 })
 
 test('an IM token the relay no longer accepts sends the agent to sign in again', async ({ page, request }) => {

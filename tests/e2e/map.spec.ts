@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { armFault, delayReplies, resetService, SERVICE, topPage, withStoredSession } from './support'
+import { AGENTS, armFault, delayReplies, resetService, SERVICE, serviceSignIn, topPage, withStoredSession } from './support'
 
 /** A project as the project detail hands it over: named by `buildingName`, no estate name. */
 const PROJECT = { buildingId: 2001, buildingName: '万科城市之光', blockName: '', lat: 23.0204, lon: 113.7512 }
@@ -15,7 +15,9 @@ interface TestHooks {
 
 /** Signed in, with the record in the store slot, as a detail page leaves it before opening the map. */
 async function openMapPage(page: Page, record: unknown): Promise<void> {
-  await withStoredSession(page)
+  // A session the service still accepts: one it refuses at the launch check ends at once.
+  const issued = await serviceSignIn(page.request, AGENTS.uncertified)
+  await withStoredSession(page, issued.user, { token: issued.token })
   await page.goto('/')
   await expect(page.locator('.tv-tabbar')).toBeVisible()
   await page.waitForFunction(() => '__tovennaTest' in window)

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { AGENTS, armFault, resetService, scrollDown, signIn, topPage } from './support'
+import { expect, test, type Page, type Request } from '@playwright/test'
+import { AGENTS, armFault, resetService, scrollDown, SERVICE, signIn, topPage } from './support'
 
 /*
  * A customer report from the project detail to the report list: filed by a
@@ -137,6 +137,82 @@ test('a certified agent files a report, then finds it in the list and in its det
   await page.screenshot({ path: testInfo.outputPath('report-detail.png') })
   await topPage(page).getByRole('button', { name: '联系对接人' }).click()
   expect(await dialled(page)).toEqual(['13712340301'])
+})
+
+/** The signed-in agent's reports as the stand-in lists them, newest first. */
+async function reportsOnRecord(page: Page, request: import('@playwright/test').APIRequestContext): Promise<string[]> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+  const res = await request.post(`${SERVICE}/enroll/list?pageNum=1&pageSize=50`, { headers: { 'x-access-token': token } })
+  const reply = (await res.json()) as { errNo: number; data: { list: { customerName?: string }[] } }
+  expect(reply.errNo).toBe(0)
+  return reply.data.list.map((r) => r.customerName ?? '')
+}
+
+test('a report whose reply was lost says the outcome is unknown, and the retry files one report', async ({ page, request }, testInfo) => {
+  await signIn(page, AGENTS.certified)
+  await openProject(page)
+  await topPage(page).getByRole('button', { name: '报备', exact: true }).click()
+  await fillCustomer(page, { name: '林女士', mobile: '13712345670', people: '2' })
+  const sent: Array<Record<string, unknown>> = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/enroll/add_enroll') && r.method() === 'POST') sent.push(r.postDataJSON() as Record<string, unknown>)
+  })
+
+  // The service files the report, and its answer is lost on the way back. Chromium sends a
+  // request again by itself when a reused connection closes before any answer, on each of
+  // its idle connections (six at most) and then on a new one, so the fault is armed for
+  // all of those: the app sees a lost reply. (Each of those tries carries the same key.)
+  await armFault(request, 'enroll/add_enroll', 'lost', 7)
+  const confirm = async () => {
+    await topPage(page).locator('.nh-report__submit').click()
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+  }
+  /** One attempt of the agent, and whether its answer came (filed) or was lost. */
+  const attempt = async (): Promise<'filed' | 'lost'> => {
+    const isReport = (r: Request) => r.url().endsWith('/enroll/add_enroll') && r.method() === 'POST'
+    const settled = Promise.race([
+      page.waitForEvent('requestfinished', { predicate: isReport }).then(() => 'filed' as const),
+      page.waitForEvent('requestfailed', { predicate: isReport }).then(() => 'lost' as const),
+    ])
+    await confirm()
+    return settled
+  }
+  const unknown = topPage(page).getByRole('status')
+  expect(await attempt()).toBe('lost')
+  await expect(unknown).toHaveText('网络异常，报备结果未知，可放心重新提交')
+  await expect(title(page)).toHaveText('报备全纪录 结佣更保障')
+  await expect(topPage(page).getByPlaceholder('请输入客户姓名')).toHaveValue('林女士')
+  await expect(topPage(page).getByRole('button', { name: '交通方式' })).toHaveText('乘车')
+  // The report was filed all the same.
+  expect((await reportsOnRecord(page, request)).filter((n) => n === '林女士')).toHaveLength(1)
+  await page.setViewportSize({ width: 375, height: 812 })
+  await page.screenshot({ path: testInfo.outputPath('report-outcome-unknown.png') })
+
+  // The agent tries again (and again, while the armed loss lasts): every retry carries the
+  // same key, and the stand-in answers with the report it filed.
+  for (let tries = 0; (await attempt()) === 'lost'; tries++) {
+    expect(tries).toBeLessThan(7)
+    await expect(unknown).toHaveText('网络异常，报备结果未知，可放心重新提交')
+  }
+  await expect(title(page)).toHaveText('报备成功')
+  expect(sent.length).toBeGreaterThanOrEqual(2)
+  expect(sent[0].requestKey).toMatch(/^[A-Za-z0-9-]{1,64}$/)
+  expect(new Set(sent.map((body) => body.requestKey))).toEqual(new Set([sent[0].requestKey]))
+  const names = await reportsOnRecord(page, request)
+  expect(names.filter((n) => n === '林女士')).toHaveLength(1)
+  expect(names).toHaveLength(ON_RECORD + 1)
+  const attempts = sent.length
+
+  // The next report on the cleared form has a key of its own.
+  await topPage(page).getByRole('button', { name: '确定' }).click()
+  await topPage(page).getByRole('button', { name: '报备', exact: true }).click()
+  await fillCustomer(page, { name: '何先生', mobile: '13712345671', people: '1' })
+  await topPage(page).locator('.nh-report__submit').click()
+  await dialog(page).getByRole('button', { name: '确认' }).click()
+  await expect(title(page)).toHaveText('报备成功')
+  expect(sent).toHaveLength(attempts + 1)
+  expect(sent[attempts].requestKey).not.toBe(sent[0].requestKey)
+  expect(await reportsOnRecord(page, request)).toHaveLength(ON_RECORD + 2)
 })
 
 test('a report the service refuses shows its reason and keeps the form', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { resetService, topPage, withStoredSession } from './support'
+import { AGENTS, resetService, serviceSignIn, topPage, withStoredSession } from './support'
 
 test.beforeAll(async ({ request }) => resetService(request))
 
@@ -37,8 +37,10 @@ test('a reload comes back to the page on top', async ({ page }) => {
   await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('密码登录')
 })
 
-test('signed in, the four tabs switch, highlight the chosen one and carry the red dot', async ({ page }) => {
-  await withStoredSession(page)
+test('signed in, the four tabs switch, highlight the chosen one and carry the red dot', async ({ page, request }) => {
+  // A session the service still accepts: one it refuses at the launch check ends at once.
+  const issued = await serviceSignIn(request, AGENTS.uncertified)
+  await withStoredSession(page, issued.user, { token: issued.token })
   await page.goto('/')
   const tabbar = page.locator('.tv-tabbar')
   await expect(tabbar).toBeVisible()

@@ -13,7 +13,8 @@ export async function resetService(request: APIRequestContext): Promise<void> {
   expect(res.ok()).toBe(true)
 }
 
-export type FaultKind = '500' | 'malformed' | 'timeout' | 'drop'
+/** `lost`: the route runs, then its reply is dropped on the way back. */
+export type FaultKind = '500' | 'malformed' | 'timeout' | 'drop' | 'lost'
 
 export async function armFault(request: APIRequestContext, path: string, kind: FaultKind, times = 1): Promise<void> {
   const res = await request.post(`${SERVICE}/__test/fault`, { data: { path, kind, times } })
@@ -137,4 +138,20 @@ export async function imOnline(request: APIRequestContext): Promise<number[]> {
   const res = await request.get(`${SERVICE}/__test/im`)
   expect(res.ok()).toBe(true)
   return ((await res.json()) as { online: number[] }).online
+}
+
+/** The read-only part of the e2e builds' test handle: what the store holds of the signed-in agent. */
+interface StoreProbe {
+  imSessionIds(): string[]
+  imMessageCount(): number
+  imAccount(): string | null
+  curUserId(): number | string | null
+}
+
+/** What the store holds of the signed-in agent and its IM, read through the test handle. */
+export function storeProbe(page: Page): Promise<{ sessions: string[]; messages: number; imAccount: string | null; user: number | string | null }> {
+  return page.evaluate(() => {
+    const probe = (window as unknown as { __tovennaTest: StoreProbe }).__tovennaTest
+    return { sessions: probe.imSessionIds(), messages: probe.imMessageCount(), imAccount: probe.imAccount(), user: probe.curUserId() }
+  })
 }

@@ -1,7 +1,7 @@
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toast } from '@/platform/feedback'
 import { replace } from '@/platform/navigator'
-import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { getStorage, setStorage } from '@/platform/storage'
 import type { ImDisconnectInfo, ImError } from '@/platform/im'
 import { SIGN_IN_PAGE } from '../config'
 import { holdImClient, imClientOf, type ImContext } from '../context'
@@ -38,11 +38,14 @@ export function dropClient(ctx: ImContext): void {
   client.disconnect()
 }
 
-/** The account is no longer signed in here: the agent must sign in again before anything else. */
+/**
+ * The account is no longer signed in here: the agent must sign in again
+ * before anything else. The app's one session ending (root action
+ * `endSession`) clears storage, stops IM and resets the store; it runs to
+ * its end before this returns.
+ */
 function endSession(ctx: ImContext): void {
-  for (const key of [STORAGE_KEYS.token, STORAGE_KEYS.userInfo, STORAGE_KEYS.uid, STORAGE_KEYS.sdktoken]) removeStorage(key)
-  setStorage(STORAGE_KEYS.isLogin, false)
-  ctx.commit('setLogin', false)
+  void ctx.dispatch('endSession')
 }
 
 export function onConnectionError(ctx: ImContext, error: ImError): void {

@@ -4,6 +4,7 @@ import type { RootState } from '../state'
 import { houseListActions } from './houseList'
 import { imActions } from '@/im/store/actions'
 import { getVersion } from './version'
+import { endSession as endLocalSession, type EndSessionOptions } from '../endSession'
 
 type Context = ActionContext<RootState, RootState>
 
@@ -33,7 +34,12 @@ function hideLoading({ commit }: Context): void {
   commit('updateLoading', false)
 }
 
-const coreActions = { connect, getVersion, showLoading, hideLoading }
+/** The IM wing ends a session (a push-off, a refused IM sign-in) by this name; see `../endSession`. */
+function endSession(ctx: Context, options?: EndSessionOptions): void {
+  endLocalSession(ctx, options)
+}
+
+const coreActions = { connect, getVersion, showLoading, hideLoading, endSession }
 
 /**
  * The root action table: these core actions with the IM layer's and the

@@ -1,5 +1,5 @@
 import type { Module } from 'vuex'
-import { isApiError } from '@/common/serviceCall'
+import { isExpiredSession } from '@/common/serviceCall'
 import { reqCheckToken, reqGetArea } from '@/common/requests'
 import type { ActionResult } from '@/types/envelope'
 import type { DistrictRecord } from '@/types/district'
@@ -55,15 +55,16 @@ export const common: Module<CommonState, RootState> = {
   actions: {
     ...slots.actions,
     /**
-     * Only the service saying no counts as an expired sign-in: a lost or
-     * timed-out check leaves the field as it was, so a bad network never
-     * signs the agent out.
+     * Only the service's expired-session answer (401) counts as an ended
+     * sign-in: any other failure (an envelope with another `errNo`, a lost,
+     * timed-out or unreadable check) leaves the field as it was, so neither
+     * a bad network nor a failing service signs the agent out.
      */
     async checkToken({ commit }) {
       try {
         commit('setCheckToken', { data: await reqCheckToken(), status: true })
       } catch (err) {
-        if (isApiError(err) && err.isReply) commit('setCheckToken', { data: err, status: false })
+        if (isExpiredSession(err)) commit('setCheckToken', { data: err, status: false })
       }
     },
   },

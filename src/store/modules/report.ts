@@ -45,6 +45,12 @@ export function createReportState(): ReportState {
 export const report: Module<ReportState, RootState> = {
   namespaced: true,
   state: createReportState,
-  mutations: slots.mutations,
+  mutations: {
+    ...slots.mutations,
+    /** Every report field empty again: the next agent signed in here sees none of the last one's reports. */
+    reset(state) {
+      Object.assign(state, createReportState())
+    },
+  },
   actions: slots.actions,
 }

@@ -5,6 +5,7 @@ import type { UserRecord } from '@/types/user'
 import type { VersionRecord } from '@/types/version'
 import type { SystemInfo } from '@/platform/device'
 import type { PushClientInfo } from '@/platform/push'
+import { createImState } from '@/im/store/state'
 import type { CommunityRecord, CroppingHandOff, RemarkHandOff, RootState } from '../state'
 
 export const LOADING_DEBOUNCE_MS = 20
@@ -72,5 +73,29 @@ export const appMutations = {
   },
   updateMarker(state: RootState, marker: Record<string, unknown> | null) {
     state.marker = marker
+  },
+  /**
+   * The signed-in parts back to their start values when a session ends:
+   * the whole IM part (client, sessions, messages, profiles, unread counts,
+   * the open chat), the agent, the chat peer and the agent's hand-overs
+   * between pages. The device's fields (system, push client, version) and
+   * the public listing feed stay. Stop the IM client before committing.
+   */
+  resetSession(state: RootState) {
+    Object.assign(state, createImState())
+    // `sdktoken` is not in the IM start state, which leaves it unset.
+    state.sdktoken = undefined
+    state.isLogin = false
+    state.curUser = null
+    state.curSessUser = null
+    state.hasShownTabBarRedDot = false
+    state.inform = []
+    state.house = null
+    state.addHouse = null
+    state.remarkText = ''
+    state.editStatus = false
+    state.cropping = ''
+    state.community = {}
+    state.marker = null
   },
 }

@@ -7,9 +7,21 @@ vi.mock('@/common/requests', () => ({
   reqVersion: vi.fn(() => new Promise(() => undefined)),
   reqCheckToken: vi.fn(() => Promise.resolve({})),
   reqGetArea: vi.fn(),
+  reqLogout: vi.fn(() => Promise.resolve({ errNo: 0 })),
+  reqPushUnbind: vi.fn(() => Promise.resolve({ errNo: 0 })),
+}))
+vi.mock('@/platform/navigator', async (original) => ({
+  ...(await original<typeof import('@/platform/navigator')>()),
+  relaunch: vi.fn(() => Promise.resolve()),
+}))
+vi.mock('@/platform/feedback', async (original) => ({
+  ...(await original<typeof import('@/platform/feedback')>()),
+  toast: vi.fn(),
 }))
 
 const requests = await import('@/common/requests')
+const { relaunch } = await import('@/platform/navigator')
+const { toast } = await import('@/platform/feedback')
 const { ApiError } = await import('@/common/serviceCall')
 const { LaunchHandler, PUSH_BIND_POLL_MS, IM_RETRY_MS } = await import('@/app/launchHandler')
 const { createAppStore } = await import('@/store')
@@ -208,24 +220,51 @@ describe('IM retry', () => {
   })
 })
 
+const envelopeOf = (errNo: number) => ({ errNo, errMsg: errNo === 401 ? '登录已失效，请重新登录' : '服务器开小差了', success: false, data: null })
+
 describe('token check', () => {
-  it('stores the signed-out flag for the next launch when the service refuses the token', async () => {
+  it.each([
+    ['an envelope with errNo 401', new ApiError('reply', '登录已失效，请重新登录', envelopeOf(401))],
+    ['HTTP 401 without an envelope', new ApiError('unreadable', 'no reply envelope (HTTP 401)', undefined, 401)],
+  ])('the expired-session answer (%s) ends the session: storage, store and IM, the message once, the sign-in form', async (_case, refusal) => {
     signIn()
-    vi.mocked(requests.reqCheckToken).mockRejectedValueOnce(new ApiError('reply', '登录已失效', { errNo: 401, errMsg: '登录已失效', success: false, data: null }))
+    vi.mocked(requests.reqCheckToken).mockRejectedValueOnce(refusal)
     const { store } = start(fakePlatform())
     await tick(0)
+    expect(['token', 'userInfo', 'uid', 'sdktoken'].map((k) => localStorage.getItem(k))).toEqual([null, null, null, null])
     expect(JSON.parse(localStorage.getItem('isLogin')!)).toBe(false)
+    expect(store.state.isLogin).toBe(false)
+    expect(store.state.curUser).toBeNull()
+    expect(store.state.imClient).toBeNull()
     expect(store.state.common.checkToken).toEqual({ status: true })
-    expect(store.state.isLogin).toBe(true)
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledWith('登录已失效，请重新登录')
+    expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
+    // Signed out, the IM retry makes no new client.
+    await tick(IM_RETRY_MS * 2)
+    expect(initIm).toHaveBeenCalledTimes(1)
   })
 
-  it.each([['timeout'], ['network'], ['unreadable']] as const)('changes nothing when the check is lost (%s)', async (kind) => {
+  it.each([
+    ['an envelope with errNo 500 (the service\'s own error handler)', new ApiError('reply', '服务器开小差了', envelopeOf(500))],
+    ['an envelope with errNo 403', new ApiError('reply', '无权限', envelopeOf(403))],
+    ['a time-out', new ApiError('timeout', 'no reply within 60000 ms')],
+    ['a lost reply', new ApiError('network', 'reply interrupted')],
+    ['no network', new ApiError('network', 'Failed to fetch')],
+    ['an unreadable reply', new ApiError('unreadable', 'reply is not readable JSON', undefined, 200)],
+    ['an HTTP 500 page', new ApiError('unreadable', 'no reply envelope (HTTP 500)', undefined, 500)],
+  ])('any other failure (%s) changes nothing: the session stays', async (_case, failure) => {
     signIn()
-    vi.mocked(requests.reqCheckToken).mockRejectedValueOnce(new ApiError(kind, 'lost'))
+    vi.mocked(requests.reqCheckToken).mockRejectedValueOnce(failure)
     const { store } = start(fakePlatform())
     await tick(0)
     expect(JSON.parse(localStorage.getItem('isLogin')!)).toBe(true)
+    expect(JSON.parse(localStorage.getItem('token')!)).toBe('tok')
+    expect(store.state.isLogin).toBe(true)
+    expect(store.state.curUser).toEqual({ userId: 10001 })
     expect(store.state.common.checkToken).toEqual({})
+    expect(toast).not.toHaveBeenCalled()
+    expect(relaunch).not.toHaveBeenCalled()
   })
 })
 

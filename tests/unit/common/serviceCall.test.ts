@@ -9,7 +9,7 @@ import { issueTokens, resetDb, userByMobile } from '../../../devservice/db'
 vi.mock('@/platform/feedback', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn() }))
 
 const storage = installMemoryStorage()
-const { apiRequest, callService, ApiError } = await import('@/common/serviceCall')
+const { apiRequest, callService, ApiError, isExpiredSession, onSessionExpired } = await import('@/common/serviceCall')
 const { setDefaultTimeout } = await import('@/platform/http')
 const feedback = await import('@/platform/feedback')
 
@@ -27,6 +27,9 @@ beforeAll(async () => {
   }))
   app.post('/api/empty', async () => ({ errNo: 0, errMsg: 'success', success: true }))
   app.post('/api/foreign', async () => ({ ok: true }))
+  app.post('/api/http401', async (_request, reply) => reply.code(401).type('text/plain').send('Unauthorized'))
+  app.post('/api/http401envelope', async (_request, reply) => reply.code(401).send({ errNo: 401, errMsg: '登录已失效，请重新登录', success: false, data: null }))
+  app.post('/api/fail500', async () => ({ errNo: 500, errMsg: '服务器开小差了', success: false, data: null }))
   await app.listen({ host: '127.0.0.1', port: 0 })
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`
 })
@@ -132,5 +135,87 @@ describe('callService', () => {
   it('rejects only when no envelope comes back', async () => {
     app.faults.arm({ path: 'api/echo', kind: 'drop', times: 1, delayMs: 0 })
     expect(await failure(callService({ url: `${base}api/echo` }))).toMatchObject({ kind: 'network' })
+  })
+})
+
+describe('the expired-session answer', () => {
+  const expired = vi.fn()
+  beforeEach(() => {
+    expired.mockReset()
+    onSessionExpired(expired)
+  })
+
+  const signedIn = () => {
+    const token = issueTokens(userByMobile('13800000001')!).token
+    storage.setItem('token', JSON.stringify(token))
+    return token
+  }
+
+  it.each([
+    ['a token the service no longer issues (errNo 401)', 'api/check_token', 'stale-token'],
+    ['a bare HTTP 401', 'api/http401', 'any'],
+    ['HTTP 401 with an envelope', 'api/http401envelope', 'any'],
+  ])('is reported once for a signed-in request answered with %s', async (_case, path, token) => {
+    storage.setItem('token', JSON.stringify(token))
+    const e = await failure(apiRequest({ url: `${base}${path}`, method: 'POST' }))
+    expect(isExpiredSession(e)).toBe(true)
+    expect(expired).toHaveBeenCalledTimes(1)
+  })
+
+  it('is reported for a direct request that carried a token, whose caller still gets the envelope', async () => {
+    storage.setItem('token', JSON.stringify('stale-token'))
+    const reply = await callService({ url: `${base}api/check_token`, token: true })
+    expect(reply.errNo).toBe(401)
+    expect(expired).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a request without a token (a sign-in)', () => callService({ url: `${base}api/check_token` })],
+    ['an empty stored token', () => apiRequest({ url: `${base}api/check_token`, method: 'POST' })],
+  ])('is not reported for %s', async (_case, send) => {
+    await send().catch(() => undefined)
+    expect(expired).not.toHaveBeenCalled()
+  })
+
+  it('is not reported when the token sent is no longer the stored one (ended already, or another agent signed in meanwhile)', async () => {
+    storage.setItem('token', JSON.stringify('stale-token'))
+    app.faults.arm({ path: 'api/check_token', kind: 'timeout', times: 1, delayMs: 200 })
+    const late = failure(apiRequest({ url: `${base}api/check_token`, method: 'POST' }))
+    storage.setItem('token', JSON.stringify('next-agent-token'))
+    expect(isExpiredSession(await late)).toBe(true)
+    expect(expired).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an envelope with errNo 500', async () => apiRequest({ url: `${base}api/fail500`, method: 'POST' })],
+    ['an HTTP 500 page', async () => {
+      app.faults.arm({ path: 'api/check_token', kind: '500', times: 1, delayMs: 0 })
+      return apiRequest({ url: `${base}api/check_token`, method: 'POST' })
+    }],
+    ['a lost reply', async () => {
+      app.faults.arm({ path: 'api/check_token', kind: 'lost', times: 1, delayMs: 0 })
+      return apiRequest({ url: `${base}api/check_token`, method: 'POST' })
+    }],
+    ['a time-out', async () => {
+      setDefaultTimeout(100)
+      app.faults.arm({ path: 'api/check_token', kind: 'timeout', times: 1, delayMs: 1000 })
+      return apiRequest({ url: `${base}api/check_token`, method: 'POST' })
+    }],
+  ])('is not what %s is, which ends nothing', async (_case, send) => {
+    signedIn()
+    const e = await failure(send())
+    expect(isExpiredSession(e)).toBe(false)
+    expect(expired).not.toHaveBeenCalled()
+  })
+
+  it('goes to the handler registered last; with none registered, the failure is only returned', async () => {
+    const other = vi.fn()
+    onSessionExpired(other)
+    storage.setItem('token', JSON.stringify('stale-token'))
+    await failure(apiRequest({ url: `${base}api/check_token`, method: 'POST' }))
+    expect(other).toHaveBeenCalledTimes(1)
+    expect(expired).not.toHaveBeenCalled()
+    onSessionExpired(null)
+    expect(isExpiredSession(await failure(apiRequest({ url: `${base}api/check_token`, method: 'POST' })))).toBe(true)
   })
 })

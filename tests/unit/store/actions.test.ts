@@ -116,6 +116,21 @@ describe('common module', () => {
     expect(store.state.common.checkToken).toMatchObject({ status: false })
   })
 
+  it.each([
+    ['errNo 401', new ApiError('reply', 'x', { errNo: 401, errMsg: 'x', success: false, data: null }), false],
+    ['HTTP 401', new ApiError('unreadable', 'x', undefined, 401), false],
+    ['errNo 500', new ApiError('reply', 'x', { errNo: 500, errMsg: 'x', success: false, data: null }), undefined],
+    ['errNo 403', new ApiError('reply', 'x', { errNo: 403, errMsg: 'x', success: false, data: null }), undefined],
+    ['a time-out', new ApiError('timeout', 'x'), undefined],
+    ['a lost reply', new ApiError('network', 'x'), undefined],
+    ['an HTTP 500 page', new ApiError('unreadable', 'x', undefined, 500), undefined],
+  ])('checkToken counts only the expired-session answer as a refusal: %s gives status %s', async (_case, failure, status) => {
+    const store = createAppStore()
+    vi.mocked(requests.reqCheckToken).mockRejectedValueOnce(failure)
+    await store.dispatch('common/checkToken')
+    expect(store.state.common.checkToken.status).toBe(status)
+  })
+
   it('getArea commits the district list, or status false so the panel asks again', async () => {
     const store = createAppStore()
     vi.mocked(requests.reqGetArea).mockRejectedValueOnce(new ApiError('network', 'x'))

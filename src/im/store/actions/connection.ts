@@ -2,6 +2,7 @@ import { settings } from '@/config/settings'
 import { getSystemInfo } from '@/platform/device'
 import type { ImClient, ImClientKind } from '@/platform/im'
 import { imConfig } from '../../config'
+import type { ImState } from '../state'
 import { holdImClient, imClientOf, type ImContext } from '../../context'
 import { formatDate } from '../../dates'
 import { imEventHandlers } from '../../wiring'
@@ -22,6 +23,21 @@ function loadImClient() {
 
 /** Each start is numbered, so a start overtaken by a newer one while its code loads makes no client. */
 let starts = 0
+
+/**
+ * Stops IM for an ended session: the live client and every chat-room
+ * connection are disconnected, and a start still loading its code makes no
+ * client. The state's other IM fields are the caller's to reset.
+ */
+export function stopImClient(state: Pick<ImState, 'imClient' | 'chatroomInsts'>): void {
+  starts += 1
+  const client = imClientOf(state)
+  holdImClient(state, null)
+  if (client && typeof client.disconnect === 'function') client.disconnect()
+  for (const room of Object.values(state.chatroomInsts ?? {}) as Array<{ disconnect?: () => void }>) {
+    if (typeof room.disconnect === 'function') room.disconnect()
+  }
+}
 
 /**
  * Creates the IM client for the stored account and makes it the live one;

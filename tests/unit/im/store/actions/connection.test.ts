@@ -91,16 +91,21 @@ describe('when the connection ends', () => {
     ['pushed off from a computer', (t: FakeTransport) => t.push({ t: 'kicked', from: 'PC' }), '电脑版'],
     ['pushed off from a phone', (t: FakeTransport) => t.push({ t: 'kicked', from: 'iOS' }), '手机版'],
     ['pushed off from an unknown device', (t: FakeTransport) => t.push({ t: 'kicked', from: 'Fridge' }), '其他端'],
-  ])('%s: the client is let go and the agent is signed out before the sign-in page opens', async (_what, end, device) => {
+  ])('%s: the client is let go and the agent is signed out, with nothing of the agent left in the store, before the sign-in page opens', async (_what, end, device) => {
     await store.dispatch('connect')
     const t = lastTransport()
     t.sink?.opened()
     if (device) t.accept({}, '10001')
+    store.commit('updateSessions', [{ id: 'p2p-20001', updateTime: 1 }])
+    store.commit('updateCurSessUser', { id: 'p2p-20001', to: '20001', scene: 'p2p', name: '陈先生' })
     let signedOutFirst = false
     vi.mocked(replace).mockImplementation(async () => {
-      signedOutFirst = stored('isLogin') === 'false' && !store.state.isLogin
+      signedOutFirst = stored('isLogin') === 'false' && !store.state.isLogin && store.state.sessionlist.length === 0
     })
     end(t)
+
+    expect([store.state.sessionlist, store.state.sessionMap, store.state.msgs, store.state.userUID]).toEqual([[], {}, {}, null])
+    expect([store.state.curUser, store.state.curSessUser]).toEqual([null, null])
 
     expect(store.state.imClient).toBeNull()
     expect(currentImClient()).toBeNull()

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { clearedForm, createEnrollForm, isComplete, referenceRows, referralDateText, visitTimeDate, visitTimeText } from '@/pages/newHouse/report/enrollForm'
+import {
+  clearedForm,
+  createEnrollForm,
+  enrollBody,
+  isComplete,
+  isOutcomeUnknown,
+  newRequestKey,
+  referenceRows,
+  referralDateText,
+  visitTimeDate,
+  visitTimeText,
+} from '@/pages/newHouse/report/enrollForm'
+import { ApiError } from '@/common/serviceCall'
 import { visitTimeDisplay } from '@/pages/me/reportDetail/reportFacts'
 import type { EnrollForm } from '@/types/report'
 
@@ -113,5 +125,30 @@ describe('visit time on the report detail', () => {
     [undefined, ''],
   ])('%s shows as %s', (sent, shown) => {
     expect(visitTimeDisplay(sent)).toBe(shown)
+  })
+})
+
+describe('the request key of a report', () => {
+  it('is letters, digits and dashes within the 64 characters the service takes, and new each time', () => {
+    const keys = Array.from({ length: 200 }, newRequestKey)
+    for (const key of keys) expect(key).toMatch(/^[a-z0-9]{8}(-[a-z0-9]{8}){3}$/)
+    expect(new Set(keys).size).toBe(keys.length)
+    expect(keys[0].length).toBeLessThanOrEqual(64)
+  })
+
+  it('goes with the form as typed as `requestKey`', () => {
+    expect(enrollBody(filled, 'k-1')).toEqual({ ...filled, requestKey: 'k-1' })
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['a time-out', new ApiError('timeout', 'x'), true],
+    ['a lost reply', new ApiError('network', 'reply interrupted'), true],
+    ['an unreadable reply', new ApiError('unreadable', 'x', undefined, 500), true],
+    ['a refusal of the service', new ApiError('reply', 'x', { errNo: 400, errMsg: 'x', success: false, data: null }), false],
+    ['an expired session', new ApiError('reply', 'x', { errNo: 401, errMsg: 'x', success: false, data: null }), false],
+    ['a cancel', new ApiError('aborted', 'x'), false],
+    ['not a request failure', new Error('x'), false],
+  ])('after %s the outcome is unknown: %s', (_case, failure, unknown) => {
+    expect(isOutcomeUnknown(failure)).toBe(unknown)
   })
 })

@@ -93,6 +93,7 @@ describe('the report form', () => {
         linkageCompany: 301,
         peopleNum: '2',
         trafficType: 0,
+        requestKey: expect.stringMatching(/^[a-z0-9]{8}(-[a-z0-9]{8}){3}$/),
       },
     })
     reply.resolve({ enrollId: 7100 })
@@ -104,23 +105,53 @@ describe('the report form', () => {
     expect(text).toContain('报备项目：万科城市之光')
   })
 
+  const UNKNOWN = '网络异常，报备结果未知，可放心重新提交'
   it.each([
-    ['the service\'s message', new ApiError('reply', '客户电话（customerMobile）须为 1 开头的 11 位数字', { errNo: 400, errMsg: '客户电话（customerMobile）须为 1 开头的 11 位数字', success: false, data: null }), '客户电话（customerMobile）须为 1 开头的 11 位数字'],
-    ['a lost reply', new ApiError('timeout', 'timed out'), '报备失败，请重试'],
-  ])('a refused report shows %s, keeps the form and lets the agent confirm again', async (_case, failure, shown) => {
+    ['the service\'s message', new ApiError('reply', '客户电话（customerMobile）须为 1 开头的 11 位数字', { errNo: 400, errMsg: '客户电话（customerMobile）须为 1 开头的 11 位数字', success: false, data: null }), '客户电话（customerMobile）须为 1 开头的 11 位数字', false],
+    ['an unknown outcome after a time-out', new ApiError('timeout', 'timed out'), UNKNOWN, true],
+    ['an unknown outcome after a lost reply', new ApiError('network', 'reply interrupted'), UNKNOWN, true],
+    ['an unknown outcome after an unreadable reply', new ApiError('unreadable', 'no reply envelope (HTTP 502)', undefined, 502), UNKNOWN, true],
+  ])('a failed report shows %s, keeps the form and its request key, and lets the agent confirm again', async (_case, failure, shown, unknown) => {
     openForm()
     await fillIn()
     vi.mocked(requests.reqAddEnroll).mockRejectedValueOnce(failure).mockResolvedValueOnce({ enrollId: 7101 })
     vi.mocked(feedback.modal).mockResolvedValue({ confirm: true, cancel: false })
     await tapReport()
     await flushPromises()
-    expect(feedback.toast).toHaveBeenCalledWith(shown)
+    expect(vi.mocked(feedback.toast).mock.calls[0][0]).toBe(shown)
+    expect(form.wrapper.find('.nh-report__unknown').exists()).toBe(unknown)
+    if (unknown) expect(form.wrapper.get('[role="status"]').text()).toBe(UNKNOWN)
     expect(navigator.open).not.toHaveBeenCalled()
     expect((form.wrapper.get('input[placeholder="请输入客户手机号"]').element as HTMLInputElement).value).toBe('13712345678')
     await tapReport()
     await flushPromises()
     expect(requests.reqAddEnroll).toHaveBeenCalledTimes(2)
+    const [first, second] = vi.mocked(requests.reqAddEnroll).mock.calls.map((call) => (call[0] as { data: { requestKey: string } }).data)
+    // Every attempt of one report carries its key, so the service files it once.
+    expect(second).toEqual(first)
+    expect(form.wrapper.find('.nh-report__unknown').exists()).toBe(false)
     expect(navigator.open).toHaveBeenCalledTimes(1)
+  })
+
+  it('a filed report gives the next report a new request key; reopening the form does too', async () => {
+    openForm()
+    await fillIn()
+    vi.mocked(requests.reqAddEnroll).mockResolvedValue({ enrollId: 7105 })
+    vi.mocked(feedback.modal).mockResolvedValue({ confirm: true, cancel: false })
+    await tapReport()
+    await flushPromises()
+    await fillIn()
+    await tapReport()
+    await flushPromises()
+    const keys = vi.mocked(requests.reqAddEnroll).mock.calls.map((call) => (call[0] as { data: { requestKey: string } }).data.requestKey)
+    expect(keys).toHaveLength(2)
+    expect(keys[0]).not.toBe(keys[1])
+    form.wrapper.unmount()
+    openForm()
+    await fillIn()
+    await tapReport()
+    await flushPromises()
+    expect((vi.mocked(requests.reqAddEnroll).mock.calls[2][0] as { data: { requestKey: string } }).data.requestKey).not.toBe(keys[1])
   })
 
   it('after a report the cleared form keeps the agent, project and company: the next report sends them with the new customer', async () => {

@@ -1,0 +1,63 @@
+import { reqLogout, reqPushUnbind } from '@/common/requests'
+import { readRecord } from '@/common/session'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import { stopImClient } from '@/im/store/actions/connection'
+import { resetImPresentation } from '@/im/store/presentation'
+import { MESSAGES_TAB } from '@/im/config'
+import { hideTabBarDot } from '@/platform/shell/tabBar'
+import { removeStorage, setStorage } from '@/platform/storage'
+import type { PushClientInfo } from '@/platform/push'
+import type { RootState } from './state'
+
+/*
+ * The one place a session ends on this device: a push-off, an IM sign-in
+ * the relay refuses (302), an expired session and sign-out all come here.
+ * Nothing of the agent who was signed in is left for the next one: not in
+ * storage, not in the IM client, not in the store.
+ */
+
+/** The stored keys of a signed-in session; `isLogin` is kept, as false, for the next launch. */
+export const SESSION_STORAGE_KEYS = [STORAGE_KEYS.token, STORAGE_KEYS.userInfo, STORAGE_KEYS.uid, STORAGE_KEYS.sdktoken] as const
+
+/** What ending a session uses of the store: the app's store and a root action context are both one. */
+export interface SessionHolder {
+  state: RootState
+  commit(type: string, payload?: unknown): void
+}
+
+export interface EndSessionOptions {
+  /** Also forget the agent's project search terms (sign-out does; a push-off keeps them for the same agent's return). */
+  forgetSearches?: boolean
+}
+
+/**
+ * Ends the local session: clears the stored session keys (and stores
+ * `isLogin` false), stops the IM client and its chat rooms, and resets the
+ * IM and user parts of the store and the agent's reports to their start
+ * values. Calling it again, or without a session, does no harm. Where the
+ * agent goes next (the sign-in page) and what is shown is the caller's.
+ */
+export function endSession(holder: SessionHolder, options: EndSessionOptions = {}): void {
+  for (const key of SESSION_STORAGE_KEYS) removeStorage(key)
+  if (options.forgetSearches) removeStorage(STORAGE_KEYS.searchTexts)
+  setStorage(STORAGE_KEYS.isLogin, false)
+  stopImClient(holder.state)
+  resetImPresentation()
+  hideTabBarDot(MESSAGES_TAB)
+  holder.commit('resetSession')
+  holder.commit('report/reset')
+}
+
+/**
+ * The agent signs out: the service is told (the push client unbound, the
+ * token given back) with the token still stored, without waiting for its
+ * answer, and the session ends here at once with the search terms
+ * forgotten. A lost reply changes nothing: the session is over on this
+ * device either way.
+ */
+export function signOut(holder: SessionHolder): void {
+  const clientid = readRecord<PushClientInfo>(STORAGE_KEYS.clientInfo)?.clientid
+  if (typeof clientid === 'string' && clientid !== '') reqPushUnbind({ clienId: clientid, loginType: 'tvn' }).catch(() => undefined)
+  reqLogout().catch(() => undefined)
+  endSession(holder, { forgetSearches: true })
+}
