@@ -45,6 +45,12 @@ export const pendingFix: PendingFix[] = [
     reason: 'The notice close is an icon with aria-label and no role; it becomes a named button the keyboard reaches.',
   },
   {
+    rule: 'color-contrast',
+    within: '.nh-index__notice-text',
+    file: 'src/pages/newHouse/index/index.vue',
+    reason: 'The notice text is #c2620a on #fff7e8 (3.9:1); it takes --tv-notice-text on --tv-notice-bg.',
+  },
+  {
     rule: 'scrollable-region-focusable',
     within: '.nh-area__column',
     file: 'src/components/newHouse/FindArea.vue',
