@@ -1,9 +1,9 @@
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 // Per-widget entry points: importing the library's index from the start bundle
 // would pull every widget that any lazy page uses into that bundle.
 import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
 import { showDialog } from 'vant/es/dialog'
-import type { DialogOptions } from 'vant'
+import type { DialogOptions, OverlayProps } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -57,14 +57,18 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
       settled = true
       resolve({ confirm, cancel: !confirm })
     }
-    const dialogOptions: DialogOptions & { onClosed: () => void } = {
+    // The dialog passes both on to its popup, though its option type does not list them.
+    const dialogOptions: DialogOptions & { onClosed: () => void; overlayProps?: OverlayAttributes } = {
       title: options.title,
+      className: MODAL_CLASS,
       message: options.content,
       showCancelButton: withCancel,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
       confirmButtonColor: 'var(--tv-accent)',
       closeOnClickOverlay: withCancel,
+      // The library makes a closing overlay a button; it is named for what it does.
+      overlayProps: withCancel ? OVERLAY_NAME : undefined,
       closeOnPopstate: true,
       // A tap outside or the back button closes the dialog without an action.
       onClosed: () => settle(false),
@@ -73,7 +77,31 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
       () => settle(true),
       () => settle(false),
     )
+    void nextTick(nameModal)
   })
+}
+
+/** Overlay props with the attributes the library passes on to the overlay's element. */
+export type OverlayAttributes = Partial<OverlayProps> & Record<`aria-${string}`, string>
+
+/** Attributes for an overlay that closes what it dims when tapped. */
+export const OVERLAY_NAME: OverlayAttributes = { 'aria-label': '关闭' }
+
+const MODAL_CLASS = 'tv-modal'
+const MODAL_LABEL_ID = 'tv-modal-label'
+
+/**
+ * The library's dialog puts its title's text, not an element's id, into
+ * aria-labelledby, which leaves it nameless: it is pointed at the title here,
+ * or at the message when there is no title.
+ */
+function nameModal(): void {
+  const dialog = document.querySelector<HTMLElement>(`.${MODAL_CLASS}`)
+  const label = dialog?.querySelector<HTMLElement>('.van-dialog__header') ?? dialog?.querySelector<HTMLElement>('.van-dialog__message')
+  if (!dialog || !label) return
+  document.getElementById(MODAL_LABEL_ID)?.removeAttribute('id')
+  label.id = MODAL_LABEL_ID
+  dialog.setAttribute('aria-labelledby', MODAL_LABEL_ID)
 }
 
 /* ---- sheets and pickers, drawn by the shell's FeedbackHost ------------------ */
@@ -81,6 +109,8 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
 export interface SheetRequest {
   kind: 'sheet'
   items: string[]
+  /** What a screen reader calls the sheet; the sheet itself shows only its items. */
+  name: string
   resolve: (index: number | null) => void
 }
 
@@ -125,8 +155,8 @@ function ask<T>(make: (resolve: (v: T | null) => void) => FeedbackRequest): Prom
 }
 
 /** Resolves with the chosen item's index, or null when cancelled. */
-export function actionSheet(items: string[]): Promise<number | null> {
-  return ask<number>((resolve) => ({ kind: 'sheet', items, resolve }))
+export function actionSheet(items: string[], options: { name?: string } = {}): Promise<number | null> {
+  return ask<number>((resolve) => ({ kind: 'sheet', items, name: options.name ?? '请选择', resolve }))
 }
 
 /** One wheel of options; resolves with the chosen index or null. */

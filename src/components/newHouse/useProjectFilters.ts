@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, useId } from 'vue'
 import { filterBarTables } from '@/common/options'
 import { actionSheet } from '@/platform/feedback'
 import { useStore } from '@/store'
@@ -64,7 +64,7 @@ export function useProjectFilters(form: ProjectQuery, options: ProjectFiltersOpt
     }
     activeIndex.value = index
     if (index !== SORT_TAB) return
-    const picked = await actionSheet([...SORT_TEXTS])
+    const picked = await actionSheet([...SORT_TEXTS], { name: '排序' })
     if (picked !== null) {
       options.restart()
       form.sort = picked
@@ -108,7 +108,9 @@ export function useProjectFilters(form: ProjectQuery, options: ProjectFiltersOpt
     options.load()
   }
 
-  return { tabs, activeIndex, price, moreData, changeTab, closePanel, getArea, getPrice, getRoom, getMore }
+  // The filter buttons name the panel they open; a list page and the tab under it each have their own.
+  const panelId = `filter-panel-${useId()}`
+  return { tabs, activeIndex, panelId, price, moreData, changeTab, closePanel, getArea, getPrice, getRoom, getMore }
 }
 
 export type ProjectFilters = ReturnType<typeof useProjectFilters>

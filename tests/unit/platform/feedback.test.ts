@@ -45,6 +45,34 @@ describe('modal', () => {
   })
 })
 
+describe('modal names', () => {
+  it.each([
+    ['its title', { title: '更新提示', content: '当前不为最新版本，请更新' }, '更新提示'],
+    ['its message when it has no title', { title: '', content: '是否确认报备?' }, '是否确认报备?'],
+  ])('a dialog is named by %s', async (_, options, name) => {
+    void modal(options)
+    await settle()
+    const dialogs = document.querySelectorAll<HTMLElement>('[role="dialog"]')
+    const dialog = dialogs[dialogs.length - 1]
+    const label = document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')
+    expect(label?.textContent?.trim()).toBe(name)
+  })
+
+  it('names the overlay that closes the dialog, and gives none that does not close it a role', async () => {
+    void modal({ title: '提示', content: '确定删除吗？' })
+    await settle()
+    const closing = [...document.querySelectorAll<HTMLElement>('.van-overlay')].at(-1)
+    expect([closing?.getAttribute('role'), closing?.getAttribute('aria-label')]).toEqual(['button', '关闭'])
+    closeDialog()
+    await settle()
+
+    void modal({ title: '提示', content: '请更新', showCancel: false })
+    await settle()
+    const inert = [...document.querySelectorAll<HTMLElement>('.van-overlay')].at(-1)
+    expect([inert?.getAttribute('role'), inert?.getAttribute('aria-label')]).toEqual([null, null])
+  })
+})
+
 describe('action sheet and pickers', () => {
   it('hands back the chosen item, or null when cancelled', async () => {
     const wrapper = mount(FeedbackHost, { attachTo: document.body })

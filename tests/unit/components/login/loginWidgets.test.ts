@@ -60,18 +60,18 @@ describe('LInput', () => {
     const w = mount(LInput, { props: { icon: 'envelop-o', msgCode: true } })
     const button = w.get('.l-input__send')
     expect(button.text()).toBe('发送验证码')
-    expect(button.attributes('style')).toContain('opacity: 1')
+    expect(button.classes()).not.toContain('l-input__send--waiting')
     await button.trigger('click')
     expect(w.emitted('sendCode')).toHaveLength(1)
 
-    for (const [text, opacity] of [
-      ['60s后重新获取', '0.7'],
-      ['0s重新获取', '0.7'],
-      ['重新获取', '1'],
-    ]) {
+    for (const [text, waiting] of [
+      ['60s后重新获取', true],
+      ['0s重新获取', true],
+      ['重新获取', false],
+    ] as const) {
       await w.setProps({ btnText: text })
       expect(w.get('.l-input__send').text()).toBe(text)
-      expect(w.get('.l-input__send').attributes('style')).toContain(`opacity: ${opacity}`)
+      expect(w.get('.l-input__send').classes().includes('l-input__send--waiting')).toBe(waiting)
     }
   })
 })

@@ -52,7 +52,7 @@ describe('floor-plan card', () => {
     const w = mount(HouseTypeItem, { props: { houseType: plan } })
     expect(w.text()).toContain('3图')
     expect(w.text()).toContain('3室2厅2卫 89㎡')
-    await w.get('[role="button"]').trigger('click')
+    await w.get('button').trigger('click')
     expect(previewImages).toHaveBeenCalledWith([`${API.ali}plan/1.png`, `${API.ali}plan/2.png`, `${API.ali}plan/3.png`], 0)
   })
 
@@ -67,7 +67,7 @@ describe('floor-plan card', () => {
     const w = mount(HouseTypeItem, { props: { houseType: { ...plan, realSize: '', cover: '' } } })
     expect(w.text()).toContain('0图')
     expect(w.get('img').attributes('src')).toBe(API.defaultHouseImg)
-    await w.get('[role="button"]').trigger('click')
+    await w.get('button').trigger('click')
     expect(previewImages).not.toHaveBeenCalled()
   })
 })
@@ -75,11 +75,12 @@ describe('floor-plan card', () => {
 describe('section header', () => {
   it('offers its link only with a text, and reports taps on title and link apart', async () => {
     const w = mount(HeaderTitle, { props: { title: '主力户型', desc: '查看全部' } })
-    await w.get('[role="link"]').trigger('click')
+    await w.get('a').trigger('click')
     await w.get('.tv-section-header__title').trigger('click')
     expect(w.emitted('queryAll')).toHaveLength(1)
     expect(w.emitted('clickTitle')).toHaveLength(1)
-    expect(mount(HeaderTitle, { props: { title: '项目对接' } }).find('[role="link"]').exists()).toBe(false)
+    expect(mount(HeaderTitle, { props: { title: '项目对接' } }).find('a').exists()).toBe(false)
+    expect(mount(HeaderTitle, { props: { title: '周边情况', desc: ' ' } }).find('a').exists()).toBe(false)
   })
 })
 

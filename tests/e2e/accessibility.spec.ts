@@ -1,0 +1,287 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type Page } from '@playwright/test'
+import { AGENTS, resetService, signIn, topPage } from './support'
+import { knownViolations, type KnownViolation } from './accessibilityKnown'
+
+/*
+ * Every page state an agent reaches today, audited against WCAG 2.1 A and AA.
+ * A serious or critical finding fails the state unless it is listed as known.
+ */
+
+const PROJECT = '万科城市之光'
+const title = (page: Page) => topPage(page).locator('.van-nav-bar__title')
+
+interface TestHooks {
+  open(url: string): Promise<void>
+  setHouse(house: unknown): void
+}
+
+async function openByAddress(page: Page, url: string): Promise<void> {
+  await page.waitForFunction(() => '__tovennaTest' in window)
+  await page.evaluate((u) => (window as unknown as { __tovennaTest: TestHooks }).__tovennaTest.open(u), url)
+}
+
+async function signedIn(page: Page): Promise<void> {
+  await signIn(page, AGENTS.certified)
+  await expect(topPage(page).locator('.nh-card')).toHaveCount(6)
+}
+
+async function openProject(page: Page): Promise<void> {
+  await signedIn(page)
+  await topPage(page).locator('.nh-card', { hasText: PROJECT }).first().click()
+  await expect(topPage(page).locator('.nh-detail__name')).toHaveText(PROJECT)
+}
+
+async function openFilter(page: Page, index: number): Promise<void> {
+  await signedIn(page)
+  await topPage(page).locator('.nh-tabs__tab').nth(index).click()
+  await expect(topPage(page).locator('.filter-panels')).toBeVisible()
+}
+
+async function openReportForm(page: Page): Promise<void> {
+  await openProject(page)
+  await topPage(page).getByRole('button', { name: '报备', exact: true }).click()
+  await expect(title(page)).toHaveText('报备全纪录 结佣更保障')
+}
+
+async function fileReport(page: Page): Promise<void> {
+  await openReportForm(page)
+  const form = topPage(page)
+  await form.getByPlaceholder('请输入客户姓名').fill('周女士')
+  await form.getByPlaceholder('请输入客户手机号').fill('13712345678')
+  await form.getByPlaceholder('请输入带看人数').fill('2')
+  await form.getByRole('button', { name: '预计到访时间' }).click()
+  await page.locator('.van-popup:visible .van-picker').getByRole('button', { name: '确定' }).click()
+  await form.getByRole('button', { name: '交通方式' }).click()
+  await page.locator('.van-popup:visible .van-picker').getByText('乘车', { exact: true }).click()
+  await page.locator('.van-popup:visible .van-picker').getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await form.locator('.nh-report__submit').click()
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click()
+  await expect(title(page)).toHaveText('报备成功')
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+}
+
+async function openSearchWithHistory(page: Page): Promise<void> {
+  await signedIn(page)
+  await topPage(page).locator('.nh-index__search').click()
+  const input = topPage(page).getByPlaceholder('请输入楼盘名称或地址')
+  await input.fill('万科')
+  await input.press('Enter')
+  await expect(topPage(page).locator('.nh-card').first()).toBeVisible()
+  await topPage(page).getByRole('button', { name: '取消' }).click()
+  await topPage(page).locator('.nh-index__search').click()
+  await expect(topPage(page).locator('.nh-search__tag')).toHaveText(['万科'])
+}
+
+async function openReportList(page: Page): Promise<void> {
+  await signedIn(page)
+  await openByAddress(page, '/pages/me/myReport/myReport')
+  await expect(topPage(page).locator('.nh-report-card').first()).toBeVisible()
+}
+
+async function openTab(page: Page, text: string): Promise<void> {
+  await signedIn(page)
+  await page.locator('.tv-tabbar').getByText(text, { exact: true }).click()
+  await expect(page.locator('.van-tabbar-item--active')).toHaveText(text)
+}
+
+const visiblePopup = (page: Page) => page.locator('.van-popup:visible, .van-dialog:visible')
+
+const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'sign-in, code tab',
+    reach: async (page) => {
+      await page.goto('/')
+      await expect(topPage(page).getByRole('tab', { name: '快捷登录' })).toHaveAttribute('aria-selected', 'true')
+    },
+  },
+  {
+    name: 'sign-in, password tab',
+    reach: async (page) => {
+      await page.goto('/')
+      await topPage(page).getByRole('tab', { name: '密码登录' }).click()
+      await expect(topPage(page).getByPlaceholder('请输入密码')).toBeVisible()
+    },
+  },
+  {
+    name: 'registration',
+    reach: async (page) => {
+      await page.goto('/')
+      await topPage(page).getByRole('link', { name: '立即注册' }).click()
+      await expect(title(page)).toHaveText('注册')
+    },
+  },
+  {
+    name: 'password reset',
+    reach: async (page) => {
+      await page.goto('/')
+      await topPage(page).getByRole('tab', { name: '密码登录' }).click()
+      await topPage(page).getByRole('link', { name: '忘记密码' }).click()
+      await expect(title(page)).toHaveText('找回密码')
+    },
+  },
+  {
+    name: 'agreement',
+    reach: async (page) => {
+      await page.goto('/')
+      await topPage(page).getByRole('link', { name: '《Tovenna用户服务协议》' }).click()
+      await expect(title(page)).toHaveText('协议阅读')
+      await expect(topPage(page).frameLocator('iframe').locator('h1')).toBeVisible()
+    },
+  },
+  { name: 'landing tab', reach: signedIn },
+  { name: 'landing tab, area panel', reach: (page) => openFilter(page, 0) },
+  { name: 'landing tab, price panel', reach: (page) => openFilter(page, 1) },
+  { name: 'landing tab, room panel', reach: (page) => openFilter(page, 2) },
+  { name: 'landing tab, more panel', reach: (page) => openFilter(page, 3) },
+  {
+    name: 'landing tab, sort sheet',
+    reach: async (page) => {
+      await signedIn(page)
+      await topPage(page).getByRole('button', { name: '排序' }).click()
+      await expect(page.locator('.van-action-sheet')).toBeVisible()
+    },
+  },
+  { name: 'project search with history', reach: openSearchWithHistory },
+  {
+    name: 'project search, clearing the history',
+    reach: async (page) => {
+      await openSearchWithHistory(page)
+      await topPage(page).getByLabel('清空搜索历史').click()
+      await expect(page.locator('.van-dialog')).toBeVisible()
+    },
+  },
+  { name: 'project detail', reach: openProject },
+  {
+    name: 'competitor analysis',
+    reach: async (page) => {
+      await openProject(page)
+      await topPage(page).locator('.tv-analysis').click()
+      await expect(title(page)).toHaveText('竞品楼盘', { timeout: 9000 })
+      await expect(topPage(page).locator('.nh-card').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'overview',
+    reach: async (page) => {
+      await openProject(page)
+      await topPage(page).locator('.tv-section-header', { hasText: '楼盘概况' }).getByRole('link', { name: '查看全部' }).click()
+      await expect(title(page)).toHaveText('楼盘概况')
+    },
+  },
+  {
+    name: 'floor plans',
+    reach: async (page) => {
+      await openProject(page)
+      await topPage(page).locator('.tv-section-header', { hasText: '主力户型' }).getByRole('link', { name: '查看全部' }).click()
+      await expect(topPage(page).locator('.tv-house-type')).toHaveCount(3)
+    },
+  },
+  {
+    name: 'album',
+    reach: async (page) => {
+      await openProject(page)
+      await topPage(page).locator('.van-swipe-item:visible .nh-detail__slide').first().click()
+      await expect(title(page)).toHaveText('相册')
+      await expect(topPage(page).locator('.nh-album__cell').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'map page',
+    reach: async (page) => {
+      await openProject(page)
+      await topPage(page).getByRole('link', { name: '地图' }).click()
+      await expect(title(page)).toHaveText('位置及周边')
+      await expect(topPage(page).locator('.leaflet-marker-icon').first()).toBeVisible()
+    },
+  },
+  { name: 'report form', reach: openReportForm },
+  {
+    name: 'report form, visit-time picker',
+    reach: async (page) => {
+      await openReportForm(page)
+      await topPage(page).getByRole('button', { name: '预计到访时间' }).click()
+      await expect(page.locator('.van-popup:visible .van-picker-column')).toHaveCount(5)
+    },
+  },
+  {
+    name: 'report form, confirmation',
+    reach: async (page) => {
+      await openReportForm(page)
+      const form = topPage(page)
+      await form.getByPlaceholder('请输入客户姓名').fill('周女士')
+      await form.getByPlaceholder('请输入客户手机号').fill('13712345678')
+      await form.getByPlaceholder('请输入带看人数').fill('2')
+      await form.getByRole('button', { name: '预计到访时间' }).click()
+      await page.locator('.van-popup:visible .van-picker').getByRole('button', { name: '确定' }).click()
+      await form.getByRole('button', { name: '交通方式' }).click()
+      await page.locator('.van-popup:visible .van-picker').getByRole('button', { name: '确定' }).click()
+      await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+      await form.locator('.nh-report__submit').click()
+      await expect(page.locator('.van-dialog:visible')).toContainText('是否确认报备?')
+    },
+  },
+  { name: 'report success', reach: fileReport },
+  { name: 'report list', reach: openReportList },
+  {
+    name: 'report detail',
+    reach: async (page) => {
+      await openReportList(page)
+      await topPage(page).locator('.nh-report-card').first().click()
+      await expect(title(page)).toHaveText('报备详情')
+      await expect(topPage(page).locator('.nh-report-detail__fact').first()).toBeVisible()
+    },
+  },
+  { name: 'second-hand tab', reach: (page) => openTab(page, '二手快销') },
+  { name: 'messages tab', reach: (page) => openTab(page, '消息') },
+  { name: 'account tab', reach: (page) => openTab(page, '我的') },
+]
+
+interface Finding {
+  rule: string
+  impact: string
+  help: string
+  target: string
+  html: string
+}
+
+/** True when the finding's element lies inside an element the entry names. */
+async function isKnown(page: Page, finding: Finding, entry: KnownViolation): Promise<boolean> {
+  if (entry.rule !== finding.rule) return false
+  return page.evaluate(
+    ({ target, within }) => {
+      // A finding inside a frame has a path of selectors, which the top document cannot resolve: it is never known.
+      try {
+        const el = document.querySelector(target)
+        return !!el && el.closest(within) !== null
+      } catch {
+        return false
+      }
+    },
+    { target: finding.target, within: entry.within },
+  )
+}
+
+test.beforeAll(async ({ request }) => resetService(request))
+
+for (const state of STATES) {
+  test(`no serious or critical finding: ${state.name}`, async ({ page }) => {
+    await state.reach(page)
+    // Let transitions settle so the audit sees what the agent sees.
+    await expect(visiblePopup(page).locator('.van-popup-slide-bottom-enter-active, .van-fade-enter-active')).toHaveCount(0)
+    const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+    const findings: Finding[] = results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) =>
+        v.nodes.map((n) => ({ rule: v.id, impact: v.impact ?? '', help: v.help, target: n.target.map(String).join(' >>> '), html: n.html.slice(0, 160) })),
+      )
+    const open: Finding[] = []
+    for (const f of findings) {
+      let known = false
+      for (const entry of knownViolations) if (await isKnown(page, f, entry)) known = true
+      if (!known) open.push(f)
+    }
+    expect(open.map((f) => `${f.rule} (${f.impact}): ${f.target}\n    ${f.html}`)).toEqual([])
+  })
+}
