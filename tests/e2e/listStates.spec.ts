@@ -51,6 +51,7 @@ const lists: ListCase[] = [
     signsInFirst: true,
     async open(page) {
       await topPage(page).locator('.nh-index__search').click()
+      await expect(page).toHaveURL(/#\/pages\/newHouse\/newSearch\/newSearch$/)
       const input = topPage(page).getByPlaceholder('请输入楼盘名称或地址')
       await input.fill('东莞')
       await input.press('Enter')
