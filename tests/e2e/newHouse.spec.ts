@@ -218,6 +218,27 @@ test('a slow answer to an earlier filter does not overwrite the newer one', asyn
   await expect(tab(page, 0)).toHaveText('松山湖')
 })
 
+test('the announcement bar shows its text at once and is never empty through a round', async ({ page }) => {
+  const bar = landing(page).locator('.nh-index__notice')
+  await expect(bar).toContainText('华润润府本周末开放样板间')
+  // Every moment of a round, asked of the strip's own animation: some text lies inside the bar.
+  const shown = await bar.evaluate((el) => {
+    const track = el.querySelector('.nh-index__notice-track')!.getBoundingClientRect()
+    const strip = el.querySelector<HTMLElement>('.nh-index__strip')!
+    const [run] = strip.getAnimations()
+    const round = Number(run.effect!.getComputedTiming().duration)
+    const visible: number[] = []
+    for (let i = 0; i <= 20; i++) {
+      run.currentTime = (round * i) / 20
+      const texts = [...strip.querySelectorAll('.nh-index__notice-text')].map((t) => t.getBoundingClientRect())
+      visible.push(texts.filter((t) => t.right > track.left + 1 && t.left < track.right - 1).length)
+    }
+    return { visible, iterations: run.effect!.getComputedTiming().iterations }
+  })
+  expect(shown.iterations).toBe(Infinity)
+  expect(shown.visible.every((n) => n > 0)).toBe(true)
+})
+
 test('the announcement bar closed today stays closed after the app restarts', async ({ page }) => {
   const bar = landing(page).locator('.nh-index__notice')
   await expect(bar).toBeVisible()
