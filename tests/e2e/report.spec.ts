@@ -179,6 +179,7 @@ test('an agent who is not certified can neither report nor call the liaison', as
   // The service tells the commission to certified agents only.
   await expect(d.getByText('4.客户电话需完整，隐号报备无效', { exact: true })).toBeVisible()
   await expect(d.getByText(/成交总价|带看奖励/)).toHaveCount(0)
+  await expect(d.locator('.nh-detail__section', { hasText: '合作佣金' }).locator('.nh-detail__line')).toHaveText(['认证后可见'])
   await d.getByRole('button', { name: '报备', exact: true }).click()
   await expect(toast(page)).toHaveText('当前账号未认证')
   await expect(toast(page)).toHaveCount(0, { timeout: 4000 })
