@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { clearedForm, createEnrollForm, isComplete, referenceRows, referralDateText, visitTimeDate, visitTimeText } from '@/pages/newHouse/report/enrollForm'
+import { clearedForm, createEnrollForm, isComplete, referenceRows, referralDateText, visitTimeDate, visitTimeText, visitYears } from '@/pages/newHouse/report/enrollForm'
 import { visitTimeDisplay } from '@/pages/me/reportDetail/reportFacts'
 import type { EnrollForm } from '@/types/report'
 
@@ -86,6 +86,15 @@ describe('the form after a report', () => {
   it('is a new record: the sent report is left as it was', () => {
     expect(cleared).not.toBe(filled)
     expect(filled.customerName).toBe('赵先生')
+  })
+})
+
+describe('the visit-time picker\'s years', () => {
+  it.each([
+    [new Date(2026, 0, 1, 0, 0), { startYear: 2026, endYear: 2029 }],
+    [new Date(2026, 11, 31, 23, 59), { startYear: 2026, endYear: 2029 }],
+  ])('from %o: the current year and three ahead', (now, years) => {
+    expect(visitYears(now)).toEqual(years)
   })
 })
 
