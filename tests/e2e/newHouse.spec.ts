@@ -218,6 +218,27 @@ test('a slow answer to an earlier filter does not overwrite the newer one', asyn
   await expect(tab(page, 0)).toHaveText('松山湖')
 })
 
+test('the announcement bar shows its text at once and is never empty through a round', async ({ page }) => {
+  const bar = landing(page).locator('.nh-index__notice')
+  await expect(bar).toContainText('华润润府本周末开放样板间')
+  // Every moment of a round, asked of the strip's own animation: some text lies inside the bar.
+  const shown = await bar.evaluate((el) => {
+    const track = el.querySelector('.nh-index__notice-track')!.getBoundingClientRect()
+    const strip = el.querySelector<HTMLElement>('.nh-index__strip')!
+    const [run] = strip.getAnimations()
+    const round = Number(run.effect!.getComputedTiming().duration)
+    const visible: number[] = []
+    for (let i = 0; i <= 20; i++) {
+      run.currentTime = (round * i) / 20
+      const texts = [...strip.querySelectorAll('.nh-index__notice-text')].map((t) => t.getBoundingClientRect())
+      visible.push(texts.filter((t) => t.right > track.left + 1 && t.left < track.right - 1).length)
+    }
+    return { visible, iterations: run.effect!.getComputedTiming().iterations }
+  })
+  expect(shown.iterations).toBe(Infinity)
+  expect(shown.visible.every((n) => n > 0)).toBe(true)
+})
+
 test('the announcement bar closed today stays closed after the app restarts', async ({ page }) => {
   const bar = landing(page).locator('.nh-index__notice')
   await expect(bar).toBeVisible()
@@ -231,6 +252,43 @@ test('the announcement bar closed today stays closed after the app restarts', as
   await expect(cards(page)).toHaveCount(6)
   await page.waitForTimeout(800)
   await expect(landing(page).locator('.nh-index__notice')).toHaveCount(0)
+})
+
+test('a pull down moves the list alone: the header stays where it was and the indicator shows under it', async ({ page }, testInfo) => {
+  await expect(cards(page)).toHaveCount(6)
+  const header = landing(page).locator('.nh-index__block')
+  const before = await header.boundingBox()
+  const body = await landing(page).locator('.tv-page__body').boundingBox()
+  if (!before || !body) throw new Error('no header or body')
+  const x = body.x + body.width / 2
+  const y = body.y + 20
+  const client = await page.context().newCDPSession(page)
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 10; i++) await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 16 * i }] })
+  // Held down mid-pull.
+  const indicator = landing(page).locator('.van-pull-refresh__head')
+  await expect(indicator).toContainText(/下拉|释放/)
+  expect(await header.boundingBox()).toEqual(before)
+  const head = await indicator.boundingBox()
+  expect(head!.y).toBeGreaterThanOrEqual(before.y + before.height - 1)
+  await page.screenshot({ path: testInfo.outputPath('pulling.png') })
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await client.detach()
+  await expect(cards(page)).toHaveCount(6)
+  expect(await header.boundingBox()).toEqual(before)
+})
+
+test('a tap on the dimmed tab bar closes the open panel and stays on the tab', async ({ page }) => {
+  await expect(cards(page)).toHaveCount(6)
+  const secondHand = page.locator('.tv-tabbar .van-tabbar-item', { hasText: '二手快销' })
+  const box = await secondHand.boundingBox()
+  await tab(page, 0).click()
+  await expect(panel(page)).toBeVisible()
+  // Where a finger would land: the tab bar lies under the dim, so it is tapped by place.
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2)
+  await expect(panel(page)).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/newHouse\/index\/index$/)
+  await expect(cards(page)).toHaveCount(6)
 })
 
 test('a project card opens its detail', async ({ page }) => {

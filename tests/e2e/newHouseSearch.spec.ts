@@ -120,6 +120,21 @@ test('a failed search says so, and searching again finds the projects', async ({
   await expect(names(page)).toHaveText(await serviceNames(page, request, { search: '华润' }))
 })
 
+test('a term of blanks only is not searched and leaves the history shown', async ({ page }) => {
+  await openSearch(page)
+  let asked = 0
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/building/new_house_list')) asked++
+  })
+  await searchFor(page, '   ')
+  await expect(history(page)).toContainText('暂无搜索历史')
+  await expect(searchPage(page).locator('.tv-list-state')).toHaveCount(0)
+  // A real term afterwards goes out, so a blank one would have too.
+  await searchFor(page, '万科')
+  await expect(names(page).first()).toBeVisible()
+  expect(asked).toBe(1)
+})
+
 test('"东莞" says only this city is open', async ({ page }) => {
   await openSearch(page)
   await searchPage(page).getByRole('button', { name: '东莞' }).click()

@@ -46,23 +46,41 @@ async function openReportList(page: Page) {
   await expect(title(page)).toHaveText('我的报备')
 }
 
+const wheels = (page: Page) => picker(page).locator('.van-picker-column')
+
+/** The five wheels' chosen values, as numbers: year, month, day, hour, minute. */
+async function wheelValues(page: Page): Promise<number[]> {
+  const texts = await wheels(page).locator('.van-picker-column__item--selected').allTextContents()
+  return texts.map((t) => Number.parseInt(t, 10))
+}
+
 /**
  * Picks the visit time as an agent would: the wheels open at the current
- * time, and the agent turns the year wheel one step, to the year after
- * (`later`) or, to try a time gone by, the year before.
+ * time, and the agent turns the year wheel one step on (`later`) or, to try a
+ * time gone by, turns back the first of hour, minute, day or month that can
+ * go back, so the year stays this one.
  */
 async function pickVisit(page: Page, when: 'later' | 'earlier') {
   const form = topPage(page)
   await form.getByRole('button', { name: '预计到访时间' }).click()
-  await expect(picker(page).locator('.van-picker-column')).toHaveCount(5)
-  const years = picker(page).locator('.van-picker-column').first()
-  const selected = years.locator('.van-picker-column__item--selected')
-  const from = Number.parseInt((await selected.textContent()) ?? '', 10)
-  const to = when === 'later' ? from + 1 : from - 1
-  await years.locator('.van-picker-column__item', { hasText: `${to}年` }).click()
-  await expect(selected).toHaveText(`${to}年`)
+  await expect(wheels(page)).toHaveCount(5)
+  const [year] = await wheelValues(page)
+  if (when === 'later') {
+    await wheels(page).first().locator('.van-picker-column__item', { hasText: `${year + 1}年` }).click()
+    await expect(wheels(page).first().locator('.van-picker-column__item--selected')).toHaveText(`${year + 1}年`)
+  } else {
+    const values = await wheelValues(page)
+    const wheel = [3, 4, 2, 1].find((i) => values[i] > (i >= 3 ? 0 : 1))
+    if (wheel === undefined) throw new Error('the first minute of the year: no earlier time to pick')
+    const column = wheels(page).nth(wheel)
+    const unit = ['年', '月', '日', '时', '分'][wheel]
+    const earlier = `${String(values[wheel] - 1).padStart(2, '0')}${unit}`
+    await column.locator('.van-picker-column__item', { hasText: earlier }).click()
+    await expect(column.locator('.van-picker-column__item--selected')).toHaveText(earlier)
+  }
   await picker(page).getByRole('button', { name: '确定' }).click()
-  await expect(form.getByRole('button', { name: '预计到访时间' })).toHaveText(new RegExp(`^${to}-\\d{2}-\\d{2} \\d{2}:\\d{2}$`))
+  const shown = when === 'later' ? year + 1 : year
+  await expect(form.getByRole('button', { name: '预计到访时间' })).toHaveText(new RegExp(`^${shown}-\\d{2}-\\d{2} \\d{2}:\\d{2}$`))
 }
 
 async function fillCustomer(page: Page, customer: { name: string; mobile: string; people: string }, visit: 'later' | 'earlier' = 'later') {
@@ -239,12 +257,30 @@ test('a visit time gone by is refused with the service\'s reason, and the form i
   await expect(title(page)).toHaveText('报备全纪录 结佣更保障')
   await expect(topPage(page).getByPlaceholder('请输入客户姓名')).toHaveValue('郑女士')
 
-  // A later time files it: the wheels open at the year chosen, so two years on.
-  await pickVisit(page, 'later')
+  // A later time files it: the wheels open at the time chosen, and the year turns on from there.
   await pickVisit(page, 'later')
   await topPage(page).locator('.nh-report__submit').click()
   await dialog(page).getByRole('button', { name: '确认' }).click()
   await expect(title(page)).toHaveText('报备成功')
+})
+
+test('the visit-time picker opens at the current time, offering this year and a few ahead', async ({ page }) => {
+  await signIn(page, AGENTS.certified)
+  await openProject(page)
+  await topPage(page).getByRole('button', { name: '报备', exact: true }).click()
+  const clock = () => page.evaluate(() => {
+    const d = new Date()
+    return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()]
+  })
+  const before = await clock()
+  await topPage(page).getByRole('button', { name: '预计到访时间' }).click()
+  await expect(wheels(page)).toHaveCount(5)
+  const opened = await wheelValues(page)
+  // The minute may turn while the picker opens.
+  expect([before, await clock()]).toContainEqual(opened)
+  const years = await wheels(page).first().locator('.van-picker-column__item').allTextContents()
+  expect(years).toEqual([0, 1, 2, 3].map((n) => `${before[0] + n}年`))
+  await picker(page).getByRole('button', { name: '取消' }).click()
 })
 
 test('an agent who is not certified can neither report nor call the liaison', async ({ page }) => {
@@ -255,6 +291,7 @@ test('an agent who is not certified can neither report nor call the liaison', as
   // The service tells the commission to certified agents only.
   await expect(d.getByText('4.客户电话需完整，隐号报备无效', { exact: true })).toBeVisible()
   await expect(d.getByText(/成交总价|带看奖励/)).toHaveCount(0)
+  await expect(d.locator('.nh-detail__section', { hasText: '合作佣金' }).locator('.nh-detail__line')).toHaveText(['认证后可见'])
   await d.getByRole('button', { name: '报备', exact: true }).click()
   await expect(toast(page)).toHaveText('当前账号未认证')
   await expect(toast(page)).toHaveCount(0, { timeout: 4000 })

@@ -1,61 +1,108 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { AGENTS, resetService, signIn, topPage } from './support'
 
 /*
- * The controls an agent taps most are at least 44 by 44 CSS pixels, the
- * smallest a fingertip hits reliably, whatever the size of their glyph.
+ * Every control an agent taps takes a finger: a tap area of at least 44 × 44
+ * px, whatever the size of its text. One row per control, on the screen
+ * where it is tapped.
  */
 
 const MIN = 44
 
-interface TapCase {
+interface Screen {
   name: string
-  control: (page: Page) => Locator
+  /** Brings the screen up. */
+  open(page: Page): Promise<void>
+  /** The controls by selector within the top page, and how many of each it shows. */
+  controls: { selector: string; count: number; what: string }[]
 }
 
-async function boxesOf(controls: Locator): Promise<{ width: number; height: number }[]> {
-  const boxes = []
-  for (const control of await controls.all()) {
-    const box = await control.boundingBox()
-    if (!box) throw new Error('a control to measure is not drawn')
-    boxes.push({ width: Math.round(box.width * 10) / 10, height: Math.round(box.height * 10) / 10 })
-  }
-  return boxes
-}
-
-async function expectTappable(page: Page, cases: TapCase[]): Promise<void> {
-  for (const c of cases) {
-    const controls = c.control(page)
-    await expect(controls.first(), c.name).toBeVisible()
-    for (const box of await boxesOf(controls)) {
-      expect(box.width, `${c.name}: width`).toBeGreaterThanOrEqual(MIN)
-      expect(box.height, `${c.name}: height`).toBeGreaterThanOrEqual(MIN)
-    }
-  }
-}
-
-test.beforeAll(async ({ request }) => resetService(request))
-
-test('the sign-in page: title-bar text, agreement tick and links, the send-code button', async ({ page }) => {
-  await page.goto('/')
-  await expectTappable(page, [
-    { name: 'title-bar "注册"', control: (p) => topPage(p).locator('.van-nav-bar').getByRole('button', { name: '注册', exact: true }) },
-    { name: 'agreement tick', control: (p) => topPage(p).getByRole('checkbox', { name: '同意协议' }) },
-    { name: 'agreement links', control: (p) => topPage(p).locator('.consent-line__link') },
-    { name: '"发送验证码"', control: (p) => topPage(p).getByRole('button', { name: '发送验证码' }) },
-  ])
-})
-
-test('a page above another: the back arrow', async ({ page }) => {
-  await page.goto('/')
-  await topPage(page).locator('.van-nav-bar').getByRole('button', { name: '注册', exact: true }).click()
-  await expectTappable(page, [{ name: 'back arrow', control: (p) => topPage(p).getByRole('button', { name: '返回' }) }])
-})
-
-test('the landing tab: the filter buttons and the sort button', async ({ page }) => {
+async function landing(page: Page) {
   await signIn(page, AGENTS.certified)
-  await expectTappable(page, [
-    { name: 'filter buttons', control: (p) => topPage(p).locator('.nh-tabs__tab') },
-    { name: 'sort button', control: (p) => topPage(p).getByRole('button', { name: '排序' }) },
-  ])
+  await expect(topPage(page).locator('.nh-card')).toHaveCount(6)
+}
+
+const screens: Screen[] = [
+  {
+    name: 'sign-in page',
+    open: async (page) => {
+      await page.goto('/')
+      await expect(topPage(page).getByRole('tab', { name: '快捷登录' })).toBeVisible()
+    },
+    controls: [
+      { what: 'the title-bar text "注册"', selector: '.tv-titlebar__button', count: 1 },
+      { what: 'the agreement tick', selector: '.consent-check', count: 1 },
+      { what: 'the agreement links', selector: '.consent-line__link', count: 2 },
+      { what: 'the sign-in tabs', selector: '.login__tab', count: 2 },
+      { what: '"发送验证码"', selector: '.l-input__send', count: 1 },
+      { what: '"立即注册"', selector: '.login__plain', count: 1 },
+    ],
+  },
+  {
+    name: 'registration page',
+    open: async (page) => {
+      await page.goto('/')
+      await topPage(page).getByRole('link', { name: '立即注册' }).click()
+      await expect(page).toHaveURL(/#\/pages\/login\/register\?type=0$/)
+    },
+    controls: [
+      { what: 'the back arrow', selector: '.tv-titlebar__back', count: 1 },
+      { what: '"发送验证码"', selector: '.l-input__send', count: 1 },
+      { what: '"立即注册"', selector: '.register__submit', count: 1 },
+    ],
+  },
+  {
+    name: 'landing tab',
+    open: landing,
+    controls: [
+      { what: 'the filter tabs', selector: '.nh-tabs__tab', count: 4 },
+      { what: 'the sort button', selector: '.nh-tabs__sort', count: 1 },
+    ],
+  },
+  {
+    name: 'price panel',
+    open: async (page) => {
+      await landing(page)
+      await topPage(page).locator('.nh-tabs__tab').nth(1).click()
+    },
+    controls: [{ what: 'the custom price "确认"', selector: '.nh-price__confirm', count: 1 }],
+  },
+  {
+    name: 'project search',
+    open: async (page) => {
+      await landing(page)
+      await topPage(page).locator('.nh-index__search').click()
+      await expect(page).toHaveURL(/#\/pages\/newHouse\/newSearch\/newSearch$/)
+      const input = topPage(page).getByPlaceholder('请输入楼盘名称或地址')
+      await input.fill('万科')
+      await input.press('Enter')
+      await expect(topPage(page).locator('.nh-card').first()).toBeVisible()
+    },
+    controls: [
+      { what: '"东莞"', selector: '.nh-search__city', count: 1 },
+      { what: '"取消"', selector: '.nh-search__cancel', count: 1 },
+      { what: 'the filter tabs', selector: '.nh-tabs__tab', count: 4 },
+      { what: 'the sort button', selector: '.nh-tabs__sort', count: 1 },
+    ],
+  },
+]
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request)
 })
+
+for (const screen of screens) {
+  test(`tap areas on the ${screen.name} are at least ${MIN} × ${MIN} px`, async ({ page }, testInfo) => {
+    await screen.open(page)
+    const small: string[] = []
+    for (const control of screen.controls) {
+      const found = topPage(page).locator(control.selector)
+      await expect(found, control.what).toHaveCount(control.count)
+      for (const box of await found.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))) {
+        if (box.width < MIN || box.height < MIN) small.push(`${control.what}: ${Math.round(box.width)} × ${Math.round(box.height)}`)
+      }
+    }
+    await page.screenshot({ path: testInfo.outputPath('screen.png') })
+    expect(small).toEqual([])
+  })
+}

@@ -1,29 +1,40 @@
-import { computed, nextTick, ref, watch } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { useStore } from '@/store'
 
-/** Space in em before the strip's first text and after its last one. */
-const LEAD_EM = 24
 /** Seconds one announcement takes to pass. */
 const SECONDS_EACH = 3
-const START_DELAY_MS = 500
+/** Space in em after each text. */
+const GAP_EM = 2
+/** The widest bar, in em of its text (the layout's widest screen): copies of the texts fill at least this much beyond the first. */
+const TRACK_EM = 60
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((text, i) => text === b[i])
+}
 
 /**
- * The scrolling announcement strip: each answer to `report/announcement`
- * starts one pass of the texts from the right, and once the pass has run,
- * the announcements are asked for again. One timer of each kind at a time.
+ * The announcement strip: the texts run round without end, copy after copy,
+ * so the bar is never empty between passes, and the first text shows at
+ * once. Once a round has run, the announcements are asked for again; an
+ * answer with the same texts lets the strip run on where it is, new texts
+ * start it over. One reload timer at a time.
  */
 export function useAnnouncements() {
   const store = useStore()
   const notice = ref<string[]>([])
-  /** How far the strip is moved left, in em; negative is to the right. */
-  const offset = ref(0)
-  /** The strip's transition lasts 3 × duration seconds. */
-  const duration = ref(0)
+  /** False while the page is hidden: the strip stands still and nothing is asked. */
+  const running = ref(false)
   let reloadTimer: ReturnType<typeof setTimeout> | null = null
-  let startTimer: ReturnType<typeof setTimeout> | null = null
 
-  /** Every text is as wide as its length in em, with 2 em after each. */
-  const stripWidth = computed(() => notice.value.reduce((sum, text) => sum + text.length + 2, 0))
+  /** One copy of the texts: each as wide as its length in em, with the gap after it. */
+  const roundWidth = computed(() => notice.value.reduce((sum, text) => sum + text.length + GAP_EM, 0))
+  const roundSeconds = computed(() => SECONDS_EACH * notice.value.length)
+  /** Enough copies that the bar stays full while the strip moves by one copy. */
+  const copies = computed(() => (roundWidth.value ? Math.max(2, Math.ceil(TRACK_EM / roundWidth.value) + 1) : 0))
+  /** The texts as the strip draws them, copy after copy. */
+  const strip = computed(() => Array.from({ length: copies.value }, () => notice.value).flat())
+  /** Changes with the texts only, so that the strip starts over on new texts alone. */
+  const stripKey = computed(() => notice.value.join('\n'))
 
   function request(): void {
     void store.dispatch('report/announcement')
@@ -37,21 +48,7 @@ export function useAnnouncements() {
   function setTimer(): void {
     cancelReload()
     if (notice.value.length === 0) return
-    reloadTimer = setTimeout(request, SECONDS_EACH * 1000 * notice.value.length)
-  }
-
-  async function startPass(texts: string[]): Promise<void> {
-    if (startTimer) clearTimeout(startTimer)
-    notice.value = texts
-    duration.value = 0
-    offset.value = -LEAD_EM
-    await nextTick()
-    startTimer = setTimeout(() => {
-      startTimer = null
-      duration.value = notice.value.length
-      offset.value = stripWidth.value + LEAD_EM
-      setTimer()
-    }, START_DELAY_MS)
+    reloadTimer = setTimeout(request, roundSeconds.value * 1000)
   }
 
   watch(
@@ -59,22 +56,24 @@ export function useAnnouncements() {
     (result) => {
       if (result.status !== true) return
       const texts = Array.isArray(result.data?.announcementInfos) ? result.data.announcementInfos.filter((t) => typeof t === 'string') : []
-      void startPass(texts)
+      if (!sameTexts(texts, notice.value)) notice.value = texts
+      running.value = true
+      setTimer()
     },
   )
 
-  /** Stops both timers; the next answer starts the cycle again. */
+  /** Stops the strip and the reload; the next answer starts them again. */
   function pause(): void {
     cancelReload()
-    if (startTimer) clearTimeout(startTimer)
-    startTimer = null
+    running.value = false
   }
 
   const stripStyle = computed(() => ({
-    width: `${stripWidth.value}em`,
-    transform: `translateX(${-offset.value}em)`,
-    transition: `transform ${SECONDS_EACH * duration.value}s linear`,
+    width: `${roundWidth.value * copies.value}em`,
+    '--nh-strip-shift': `${-roundWidth.value}em`,
+    animationDuration: `${roundSeconds.value}s`,
+    animationPlayState: running.value ? 'running' : 'paused',
   }))
 
-  return { notice, offset, duration, stripStyle, request, cancelReload, pause }
+  return { notice, strip, stripKey, running, stripStyle, request, cancelReload, pause }
 }

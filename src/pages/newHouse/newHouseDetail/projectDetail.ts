@@ -16,8 +16,12 @@ export const MEDIA_TITLES: readonly { name: MediaCategoryName; title: string }[]
 /** How many design pictures the carousel shows at most. */
 export const CAROUSEL_SIZE = 9
 
-/** A project as this page keeps it: its commission and rules already cut into lines. */
-export type ProjectInfo = BuildingInformation & { cooperationCommission: string[]; enrollRules: string[] }
+/**
+ * A project as this page keeps it: its commission and rules already cut into
+ * lines. The commission is absent when the service did not send one, as it
+ * does for an agent who is not certified; one sent empty reads "待定".
+ */
+export type ProjectInfo = BuildingInformation & { cooperationCommission?: string[]; enrollRules: string[] }
 
 /** The seven categories, each with the full addresses of its media; a missing or empty field gives none. */
 export function mediaTable(info: Partial<BuildingInformation>, ali: string): MediaCategory[] {
@@ -50,7 +54,8 @@ export function splitLines(value: unknown): string[] {
 
 /** The record as the page keeps it and hands on; the service's own record is left untouched. */
 export function projectInfoOf(p: BuildingInformation): ProjectInfo {
-  return { ...p, cooperationCommission: splitLines(p.cooperationCommission), enrollRules: splitLines(p.enrollRules) }
+  const commission = p.cooperationCommission
+  return { ...p, cooperationCommission: commission == null ? undefined : splitLines(commission), enrollRules: splitLines(p.enrollRules) }
 }
 
 export interface SituationRow {

@@ -49,6 +49,15 @@ export function visitTimeText(p: DateTimeParts): string {
   return formatTime(new Date(p.year, p.month - 1, p.day, p.hour, p.minute), 'YYYY-MM-DD HH:mm')
 }
 
+/** How many years past the current one the visit-time picker offers. */
+export const VISIT_YEARS_AHEAD = 3
+
+/** The visit-time picker's years: from the current one (a visit gone by is refused) to a few ahead. */
+export function visitYears(now: Date): { startYear: number; endYear: number } {
+  const year = now.getFullYear()
+  return { startYear: year, endYear: year + VISIT_YEARS_AHEAD }
+}
+
 /** The visit time text back as a date for the picker, or undefined when there is none. */
 export function visitTimeDate(text: string): Date | undefined {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2})$/.exec(text)

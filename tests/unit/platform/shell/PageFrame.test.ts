@@ -5,12 +5,13 @@ import AppShell from '@/platform/shell/AppShell.vue'
 import { configureRegistry } from '@/platform/registry'
 import { currentPage, relaunch, resetNavigator } from '@/platform/navigator'
 import { onReachBottom } from '@/platform/page'
+import PageTop from '@/platform/shell/PageTop.vue'
 
 let reached = 0
 const ListPage = defineComponent({
   setup() {
     onReachBottom(() => reached++)
-    return () => h('div', 'list')
+    return () => h('div', [h(PageTop, () => h('header', { class: 'head' }, 'head')), 'list'])
   },
 })
 
@@ -53,5 +54,14 @@ describe('reach-bottom', () => {
     scrollTo(el, 1000, 3000)
     scrollTo(el, 2290, 3000)
     expect(reached).toBe(3)
+  })
+})
+
+describe('the part kept above the body', () => {
+  it('is drawn in the frame above the scrolling body, outside it and its pull-down', () => {
+    const top = wrapper.get('.tv-page__top')
+    expect(top.find('.head').exists()).toBe(true)
+    expect(wrapper.get('.tv-page__body').find('.head').exists()).toBe(false)
+    expect(wrapper.get('.tv-page__body').text()).toContain('list')
   })
 })

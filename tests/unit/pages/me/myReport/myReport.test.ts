@@ -84,9 +84,14 @@ describe('the report list', () => {
     expect(cards()).toHaveLength(12)
   })
 
-  it('shows "暂无数据" without reports, and a way to ask again when the first page failed', async () => {
-    vi.mocked(requests.reqQueryEnroll).mockResolvedValueOnce({ list: [], nextPage: 0 })
+  it('shows loading while the first page is out, "暂无数据" without reports, and a way to ask again when the first page failed', async () => {
+    const first = deferred<unknown>()
+    vi.mocked(requests.reqQueryEnroll).mockReturnValueOnce(first.promise as never)
     openList()
+    await flushPromises()
+    expect(mounted.wrapper.get('.tv-list-state').attributes('data-state')).toBe('loading')
+    expect(mounted.wrapper.text()).not.toContain('暂无数据')
+    first.resolve({ list: [], nextPage: 0 })
     await flushPromises()
     expect(mounted.wrapper.text()).toContain('暂无数据')
     mounted.wrapper.unmount()

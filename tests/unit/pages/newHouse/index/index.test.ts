@@ -5,6 +5,7 @@ import { reqAnnouncement, reqNewHouseList } from '@/common/requests'
 import { actionSheet } from '@/platform/feedback'
 import { createAppStore, key } from '@/store'
 import type { NewHouseQuery } from '@/types/newHouse'
+import { deferred } from '../../../support/pageHarness'
 
 vi.mock('@/common/requests', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -27,6 +28,13 @@ beforeEach(() => {
   vi.mocked(reqAnnouncement).mockResolvedValue({ announcementInfos: [] })
   vi.mocked(actionSheet).mockReset()
 })
+
+/** The next first page answers when the test says. */
+function held() {
+  const reply = deferred<unknown>()
+  vi.mocked(reqNewHouseList).mockReturnValueOnce(reply.promise as never)
+  return reply
+}
 
 async function mountLanding() {
   const store = createAppStore()
@@ -99,5 +107,35 @@ describe('landing tab requests', () => {
     await w.find('.filter-panels').trigger('click')
     expect(w.find('.filter-panels').exists()).toBe(false)
     expect(bodies()).toHaveLength(1)
+  })
+})
+
+describe('landing tab list states', () => {
+  const listState = (w: Awaited<ReturnType<typeof mountLanding>>['w']) => w.find('.tv-list-state').attributes('data-state')
+
+  it('shows loading, never the empty text, while the first page is out; then the rows', async () => {
+    const first = held()
+    const { w } = await mountLanding()
+    expect(listState(w)).toBe('loading')
+    expect(w.text()).not.toContain('暂无符合条件的新房')
+    first.resolve({ list: [{ buildingId: 1, buildingName: '一号' }], nextPage: 0 })
+    await flushPromises()
+    expect(w.find('.tv-list-state').exists()).toBe(false)
+    expect(w.findAll('.nh-card')).toHaveLength(1)
+  })
+
+  it('a failed first page offers "重新加载", which asks page 1 again; an empty answer says so', async () => {
+    const first = held()
+    const { w } = await mountLanding()
+    first.reject(new Error('offline'))
+    await flushPromises()
+    expect(listState(w)).toBe('failed')
+    expect(w.text()).not.toContain('暂无符合条件的新房')
+    vi.mocked(reqNewHouseList).mockResolvedValueOnce({ list: [], nextPage: 0 })
+    await w.get('.tv-list-state__retry').trigger('click')
+    await flushPromises()
+    expect(bodies().map((b) => b.pageNum)).toEqual([1, 1])
+    expect(listState(w)).toBe('empty')
+    expect(w.text()).toContain('暂无符合条件的新房')
   })
 })

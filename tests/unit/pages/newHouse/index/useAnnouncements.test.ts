@@ -30,28 +30,41 @@ afterEach(() => {
 })
 
 describe('announcement strip', () => {
-  it('starts each pass 24 em to the right, moves after 500 ms, and asks again once the pass has run', async () => {
+  it('runs at once, copy after copy, moving by one copy a round, and asks again once a round has run', async () => {
     const a = start()
     await answer({ status: true, data: { announcementInfos: ['一二三', '四五'] } })
-    expect(a.notice.value).toEqual(['一二三', '四五'])
-    expect(a.offset.value).toBe(-24)
-    expect(a.duration.value).toBe(0)
-    vi.advanceTimersByTime(500)
-    // (3 + 2) + (2 + 2) em of texts, plus 24 em beyond the left edge.
-    expect(a.offset.value).toBe(9 + 24)
-    expect(a.duration.value).toBe(2)
-    expect(a.stripStyle.value.transition).toBe('transform 6s linear')
+    // (3 + 2) + (2 + 2) em a copy: enough copies to fill 60 em beyond the first.
+    expect(a.strip.value).toEqual(Array.from({ length: 8 }, () => ['一二三', '四五']).flat())
+    expect(a.stripStyle.value).toEqual({ width: '72em', '--nh-strip-shift': '-9em', animationDuration: '6s', animationPlayState: 'running' })
     vi.advanceTimersByTime(5999)
     expect(fakeStore.dispatch).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(fakeStore.dispatch).toHaveBeenCalledWith('report/announcement')
   })
 
-  it('with no announcements schedules no reload', async () => {
+  it('runs on where it is on the same texts, and starts over on new ones', async () => {
+    const a = start()
+    await answer({ status: true, data: { announcementInfos: ['一', '二'] } })
+    const first = a.stripKey.value
+    await answer({ status: true, data: { announcementInfos: ['一', '二'] } })
+    expect(a.stripKey.value).toBe(first)
+    await answer({ status: true, data: { announcementInfos: ['一', '三'] } })
+    expect(a.stripKey.value).not.toBe(first)
+    expect(a.notice.value).toEqual(['一', '三'])
+  })
+
+  it('a long text still comes round as two copies', async () => {
+    const a = start()
+    const long = '长'.repeat(80)
+    await answer({ status: true, data: { announcementInfos: [long] } })
+    expect(a.strip.value).toEqual([long, long])
+  })
+
+  it('with no announcements draws nothing and schedules no reload', async () => {
     const a = start()
     await answer({ status: true, data: { announcementInfos: [] } })
     vi.advanceTimersByTime(60_000)
-    expect(a.notice.value).toEqual([])
+    expect(a.strip.value).toEqual([])
     expect(fakeStore.dispatch).not.toHaveBeenCalled()
   })
 
@@ -64,13 +77,15 @@ describe('announcement strip', () => {
     expect(fakeStore.dispatch).not.toHaveBeenCalled()
   })
 
-  it('pausing (the page hides) cancels the pending reload and the pending start', async () => {
+  it('pausing (the page hides) stops the strip and the pending reload; the next answer runs it again', async () => {
     const a = start()
     await answer({ status: true, data: { announcementInfos: ['一'] } })
     a.pause()
+    expect(a.stripStyle.value.animationPlayState).toBe('paused')
     vi.advanceTimersByTime(60_000)
-    expect(a.duration.value).toBe(0)
     expect(fakeStore.dispatch).not.toHaveBeenCalled()
+    await answer({ status: true, data: { announcementInfos: ['一'] } })
+    expect(a.stripStyle.value.animationPlayState).toBe('running')
   })
 
   it('keeps one reload pending: a new answer replaces the earlier schedule', async () => {

@@ -210,6 +210,19 @@ describe('loading and the bottom bar', () => {
     expect(toCall).toHaveBeenCalledWith('13712342001')
   })
 
+  it('shows the commission it was sent, and "认证后可见" when the service sent none', async () => {
+    vi.mocked(requests.reqNewHouseDetail).mockResolvedValueOnce(project(2001, '万科城市之光'))
+    const sent = openDetail({ houseId: '2001' })
+    await flushPromises()
+    const { cooperationCommission: _left, ...withheld } = project(2002, '华润润府').buildingInformation
+    vi.mocked(requests.reqNewHouseDetail).mockResolvedValueOnce({ buildingInformation: withheld, buildingSurvey: {} })
+    const none = openDetail({ houseId: '2002' })
+    await flushPromises()
+    const commission = (m: typeof sent) => m.wrapper.findAll('.nh-detail__section').find((s) => s.text().startsWith('合作佣金'))!.text()
+    expect(commission(sent)).toBe('合作佣金1.2%网签后结算')
+    expect(commission(none)).toBe('合作佣金认证后可见')
+  })
+
   it('an id that is not a number sends nothing', async () => {
     const a = openDetail({ houseId: '1;drop' })
     await flushPromises()

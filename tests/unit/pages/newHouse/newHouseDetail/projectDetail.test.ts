@@ -4,6 +4,7 @@ import {
   carouselOf,
   mediaCount,
   mediaTable,
+  projectInfoOf,
   situationRows,
   situationText,
   splitLines,
@@ -23,6 +24,18 @@ describe('commission and rules lines', () => {
     ['lines already cut', ['a', 'b'], ['a', 'b']],
   ])('%s', (_case, value, lines) => {
     expect(splitLines(value)).toEqual(lines)
+  })
+})
+
+describe('the project as the page keeps it', () => {
+  const base = { buildingId: 1, buildingName: '一号', enrollRules: '1.到访' }
+  it.each([
+    ['sent', { cooperationCommission: '1.2% 网签后' }, ['1.2%', '网签后']],
+    ['sent empty', { cooperationCommission: '' }, ['待定']],
+    ['not sent (an agent not certified)', {}, undefined],
+    ['sent as null', { cooperationCommission: null }, undefined],
+  ])('commission %s', (_case, fields, lines) => {
+    expect(projectInfoOf({ ...base, ...fields } as never).cooperationCommission).toEqual(lines)
   })
 })
 

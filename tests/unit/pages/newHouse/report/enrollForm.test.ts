@@ -10,6 +10,7 @@ import {
   referralDateText,
   visitTimeDate,
   visitTimeText,
+  visitYears,
 } from '@/pages/newHouse/report/enrollForm'
 import { ApiError } from '@/common/serviceCall'
 import { visitTimeDisplay } from '@/pages/me/reportDetail/reportFacts'
@@ -98,6 +99,15 @@ describe('the form after a report', () => {
   it('is a new record: the sent report is left as it was', () => {
     expect(cleared).not.toBe(filled)
     expect(filled.customerName).toBe('赵先生')
+  })
+})
+
+describe('the visit-time picker\'s years', () => {
+  it.each([
+    [new Date(2026, 0, 1, 0, 0), { startYear: 2026, endYear: 2029 }],
+    [new Date(2026, 11, 31, 23, 59), { startYear: 2026, endYear: 2029 }],
+  ])('from %o: the current year and three ahead', (now, years) => {
+    expect(visitYears(now)).toEqual(years)
   })
 })
 

@@ -175,10 +175,13 @@ describe('the report form', () => {
     })
   })
 
-  it('the visit-time picker reopens at the chosen time, and at no time once the form is cleared', async () => {
+  it('the visit-time picker offers this year and a few ahead, reopens at the chosen time, and at no time once the form is cleared', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 26, 9, 5))
     openForm()
     await fillIn()
-    expect(vi.mocked(feedback.pickDateTime).mock.calls[0][0].value).toBeUndefined()
+    vi.useRealTimers()
+    expect(vi.mocked(feedback.pickDateTime).mock.calls[0][0]).toEqual({ startYear: 2026, endYear: 2029, value: undefined })
     vi.mocked(feedback.pickDateTime).mockResolvedValueOnce(null)
     await form.wrapper.get('[aria-label="预计到访时间"]').trigger('click')
     await flushPromises()
