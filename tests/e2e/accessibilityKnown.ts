@@ -33,6 +33,12 @@ export const permanent: KnownViolation[] = [
  */
 export const pendingFix: PendingFix[] = [
   {
+    rule: 'scrollable-region-focusable',
+    within: '[data-page="pages/newHouse/index/index"] .tv-page__body',
+    file: 'src/pages/newHouse/index/index.vue',
+    reason: 'With the header above it, the scrolling list holds only the project cards, which are not yet controls; they become links the keyboard reaches.',
+  },
+  {
     rule: 'color-contrast',
     within: '.login__note',
     file: 'src/pages/login/login.vue',
