@@ -54,6 +54,8 @@ export interface ServiceCallOptions {
   query?: ServiceQuery
   /** Send the stored token in `x-access-token` (read at call time). */
   token?: boolean
+  /** Further headers, for a caller that decides the token header itself. */
+  headers?: Record<string, string>
 }
 
 /**
@@ -63,7 +65,7 @@ export interface ServiceCallOptions {
  * For the pages that read `errNo`, `errMsg` or `success` themselves.
  */
 export async function callService<T = unknown>(options: ServiceCallOptions): Promise<ReplyEnvelope<T>> {
-  const headers: Record<string, string> = {}
+  const headers: Record<string, string> = { ...options.headers }
   if (options.token) headers[TOKEN_HEADER] = readToken()
   let reply
   try {

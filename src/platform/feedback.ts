@@ -37,6 +37,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The confirm button's colour, when a page asks for its own. */
+  confirmColor?: string
 }
 
 export interface ModalResult {
@@ -63,7 +65,7 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
       showCancelButton: withCancel,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: 'var(--tv-accent)',
+      confirmButtonColor: options.confirmColor ?? 'var(--tv-accent)',
       closeOnClickOverlay: withCancel,
       closeOnPopstate: true,
       // A tap outside or the back button closes the dialog without an action.
