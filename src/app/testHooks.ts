@@ -3,6 +3,7 @@ import { open } from '@/platform/navigator'
 import { exposeForTests } from '@/platform/testHandle'
 import { store } from '@/store'
 import type { HouseRecord } from '@/types/house'
+import { feedDrawn } from '@/pages/home/feedView'
 
 /** Only in builds for the browser tests: a handle on shell state no control of this build reaches yet. */
 export function exposeTestHooks(): void {
@@ -12,5 +13,9 @@ export function exposeTestHooks(): void {
     // The record a detail page would hand to the surroundings map before opening it.
     setHouse: (house: HouseRecord | null) => store.commit('setHouse', house),
     open,
+    // The second-hand tab's feed, which this build keeps behind its placeholder.
+    drawFeed: (drawn: boolean) => {
+      feedDrawn.value = drawn
+    },
   })
 }
