@@ -6,6 +6,7 @@ import { districtFixtures, type DistrictRow } from './fixtures/districts'
 import { appVersionFixture, type AppVersionRow } from './fixtures/appVersion'
 import { reportFixtures, type EnrollRow } from './fixtures/reports'
 import { seedImData, type ImData } from './im/data'
+import { secondHandFixtures, type SecondHandRow } from './fixtures/secondHand'
 
 /** An agent as the service stores it; `publicUser` strips what never leaves the service. */
 export interface UserRow extends Omit<UserFixture, 'password'> {
@@ -41,6 +42,12 @@ export interface Db {
   reportKeys: Map<string, number>
   /** The IM relay's messages, sessions, queues and files. */
   im: ImData
+  /** Second-hand listings of the feed, the list page and the keyword search. */
+  secondHand: SecondHandRow[]
+  /** Favourite listings, one row per agent and listing. */
+  houseCollects: { userId: number; houseId: number; at: number }[]
+  /** Joined listing sales, one row per agent and listing. */
+  houseAffs: { userId: number; houseId: number; until: number }[]
 }
 
 export interface SmsCodeRow {
@@ -94,6 +101,9 @@ export function seed(): Db {
     passwordFailures: new Map(),
     reportKeys: new Map(),
     im: seedImData(),
+    secondHand: secondHandFixtures(),
+    houseCollects: [],
+    houseAffs: [],
   }
 }
 

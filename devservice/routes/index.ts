@@ -4,6 +4,7 @@ import { mapRoutes } from './map'
 import { newHouseRoutes } from './newHouse'
 import { newHouseDetailRoutes } from './newHouseDetail'
 import { reportRoutes } from './report'
+import { secondHandRoutes } from './secondHand'
 import { testRoutes } from './test'
 import { cityRoutes } from './city'
 import { ossRoutes } from './oss'
@@ -16,3 +17,4 @@ import type { RouteModule } from './routeModule'
 export type { RouteModule } from './routeModule'
 
 export const routeModules: RouteModule[] = [healthRoutes, testRoutes, authRoutes, versionRoutes, tokenRoutes, pushRoutes, cityRoutes, ossRoutes, newHouseRoutes, newHouseDetailRoutes, reportRoutes, mapRoutes, imRoutes]
+routeModules.push(secondHandRoutes)

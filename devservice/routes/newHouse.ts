@@ -44,7 +44,7 @@ export function buildingCard(row: BuildingRow): BuildingCardReply {
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** A non-negative amount sent as a number or as typed digits; absent, null and "" mean no bound. */
-function amount(label: string): Field<number | undefined> {
+export function amount(label: string): Field<number | undefined> {
   return (value, name) => {
     if (!given(value)) return { ok: true, value: undefined }
     const n = typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value) ? Number(value) : value
@@ -66,7 +66,7 @@ function option(label: string, max: number): Field<number | undefined> {
 }
 
 /** A list of ids; null or absent means no filter, an empty list too. */
-function idList(label: string, opts: { min?: number; max?: number } = {}): Field<number[] | undefined> {
+export function idList(label: string, opts: { min?: number; max?: number } = {}): Field<number[] | undefined> {
   return (value, name) => {
     if (value === undefined || value === null) return { ok: true, value: undefined }
     const bad = { ok: false as const, errMsg: `${label}（${name}）须为整数列表` }
@@ -84,7 +84,7 @@ function idList(label: string, opts: { min?: number; max?: number } = {}): Field
   }
 }
 
-function count(label: string, opts: { min: number; max: number; fallback: number }): Field<number> {
+export function count(label: string, opts: { min: number; max: number; fallback: number }): Field<number> {
   return (value, name) => {
     if (!given(value)) return { ok: true, value: opts.fallback }
     const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value
@@ -95,7 +95,7 @@ function count(label: string, opts: { min: number; max: number; fallback: number
   }
 }
 
-function text(label: string, max: number): Field<string> {
+export function text(label: string, max: number): Field<string> {
   return (value, name) => {
     if (!given(value)) return { ok: true, value: '' }
     if (typeof value !== 'string') return { ok: false, errMsg: `${label}（${name}）须为文本` }

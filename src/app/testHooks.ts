@@ -3,6 +3,7 @@ import { open } from '@/platform/navigator'
 import { exposeForTests } from '@/platform/testHandle'
 import { store } from '@/store'
 import type { HouseRecord } from '@/types/house'
+import { feedDrawn } from '@/pages/home/feedView'
 
 /** Only in builds for the browser tests: a handle on shell state no control of this build reaches yet. */
 export function exposeTestHooks(): void {
@@ -17,5 +18,9 @@ export function exposeTestHooks(): void {
     imMessageCount: () => Object.values(store.state.msgs).reduce((n, list) => n + list.length, 0),
     imAccount: () => store.state.userUID,
     curUserId: () => store.state.curUser?.userId ?? null,
+    // The second-hand tab's feed, which this build keeps behind its placeholder.
+    drawFeed: (drawn: boolean) => {
+      feedDrawn.value = drawn
+    },
   })
 }

@@ -5,6 +5,9 @@ import type { DistrictRecord } from '@/types/district'
 import type { SignInData } from '@/types/user'
 import type { VersionRecord } from '@/types/version'
 import type { NoticeType } from '@/types/notice'
+import type { HouseQuery, KeywordPage, SecondHandPage } from '@/types/houseQuery'
+import { readToken } from './session'
+import { TOKEN_HEADER } from './serviceCall'
 
 /*
  * Request functions of the store's modules: one endpoint each, through
@@ -72,3 +75,16 @@ export const reqSinglePush = (body: { text: string; title: string; toUserId: Id;
   callService<unknown>({ url: endpoints.singlePush, data: body, token: true })
 export const reqLogout = () => callService<unknown>({ url: endpoints.logout, token: true })
 export const reqNoticeTypes = () => callService<NoticeType[]>({ url: endpoints.getInform, token: true })
+
+/*
+ * Second-hand listings. The feed and the list page send the stored token when
+ * signed in and an empty one otherwise; the keyword search sends none.
+ */
+
+export const reqSecondHandPage = (query: { pageNum: number; pageSize: number }, form: HouseQuery, signedIn: boolean) =>
+  callService<SecondHandPage>({ url: endpoints.getHouseList, query, data: form, headers: { [TOKEN_HEADER]: signedIn ? readToken() : '' } })
+export const reqKeywordSearch = (query: { pageNum: number; pageSize: number }, body: { searchKey: string }) =>
+  callService<KeywordPage>({ url: endpoints.commonSearch, query, data: body })
+/** The service toggles: no wanted state travels. */
+export const reqToggleFavourite = (houseId: Id) => callService<unknown>({ url: endpoints.favorite, query: { houseId }, token: true })
+export const reqJoinSale = (houseId: Id) => callService<unknown>({ url: `${endpoints.agentAff}/${encodeURIComponent(String(houseId))}`, method: 'PUT', token: true })

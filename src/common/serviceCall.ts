@@ -94,6 +94,8 @@ export interface ServiceCallOptions {
   query?: ServiceQuery
   /** Send the stored token in `x-access-token` (read at call time). */
   token?: boolean
+  /** Further headers, for a caller that decides the token header itself. */
+  headers?: Record<string, string>
 }
 
 /**
@@ -103,7 +105,7 @@ export interface ServiceCallOptions {
  * For the pages that read `errNo`, `errMsg` or `success` themselves.
  */
 export async function callService<T = unknown>(options: ServiceCallOptions): Promise<ReplyEnvelope<T>> {
-  const headers: Record<string, string> = {}
+  const headers: Record<string, string> = { ...options.headers }
   const sentToken = options.token ? readToken() : ''
   if (options.token) headers[TOKEN_HEADER] = sentToken
   let reply

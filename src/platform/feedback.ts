@@ -37,6 +37,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The confirm button's colour, when a page asks for its own. */
+  confirmColor?: string
 }
 
 export interface ModalResult {
@@ -65,7 +67,7 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
       showCancelButton: withCancel,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: 'var(--tv-accent)',
+      confirmButtonColor: options.confirmColor ?? 'var(--tv-accent)',
       closeOnClickOverlay: withCancel,
       // The library makes a closing overlay a button; it is named for what it does.
       overlayProps: withCancel ? OVERLAY_NAME : undefined,

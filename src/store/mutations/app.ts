@@ -97,5 +97,7 @@ export const appMutations = {
     state.cropping = ''
     state.community = {}
     state.marker = null
+    // The feed's rows carry the agent's own favourite marks.
+    state.houses = {}
   },
 }

@@ -23,7 +23,7 @@ beforeEach(() => {
 })
 
 /** Every request function with the method and the path after the service address it must send. */
-const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET' | 'POST', string]> = [
+const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET' | 'POST' | 'PUT', string]> = [
   ['reqCheckToken', (r) => r.reqCheckToken(), 'POST', 'api/check_token'],
   ['reqGetArea', (r) => r.reqGetArea(), 'GET', 'api/city/area?cityId=1'],
   ['reqUploadPolicy', (r) => r.reqUploadPolicy(), 'GET', 'api/oss/policy'],
@@ -56,6 +56,10 @@ const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET'
   ['reqSinglePush', (r) => r.reqSinglePush({ text: 't', title: 't', toUserId: 1, transmissionContent: { content: '' } }), 'POST', 'api/push/single'],
   ['reqLogout', (r) => r.reqLogout(), 'POST', 'api/user/loginout'],
   ['reqNoticeTypes', (r) => r.reqNoticeTypes(), 'POST', 'api/notice/type_list'],
+  ['reqSecondHandPage', (r) => r.reqSecondHandPage({ pageNum: 1, pageSize: 10 }, {} as never, true), 'POST', 'api/house/agent/second'],
+  ['reqKeywordSearch', (r) => r.reqKeywordSearch({ pageNum: 1, pageSize: 10 }, { searchKey: '' }), 'POST', 'api/house/common'],
+  ['reqToggleFavourite', (r) => r.reqToggleFavourite(20001), 'POST', 'api/house/collect'],
+  ['reqJoinSale', (r) => r.reqJoinSale('20/01'), 'PUT', 'api/house/agent/aff/20%2F01'],
 ]
 
 describe('request functions', () => {

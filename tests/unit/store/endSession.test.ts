@@ -88,7 +88,7 @@ describe('ending a session', () => {
     expect(store.state.sdktoken).toBeUndefined()
   })
 
-  it('resets the agent, the chat peer, the unread dot, the notices and the reports; the device and the public feed stay', () => {
+  it('resets the agent, the chat peer, the unread dot, the notices, the reports and the feed with its favourite marks; the device stays', () => {
     const { store } = agentOneSignedIn()
     store.commit('setHouseList', { list: [{ houseId: 1 }], isLast: false })
     endSession(store)
@@ -98,7 +98,7 @@ describe('ending a session', () => {
     expect(store.state.report).toEqual(createReportState())
     expect(s.systemInfo).toEqual({ platform: 'ios' })
     expect(s.clientInfo).toEqual({ clientid: 'push-1' })
-    expect(s.houses).toEqual({ list: [{ houseId: 1 }], isLast: false })
+    expect(s.houses).toEqual({})
   })
 
   it('does no harm when called again, or with no session at all', () => {

@@ -1,0 +1,200 @@
+import { db, type UserRow } from '../db'
+import { fail, ok } from '../envelope'
+import type { SecondHandRow } from '../fixtures/secondHand'
+import { projectPicture } from '../fixtures/media/newHouseArt'
+import { check, invalid, type Values } from '../validate'
+import { requireUser, unauthorized } from './auth-guard'
+import { amount, count, idList, MAX_PAGE_SIZE, text } from './newHouse'
+import type { RouteModule } from './routeModule'
+
+/* ---- request fields ------------------------------------------------------------ */
+
+const PAGING = {
+  pageNum: count('页码', { min: 1, max: 10_000, fallback: 1 }),
+  pageSize: count('每页条数', { min: 0, max: MAX_PAGE_SIZE, fallback: 10 }),
+}
+
+/** The criteria of a second-hand search; null or absent leaves a criterion out. */
+const HOUSE_QUERY = {
+  saleType: count('出售类型', { min: 0, max: 1, fallback: 0 }),
+  cityId: count('城市', { min: 0, max: 1_000_000, fallback: 1 }),
+  areaIds: idList('区域'),
+  tradingAreaIds: idList('商圈'),
+  startPrice: amount('最低总价'),
+  endPrice: amount('最高总价'),
+  roomTypes: idList('房型', { min: 1, max: 6 }),
+  houseAreas: idList('面积', { min: 0, max: 6 }),
+  houseDirections: idList('朝向', { min: 0, max: 9 }),
+  floorTypes: idList('楼层', { min: 0, max: 2 }),
+  premisesPermits: idList('房本', { min: 0, max: 2 }),
+  decorates: idList('装修', { min: 0, max: 2 }),
+  isHaveElevators: idList('电梯', { min: 0, max: 1 }),
+  sortType: count('排序', { min: 0, max: 4, fallback: 0 }),
+  searchKey: text('搜索词', 50),
+}
+
+export type HouseQueryInput = Values<typeof HOUSE_QUERY>
+
+/* ---- filtering and sorting ----------------------------------------------------- */
+
+/** The floor-area bands of the more-filters panel, by value: [from, below]. */
+const AREA_BANDS: [number, number][] = [
+  [0, 40],
+  [40, 80],
+  [80, 100],
+  [100, 120],
+  [120, 144],
+  [144, 200],
+  [200, Infinity],
+]
+
+function inAreaBand(area: number, band: number): boolean {
+  const [from, below] = AREA_BANDS[band]
+  return area >= from && area < below
+}
+
+function matchesKey(row: SecondHandRow, key: string): boolean {
+  const k = key.toLowerCase()
+  return [row.blockName, row.communityName, String(row.houseId), row.areaName, row.tradingAreaName].some((f) => f.toLowerCase().includes(k))
+}
+
+export function filterListings(rows: readonly SecondHandRow[], q: HouseQueryInput): SecondHandRow[] {
+  // 6 stands for more than five rooms.
+  const roomsWanted = (row: SecondHandRow, wanted: number[]) => wanted.some((w) => (w >= 6 ? row.roomType > 5 : row.roomType === w))
+  return rows.filter((row) => {
+    if (row.houseState !== 3 || row.cityId !== q.cityId || row.saleType !== q.saleType) return false
+    if (q.areaIds && !q.areaIds.includes(row.areaId)) return false
+    if (q.tradingAreaIds && !q.tradingAreaIds.includes(row.tradingAreaId)) return false
+    // An upper bound of 0 or nothing leaves that end open ("500以上" sends "").
+    if (q.startPrice !== undefined && row.totalPrice < q.startPrice) return false
+    if (q.endPrice !== undefined && q.endPrice > 0 && row.totalPrice > q.endPrice) return false
+    if (q.roomTypes && !roomsWanted(row, q.roomTypes)) return false
+    if (q.houseAreas && !q.houseAreas.some((b) => inAreaBand(row.area, b))) return false
+    if (q.houseDirections && !q.houseDirections.includes(row.direction)) return false
+    if (q.floorTypes && !q.floorTypes.includes(row.floorType)) return false
+    if (q.decorates && !q.decorates.includes(row.decorate)) return false
+    if (q.isHaveElevators && !q.isHaveElevators.includes(row.isHaveElevator)) return false
+    if (q.searchKey && !matchesKey(row, q.searchKey)) return false
+    return true
+  })
+}
+
+type Compare = (a: SecondHandRow, b: SecondHandRow) => number
+
+const SORTS: Record<number, Compare> = {
+  0: (a, b) => b.releaseTime.localeCompare(a.releaseTime),
+  1: (a, b) => a.totalPrice - b.totalPrice,
+  2: (a, b) => b.totalPrice - a.totalPrice,
+  3: (a, b) => b.area - a.area,
+  4: (a, b) => a.area - b.area,
+}
+
+export function sortListings(rows: SecondHandRow[], sortType: number): SecondHandRow[] {
+  const compare = SORTS[sortType] ?? SORTS[0]
+  // The id settles ties, so a row never moves between pages of the same order.
+  return rows.sort((a, b) => compare(a, b) || a.houseId - b.houseId)
+}
+
+/** A listing as an agent sees it: with whether it is among the agent's favourites and whether joining its sale is offered. */
+export function listingFor(row: SecondHandRow, user: UserRow | null) {
+  const collected = !!user && db().houseCollects.some((c) => c.userId === user.userId && c.houseId === row.houseId)
+  const joined = !!user && db().houseAffs.some((a) => a.userId === user.userId && a.houseId === row.houseId)
+  return { ...row, isCollect: collected ? 1 : 0, isAff: !joined, affState: joined ? 1 : 0 }
+}
+
+/** One page in every paging shape the listing endpoints use; `lastPage` is 0 when nothing matches. */
+export function listingPage<T>(rows: readonly T[], pageNum: number, pageSize: number) {
+  const size = pageSize === 0 ? Math.max(rows.length, 1) : pageSize
+  const pages = Math.ceil(rows.length / size)
+  const start = (pageNum - 1) * size
+  const hasNextPage = pageNum < pages
+  return {
+    list: rows.slice(start, start + size),
+    pageNum,
+    pageSize: size,
+    total: rows.length,
+    pages,
+    lastPage: pages,
+    hasNextPage,
+    nextPage: hasNextPage ? pageNum + 1 : 0,
+  }
+}
+
+function listingById(houseId: unknown): SecondHandRow | undefined {
+  const id = typeof houseId === 'string' && /^\d{1,10}$/.test(houseId) ? Number(houseId) : NaN
+  return db().secondHand.find((r) => r.houseId === id)
+}
+
+/** Joining a listing's sale lasts this long. */
+const JOINT_SALE_MS = 24 * 60 * 60 * 1000
+
+/* ---- routes -------------------------------------------------------------------- */
+
+/** The second-hand feed and list, the keyword search, favourites, joining a listing's sale and the listings' covers. */
+export const secondHandRoutes: RouteModule = (app) => {
+  // Signed out the feed is still served, with an empty token and nothing of an agent.
+  app.post('/api/house/agent/second', async (request) => {
+    const paging = check(request.query, PAGING)
+    if (!paging.ok) return invalid(paging)
+    const query = check(request.body, HOUSE_QUERY)
+    if (!query.ok) return invalid(query)
+    const user = requireUser(request)
+    const rows = sortListings(filterListings(db().secondHand, query.value), query.value.sortType)
+    const page = listingPage(rows, paging.value.pageNum, paging.value.pageSize)
+    return ok({ ...page, list: page.list.map((r) => listingFor(r, user)) })
+  })
+
+  app.post('/api/house/common', async (request) => {
+    const paging = check(request.query, PAGING)
+    if (!paging.ok) return invalid(paging)
+    const body = check(request.body, { searchKey: text('搜索词', 50) })
+    if (!body.ok) return invalid(body)
+    const key = body.value.searchKey
+    const rows = sortListings(
+      db().secondHand.filter((r) => r.houseState === 3 && (!key || matchesKey(r, key))),
+      0,
+    )
+    const page = listingPage(rows, paging.value.pageNum, paging.value.pageSize)
+    return ok({ ...page, list: page.list.map((r) => listingFor(r, null)) })
+  })
+
+  // The service toggles: the request carries no wanted state.
+  app.post('/api/house/collect', async (request) => {
+    const user = requireUser(request)
+    if (!user) return unauthorized()
+    const row = listingById((request.query as Record<string, unknown>).houseId)
+    if (!row) return fail(404, '房源不存在')
+    const collects = db().houseCollects
+    const at = collects.findIndex((c) => c.userId === user.userId && c.houseId === row.houseId)
+    if (at >= 0) collects.splice(at, 1)
+    else collects.push({ userId: user.userId, houseId: row.houseId, at: Date.now() })
+    return ok(null)
+  })
+
+  app.put('/api/house/agent/aff/:houseId', async (request) => {
+    const user = requireUser(request)
+    if (!user) return unauthorized()
+    const row = listingById((request.params as { houseId: string }).houseId)
+    if (!row) return fail(404, '房源不存在')
+    const affs = db().houseAffs
+    if (affs.some((a) => a.userId === user.userId && a.houseId === row.houseId)) return fail(409, '您已附属此房源')
+    affs.push({ userId: user.userId, houseId: row.houseId, until: Date.now() + JOINT_SALE_MS })
+    return ok(null)
+  })
+
+  app.get('/oss/secondhand/:houseId/:file', async (request, reply) => {
+    const { houseId, file } = request.params as { houseId: string; file: string }
+    const row = listingById(houseId)
+    if (!row || file !== 'cover.jpg' || !row.cover) return reply.code(404).send(fail(404, '文件不存在'))
+    return reply.header('cache-control', 'public, max-age=3600').type('image/jpeg').send(coverOf(row.houseId))
+  })
+}
+
+const covers = new Map<number, Buffer>()
+
+/** Drawn when first asked for and kept: a cover depends on nothing a reset changes. */
+function coverOf(houseId: number): Buffer {
+  let bytes = covers.get(houseId)
+  if (!bytes) covers.set(houseId, (bytes = projectPicture({ buildingId: houseId, category: 'cover', seq: 1 })))
+  return bytes
+}

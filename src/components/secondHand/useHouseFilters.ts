@@ -1,0 +1,93 @@
+import { reactive, ref } from 'vue'
+import { filterBarTables } from '@/common/options'
+import type { AreaPayload } from '@/components/newHouse/panelTypes'
+import { actionSheet } from '@/platform/feedback'
+import type { FilterOption } from '@/types/filterOptions'
+import type { HouseCriteria, HouseQuery } from '@/types/houseQuery'
+import { areaCriteria, emptyCriteria, houseQuery, moreCriteria, priceCriteria, roomCriteria, type CriteriaChange, type FilterHost } from './houseCriteria'
+import type { MoreChoice, PriceChoice } from './panelResults'
+
+/** The tab that opens the sort sheet rather than a panel. */
+export const SORT_TAB = 4
+
+export interface HouseFiltersOptions {
+  host: FilterHost
+  /** The criteria or the sort changed: start the list again from page 1. */
+  onChange: () => void
+  /** Runs on every tap of a tab, before a panel opens or closes. */
+  onTabTap?: () => void
+}
+
+/**
+ * The filter row of the second-hand tab and of the list page: which panel is
+ * open, the sort sheet, and what each panel's answer does to the criteria and
+ * to its tab's caption (the shared captions, so a choice shows on every page
+ * that draws them).
+ *
+ * On the tab a tap on the open tab closes it and every answer closes the
+ * panel; on the list page the open tab stays open, the district and room
+ * panels stay open after an answer, and the sort tab stays marked.
+ */
+export function useHouseFilters(options: HouseFiltersOptions) {
+  const { host } = options
+  const tabs = filterBarTables.tabbar
+  const criteria = reactive<HouseCriteria>(emptyCriteria())
+  const sortType = ref(0)
+  const activeIndex = ref<number | null>(null)
+  const moreData = ref<MoreChoice | null>(null)
+
+  function query(): HouseQuery {
+    return houseQuery(criteria, sortType.value)
+  }
+
+  function closePanel(): void {
+    activeIndex.value = null
+  }
+
+  async function changeTab(index: number): Promise<void> {
+    options.onTabTap?.()
+    if (host === 'tab' && activeIndex.value === index) {
+      activeIndex.value = null
+      return
+    }
+    activeIndex.value = index
+    if (index !== SORT_TAB) return
+    const picked = await actionSheet([...filterBarTables.actions])
+    if (picked !== null) {
+      sortType.value = picked
+      options.onChange()
+    }
+    if (host === 'tab') activeIndex.value = null
+  }
+
+  function apply(fields: Partial<HouseCriteria>, closes: boolean): void {
+    Object.assign(criteria, fields)
+    if (closes || host === 'tab') activeIndex.value = null
+    options.onChange()
+  }
+
+  function applyTab(tab: number, change: CriteriaChange, closes: boolean): void {
+    tabs[tab].name = change.caption
+    apply(change.fields, closes)
+  }
+
+  return {
+    tabs,
+    criteria,
+    sortType,
+    activeIndex,
+    moreData,
+    query,
+    changeTab,
+    closePanel,
+    getArea: (payload: AreaPayload) => applyTab(0, areaCriteria(payload, host), false),
+    getPrice: (choice: PriceChoice) => applyTab(1, priceCriteria(choice, host), true),
+    getRoom: (rooms: FilterOption[]) => applyTab(2, roomCriteria(rooms, host), false),
+    getMore: (choice: MoreChoice) => {
+      moreData.value = choice
+      apply(moreCriteria(choice), true)
+    },
+  }
+}
+
+export type HouseFilters = ReturnType<typeof useHouseFilters>
