@@ -7,6 +7,7 @@ import { appVersionFixture, type AppVersionRow } from './fixtures/appVersion'
 import { reportFixtures, type EnrollRow } from './fixtures/reports'
 import { seedImData, type ImData } from './im/data'
 import { secondHandFixtures, type SecondHandRow } from './fixtures/secondHand'
+import { listingAgentFixtures, listingFixtures, ownerFixtures, type ListingRow, type PersonFixture } from './fixtures/listings'
 
 /** An agent as the service stores it; `publicUser` strips what never leaves the service. */
 export interface UserRow extends Omit<UserFixture, 'password'> {
@@ -48,6 +49,12 @@ export interface Db {
   houseCollects: { userId: number; houseId: number; at: number }[]
   /** Joined listing sales, one row per agent and listing. */
   houseAffs: { userId: number; houseId: number; until: number }[]
+  /** Second-hand listings of the city. */
+  listings: ListingRow[]
+  /** Owners and agents of other agencies: platform users who do not sign in here. */
+  people: PersonFixture[]
+  /** False-listing reports, newest last. */
+  listingReports: { houseId: number; content: string; userId: number; at: number }[]
 }
 
 export interface SmsCodeRow {
@@ -104,6 +111,9 @@ export function seed(): Db {
     secondHand: secondHandFixtures(),
     houseCollects: [],
     houseAffs: [],
+    listings: listingFixtures(),
+    people: structuredClone([...ownerFixtures, ...listingAgentFixtures]),
+    listingReports: [],
   }
 }
 

@@ -3,7 +3,7 @@ import { fail, ok } from '../envelope'
 import type { SecondHandRow } from '../fixtures/secondHand'
 import { projectPicture } from '../fixtures/media/newHouseArt'
 import { check, invalid, type Values } from '../validate'
-import { requireUser, unauthorized } from './auth-guard'
+import { requireUser } from './auth-guard'
 import { amount, count, idList, MAX_PAGE_SIZE, text } from './newHouse'
 import type { RouteModule } from './routeModule'
 
@@ -121,12 +121,38 @@ export function listingPage<T>(rows: readonly T[], pageNum: number, pageSize: nu
 }
 
 function listingById(houseId: unknown): SecondHandRow | undefined {
-  const id = typeof houseId === 'string' && /^\d{1,10}$/.test(houseId) ? Number(houseId) : NaN
+  const id = typeof houseId === 'number' ? houseId : typeof houseId === 'string' && /^\d{1,10}$/.test(houseId) ? Number(houseId) : NaN
   return db().secondHand.find((r) => r.houseId === id)
 }
 
 /** Joining a listing's sale lasts this long. */
 const JOINT_SALE_MS = 24 * 60 * 60 * 1000
+
+/*
+ * The favourite toggle and the joint sale have one route each, in the
+ * listing detail's routes, which hand feed listings over to these.
+ */
+
+/** Toggles a feed listing among the agent's favourites; null when the id is not a feed listing. */
+export function toggleSecondHandFavourite(userId: number, houseId: number) {
+  const row = listingById(houseId)
+  if (!row) return null
+  const collects = db().houseCollects
+  const at = collects.findIndex((c) => c.userId === userId && c.houseId === row.houseId)
+  if (at >= 0) collects.splice(at, 1)
+  else collects.push({ userId, houseId: row.houseId, at: Date.now() })
+  return ok({ isCollect: at >= 0 ? 0 : 1 })
+}
+
+/** Joins the sale of a feed listing; null when the id is not a feed listing. */
+export function joinSecondHandSale(userId: number, houseId: number) {
+  const row = listingById(houseId)
+  if (!row) return null
+  const affs = db().houseAffs
+  if (affs.some((a) => a.userId === userId && a.houseId === row.houseId)) return fail(409, '您已附属此房源')
+  affs.push({ userId, houseId: row.houseId, until: Date.now() + JOINT_SALE_MS })
+  return ok(null)
+}
 
 /* ---- routes -------------------------------------------------------------------- */
 
@@ -156,30 +182,6 @@ export const secondHandRoutes: RouteModule = (app) => {
     )
     const page = listingPage(rows, paging.value.pageNum, paging.value.pageSize)
     return ok({ ...page, list: page.list.map((r) => listingFor(r, null)) })
-  })
-
-  // The service toggles: the request carries no wanted state.
-  app.post('/api/house/collect', async (request) => {
-    const user = requireUser(request)
-    if (!user) return unauthorized()
-    const row = listingById((request.query as Record<string, unknown>).houseId)
-    if (!row) return fail(404, '房源不存在')
-    const collects = db().houseCollects
-    const at = collects.findIndex((c) => c.userId === user.userId && c.houseId === row.houseId)
-    if (at >= 0) collects.splice(at, 1)
-    else collects.push({ userId: user.userId, houseId: row.houseId, at: Date.now() })
-    return ok(null)
-  })
-
-  app.put('/api/house/agent/aff/:houseId', async (request) => {
-    const user = requireUser(request)
-    if (!user) return unauthorized()
-    const row = listingById((request.params as { houseId: string }).houseId)
-    if (!row) return fail(404, '房源不存在')
-    const affs = db().houseAffs
-    if (affs.some((a) => a.userId === user.userId && a.houseId === row.houseId)) return fail(409, '您已附属此房源')
-    affs.push({ userId: user.userId, houseId: row.houseId, until: Date.now() + JOINT_SALE_MS })
-    return ok(null)
   })
 
   app.get('/oss/secondhand/:houseId/:file', async (request, reply) => {

@@ -8,6 +8,7 @@ import type { NoticeType } from '@/types/notice'
 import type { HouseQuery, KeywordPage, SecondHandPage } from '@/types/houseQuery'
 import { readToken } from './session'
 import { TOKEN_HEADER } from './serviceCall'
+import type { AgentProfile, HouseAgentRow, HouseRecord, OwnerContact } from '@/types/house'
 
 /*
  * Request functions of the store's modules: one endpoint each, through
@@ -88,3 +89,19 @@ export const reqKeywordSearch = (query: { pageNum: number; pageSize: number }, b
 /** The service toggles: no wanted state travels. */
 export const reqToggleFavourite = (houseId: Id) => callService<unknown>({ url: endpoints.favorite, query: { houseId }, token: true })
 export const reqJoinSale = (houseId: Id) => callService<unknown>({ url: `${endpoints.agentAff}/${encodeURIComponent(String(houseId))}`, method: 'PUT', token: true })
+
+/*
+ * Listing detail. The owner lookup and the agents of a listing carry the
+ * token whenever there is one, so the service can tell which agent asks;
+ * signed out they go without.
+ */
+const whenSignedIn = (): boolean => readToken() !== ''
+
+export const reqHotHouses = (page: { pageNum: number; pageSize: number }) =>
+  callService<PageResult<HouseRecord> | null>({ url: endpoints.getHotHouse, query: page, data: { cityId: 1 } })
+export const reqOwnerContact = (userId: Id) =>
+  callService<OwnerContact | null>({ url: endpoints.getUserById + encodeURIComponent(String(userId)), token: whenSignedIn() })
+export const reqReportListing = (body: { houseId: Id; content: string }) => callService<unknown>({ url: endpoints.report, data: body, token: true })
+export const reqHouseAgents = (query: { houseId: Id; pageNum: number; pageSize: number }) =>
+  callService<PageResult<HouseAgentRow> | null>({ url: endpoints.getHouseAgent, method: 'GET', query, token: whenSignedIn() })
+export const reqAgentProfile = (agentId: Id) => callService<AgentProfile | null>({ url: endpoints.getAgentInfo, query: { agentId } })

@@ -124,7 +124,7 @@ describe('favourites and joining a sale', () => {
   it.each([
     ['no token', '', '20003', 401],
     ['an unknown listing', 'token', '99999', 404],
-    ['an id that is not a number', 'token', '1;drop', 404],
+    ['an id that is not a number', 'token', '1;drop', 400],
   ])('refuses a favourite with %s', async (_name, as, houseId, errNo) => {
     const reply = await postTo(standIn.app, '/api/house/collect', { token: as ? token : undefined, query: { houseId } })
     expect(reply.errNo).toBe(errNo)
