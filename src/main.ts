@@ -1,8 +1,15 @@
 import '@/platform/shell/shell.css'
 import { createVueApp } from '@/app/createVueApp'
+import { prefetchLandingList } from '@/app/landingStart'
+import { hasStoredSession, startPlan } from '@/app/startPlan'
 import { settings } from '@/config/settings'
 import { launch } from '@/platform/navigator'
 import { store } from '@/store'
+
+// Read once: the first page, the early list request and what a reload may bring back all follow from it.
+const signedIn = hasStoredSession()
+// Before anything else is built, so the reply travels while the tab's code loads.
+if (signedIn) prefetchLandingList(store)
 
 const app = createVueApp()
 app.mount('#app')
@@ -21,7 +28,7 @@ async function startLaunchChecks(): Promise<void> {
 
 // The first page is drawn before the launch checks start: none of them is
 // needed to show it, and each only sends or listens in the background.
-void launch()
+void launch(startPlan(signedIn))
   .then(() => performance.mark('tovenna:first-page'))
   .catch((err: unknown) => console.error('first page failed to open', err))
   .finally(() => startLaunchChecks().catch((err: unknown) => console.error('launch checks failed to start', err)))
