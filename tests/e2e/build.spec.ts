@@ -32,3 +32,34 @@ test('the server sends frame-ancestors as a header, and the page does not put it
   expect(html).toContain('http-equiv="Content-Security-Policy"')
   expect(html).not.toContain('frame-ancestors')
 })
+
+test("the start CSS carries no inlined font; the icon font is a file of the app that the policy allows and a glyph loads", async ({ page, request }) => {
+  const css = filesOf(outDir).filter((f) => f.endsWith('.css'))
+  for (const file of css) expect(/url\(\s*["']?data:font\//.test(readFileSync(file, 'utf8')), file).toBe(false)
+  const html = await (await request.get('/')).text()
+  expect(html).toMatch(/font-src 'self';/)
+
+  // The sign-in page draws its icons inline: no font is fetched for it.
+  const fonts: string[] = []
+  page.on('requestfinished', (r) => {
+    if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname)
+  })
+  const refused: string[] = []
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text())
+  })
+  await page.goto('/')
+  await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible()
+  expect(fonts).toEqual([])
+
+  // A glyph the first pages do not draw inline brings the font, from the app's own origin.
+  await page.evaluate(() => {
+    const glyph = document.createElement('i')
+    glyph.className = 'van-icon van-icon-bell'
+    document.body.append(glyph)
+  })
+  await expect.poll(() => fonts.length).toBe(1)
+  expect(fonts[0]).toMatch(/^\/assets\/icon-font-[\w-]+\.woff2$/)
+  expect(await page.evaluate(() => document.fonts.check('14px vant-icon'))).toBe(true)
+  expect(refused).toEqual([])
+})

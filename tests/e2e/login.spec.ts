@@ -162,11 +162,17 @@ test('a signed-in restart opens the new-house tab and never puts the sign-in for
   // A new start of the app: the same device storage, a new page session.
   const restarted = await context.newPage()
   await watchForSignInForm(restarted)
+  const fonts: string[] = []
+  restarted.on('request', (r) => {
+    if (r.resourceType() === 'font') fonts.push(r.url())
+  })
   await restarted.goto('/')
   await expect(restarted).toHaveURL(/#\/pages\/newHouse\/index\/index$/)
   await expect(landingCards(restarted)).toHaveCount(6)
   await expect(restarted.locator('.tv-tabbar')).toBeVisible()
   expect(await signInFormSeen(restarted)).toBe('0')
+  // The tab draws its icons inline: its first paint needs no icon font.
+  expect(fonts).toEqual([])
 
   await restarted.reload()
   await expect(landingCards(restarted)).toHaveCount(6)
