@@ -71,6 +71,19 @@ function removeFromStack(pages: PageInstance[]): void {
   nav.tabs = nav.tabs.filter((p) => !gone.has(p))
 }
 
+/**
+ * Fetches a page's code ahead of its first opening, so that opening it later
+ * waits for no download. A failure is left for the opening to meet.
+ */
+export function preloadPage(url: string): Promise<void> {
+  const config = findPage(parsePageUrl(url).path)
+  if (!config) return Promise.resolve()
+  return config.load().then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
 /** Pushes a page on the stack. Tab pages are reached with switchTab or relaunch. */
 export function open(url: string): Promise<void> {
   return serial(async () => {

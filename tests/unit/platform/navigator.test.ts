@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { configureRegistry, type PageConfig } from '@/platform/registry'
-import { back, currentPage, launch, nav, open, relaunch, replace, resetNavigator, switchTab, userBack, type LaunchOptions } from '@/platform/navigator'
+import { back, currentPage, launch, nav, open, relaunch, replace, resetNavigator, switchTab, userBack, preloadPage, type LaunchOptions } from '@/platform/navigator'
 import { onBackPress, onPageHide, onPageLoad, onPageReady, onPageShow, onPageUnload } from '@/platform/page'
 
 let log: string[] = []
@@ -211,5 +211,20 @@ describe('launch after a reload', () => {
     expect(mayRestore).not.toHaveBeenCalled()
     expect(paths()).toEqual(['t2'])
     expect(nav.tabs.map((p) => p.path)).toEqual(['t2'])
+  })
+})
+
+describe('page code ahead of opening', () => {
+  it('fetches the code once without opening the page; a failed fetch is left for the opening', async () => {
+    const load = vi.fn(async () => ({ default: trackedPage('c') }))
+    const failing = vi.fn(() => Promise.reject(new Error('offline')))
+    configureRegistry({ entry: 'a', pages: [page('a'), { path: 'c', title: 'C', load }, { path: 'd', title: 'D', load: failing }], tabs: [] })
+    await preloadPage('/c?x=1')
+    await preloadPage('/d')
+    await preloadPage('/nowhere')
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(failing).toHaveBeenCalledTimes(1)
+    expect(paths()).toEqual(['a'])
+    expect(log).toEqual([])
   })
 })
