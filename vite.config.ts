@@ -6,6 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { posix } from 'node:path'
 import { defaultSettings } from './src/config/defaults.ts'
+import { STORAGE_KEYS } from './src/common/storageKeys.ts'
+import { firstPageHints } from './build/firstPageHints.ts'
 
 function origin(url: string): string | null {
   try {
@@ -67,6 +69,9 @@ function localFontsOnly(): Plugin {
   }
 }
 
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
+const FIRST_PAGES = { signedIn: src('pages/newHouse/index/index.vue') }
+
 const FONT_FILE = /\.(woff2?|ttf|otf|eot)($|\?)/i
 
 /**
@@ -120,7 +125,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (!process.env.VITEST) refuseStraySecret(env)
   return {
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), localFontsOnly(), iconFontAsFile(), contentSecurityPolicy(env)],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), localFontsOnly(), iconFontAsFile(), firstPageHints(FIRST_PAGES, STORAGE_KEYS), contentSecurityPolicy(env)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       outDir: process.env.TOVENNA_OUT_DIR || 'dist',

@@ -1,15 +1,11 @@
+// First: it sends a signed-in start's first request before the rest is evaluated.
+import { signedIn } from '@/app/earlyStart'
 import '@/platform/shell/shell.css'
 import { createVueApp } from '@/app/createVueApp'
-import { prefetchLandingList } from '@/app/landingStart'
-import { hasStoredSession, startPlan } from '@/app/startPlan'
+import { startPlan } from '@/app/startPlan'
 import { settings } from '@/config/settings'
 import { launch } from '@/platform/navigator'
 import { store } from '@/store'
-
-// Read once: the first page, the early list request and what a reload may bring back all follow from it.
-const signedIn = hasStoredSession()
-// Before anything else is built, so the reply travels while the tab's code loads.
-if (signedIn) prefetchLandingList(store)
 
 const app = createVueApp()
 app.mount('#app')

@@ -2,6 +2,7 @@ import { test, expect } from '@playwright/test'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { STAND_IN_STORAGE_SECRET } from '../../devservice/oss/policy'
+import { resetService, serviceSignIn, withStoredSession, AGENTS } from './support'
 
 // The build these tests run against, as scripts/e2e.mjs made it.
 const outDir = process.env.TOVENNA_OUT_DIR || `dist-e2e-${process.env.E2E_APP_PORT || '4180'}`
@@ -62,4 +63,33 @@ test("the start CSS carries no inlined font; the icon font is a file of the app 
   expect(fonts[0]).toMatch(/^\/assets\/icon-font-[\w-]+\.woff2$/)
   expect(await page.evaluate(() => document.fonts.check('14px vant-icon'))).toBe(true)
   expect(refused).toEqual([])
+})
+
+test('the start hints ask for the new-house tab\'s code before the start chunk has run, on a signed-in start only', async ({ page, browser, request }) => {
+  /** Notes, for the tab's code, whether its preload was asked for before the app had drawn anything. */
+  const watchPreload = (p: typeof page) =>
+    p.addInitScript(() => {
+      new MutationObserver(() => {
+        if (sessionStorage.getItem('tovenna:e2e-tab-preload')) return
+        const link = document.querySelector('link[rel="modulepreload"][href*="/useProjectList-"]')
+        if (link) sessionStorage.setItem('tovenna:e2e-tab-preload', document.querySelector('#app')?.childElementCount ? 'after the app ran' : 'before the app ran')
+      }).observe(document, { childList: true, subtree: true })
+    })
+  const tabPreload = (p: typeof page) => p.evaluate(() => sessionStorage.getItem('tovenna:e2e-tab-preload'))
+
+  await resetService(request)
+  const issued = await serviceSignIn(request, AGENTS.certified)
+  await withStoredSession(page, issued.user, { token: issued.token })
+  await watchPreload(page)
+  await page.goto('/')
+  await expect(page.locator('.nh-card').first()).toBeVisible()
+  expect(await tabPreload(page)).toBe('before the app ran')
+
+  const fresh = await browser.newPage({ baseURL: test.info().project.use.baseURL })
+  await watchPreload(fresh)
+  await fresh.goto('/')
+  await expect(fresh.getByPlaceholder('请输入手机号码')).toBeVisible()
+  await fresh.waitForLoadState('networkidle')
+  expect(await tabPreload(fresh)).toBeNull()
+  await fresh.close()
 })

@@ -163,8 +163,10 @@ test('a signed-in restart opens the new-house tab and never puts the sign-in for
   const restarted = await context.newPage()
   await watchForSignInForm(restarted)
   const fonts: string[] = []
+  let listRequests = 0
   restarted.on('request', (r) => {
     if (r.resourceType() === 'font') fonts.push(r.url())
+    if (r.url().endsWith('/api/building/new_house_list') && r.method() === 'POST') listRequests++
   })
   await restarted.goto('/')
   await expect(restarted).toHaveURL(/#\/pages\/newHouse\/index\/index$/)
@@ -173,6 +175,8 @@ test('a signed-in restart opens the new-house tab and never puts the sign-in for
   expect(await signInFormSeen(restarted)).toBe('0')
   // The tab draws its icons inline: its first paint needs no icon font.
   expect(fonts).toEqual([])
+  // The first page went out before the tab's code arrived, and the tab took that reply.
+  expect(listRequests).toBe(1)
 
   await restarted.reload()
   await expect(landingCards(restarted)).toHaveCount(6)
