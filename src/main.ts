@@ -6,6 +6,7 @@ import { startPlan } from '@/app/startPlan'
 import { settings } from '@/config/settings'
 import { launch } from '@/platform/navigator'
 import { store } from '@/store'
+import { dropFirstPage } from '@/store/firstPagePrefetch'
 
 const app = createVueApp()
 app.mount('#app')
@@ -26,5 +27,7 @@ async function startLaunchChecks(): Promise<void> {
 // needed to show it, and each only sends or listens in the background.
 void launch(startPlan(signedIn))
   .then(() => performance.mark('tovenna:first-page'))
+  // A restored stack may not show the landing tab; its early reply is then of no use.
+  .finally(dropFirstPage)
   .catch((err: unknown) => console.error('first page failed to open', err))
   .finally(() => startLaunchChecks().catch((err: unknown) => console.error('launch checks failed to start', err)))

@@ -28,3 +28,8 @@ export function takeFirstPage<T>(key: string): Promise<T> | null {
   held = null
   return found && found.key === key ? (found.reply as Promise<T>) : null
 }
+
+/** Ends the hold once the first page is up: a reply kept for later would be a stale list by then. */
+export function dropFirstPage(): void {
+  held = null
+}

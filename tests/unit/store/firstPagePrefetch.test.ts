@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { holdFirstPage, prefetchKey, takeFirstPage } from '@/store/firstPagePrefetch'
+import { dropFirstPage, holdFirstPage, prefetchKey, takeFirstPage } from '@/store/firstPagePrefetch'
 
 const key = (search: string) => prefetchKey('newHouse/newHouseList', { data: { pageNum: 1, search } })
 
@@ -13,6 +13,12 @@ describe('an early first page', () => {
   it('is dropped when the list asks for another query first', () => {
     holdFirstPage(key(''), Promise.resolve('page 1'))
     expect(takeFirstPage(key('万科'))).toBeNull()
+    expect(takeFirstPage(key(''))).toBeNull()
+  })
+
+  it('is not kept past the first page: a list made later asks for itself', () => {
+    holdFirstPage(key(''), Promise.resolve('page 1'))
+    dropFirstPage()
     expect(takeFirstPage(key(''))).toBeNull()
   })
 
