@@ -4,7 +4,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { posix } from 'node:path'
 import { defaultSettings } from './src/config/defaults.ts'
+import { STORAGE_KEYS } from './src/common/storageKeys.ts'
+import { firstPageHints } from './build/firstPageHints.ts'
 
 function origin(url: string): string | null {
   try {
@@ -33,8 +36,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     // frame-ancestors is not here: browsers ignore it in a meta tag (and log an error); the servers send it.
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    // The widget library's icon font comes inlined in its stylesheet.
-    "font-src 'self' data:",
+    // The widget library's icon font is served as a file of the app (see iconFontAsFile).
+    "font-src 'self'",
     `img-src 'self' data: blob: ${media.join(' ')}`,
     `media-src 'self' data: blob: ${media.join(' ')}`,
     `connect-src 'self' ${[...new Set(connect)].join(' ')}`,
@@ -66,6 +69,44 @@ function localFontsOnly(): Plugin {
   }
 }
 
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
+const FIRST_PAGES = { signedIn: src('pages/newHouse/index/index.vue') }
+
+const FONT_FILE = /\.(woff2?|ttf|otf|eot)($|\?)/i
+
+/**
+ * The widget library's stylesheet carries its icon font as base64, a quarter
+ * of the start CSS, which blocks the first paint though the first pages draw
+ * their few icons inline. The font leaves the stylesheet as a file of its
+ * own: the browser fetches it only when a glyph is drawn, and shows the page
+ * meanwhile (font-display: swap).
+ */
+function iconFontAsFile(): Plugin {
+  const inlined = /url\(\s*["']?data:font\/(woff2?|ttf|otf);(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)["']?\s*\)/g
+  return {
+    name: 'tovenna-icon-font-file',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const emitted = new Map<string, string>()
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
+        let found = false
+        const css = asset.source.replace(inlined, (_match, format: string, base64: string) => {
+          found = true
+          let fileName = emitted.get(base64)
+          if (!fileName) {
+            const ref = this.emitFile({ type: 'asset', name: `icon-font.${format}`, source: Buffer.from(base64, 'base64') })
+            fileName = this.getFileName(ref)
+            emitted.set(base64, fileName)
+          }
+          return `url(${posix.relative(posix.dirname(asset.fileName), fileName)})`
+        })
+        if (found) asset.source = css.replace(/(@font-face\{[^}]*?)font-display:\s*auto/g, '$1font-display:swap')
+      }
+    },
+  }
+}
+
 /** Sent by every server that serves the app here (`npm start`, `npm run preview`, the browser tests); a deployment sends the same. */
 // 'self', not 'none': the app shows its own agreement pages in a frame; no other site may frame any of it.
 const RESPONSE_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'self'" }
@@ -84,9 +125,14 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (!process.env.VITEST) refuseStraySecret(env)
   return {
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), localFontsOnly(), contentSecurityPolicy(env)],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), localFontsOnly(), iconFontAsFile(), firstPageHints(FIRST_PAGES, STORAGE_KEYS), contentSecurityPolicy(env)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { outDir: process.env.TOVENNA_OUT_DIR || 'dist', target: 'es2020' },
+    build: {
+      outDir: process.env.TOVENNA_OUT_DIR || 'dist',
+      target: 'es2020',
+      // Fonts stay files: inlined, they would block the first paint for glyphs it may not need.
+      assetsInlineLimit: (file: string) => (FONT_FILE.test(file) ? false : undefined),
+    },
     server: { port: Number(process.env.APP_PORT || 5173), strictPort: true, headers: RESPONSE_HEADERS },
     preview: { port: Number(process.env.APP_PORT || 4173), strictPort: true, headers: RESPONSE_HEADERS },
     test: {

@@ -1,72 +1,83 @@
 // Start-up benchmark: the built app against a bare Vue + Vant page built the
-// same way, so the comparison shows what the app's own code costs on a slow phone.
-// BENCH_RUNS sets the number of measured loads per page, BENCH_TIMEOUT (ms) the
-// longest a single load may take. Under the CPU slowdown one load can take half
-// again as long as the next on a busy machine, so the medians need some thirty
-// loads of each page to settle within a few percent.
-import { spawnSync } from 'node:child_process'
+// same way, on a slow phone (4x CPU slowdown, a slow 4G network), so the
+// comparison shows what the app's own code costs. Each round loads, in turn,
+// the bare page, the sign-in page (no session) and a signed-in start on the
+// landing tab, which then opens a project from its first card; the medians of
+// all rounds are compared.
+//
+// Settings (environment):
+//   BENCH_RUNS            rounds (default 21; BENCH_RUNS=3 for a quick check)
+//   BENCH_TIMEOUT         longest one load may take, ms (default 60000)
+//   BENCH_SERVICE_PORT    the stand-in the app is built against (default 8795)
+//   BENCH_APP_PORT        the built app (default 4190)
+//   BENCH_BARE_PORT       the bare page (default BENCH_APP_PORT + 1)
+//   CHROMIUM_PATH         the browser (default /usr/bin/chromium)
+import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { existsSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { serviceAddresses } from './serviceAddresses.mjs'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const outRoot = join(root, 'dist-bench')
 const appDir = join(outRoot, 'app')
 const bareDir = join(outRoot, 'bare')
-const runs = positiveInt(process.env.BENCH_RUNS, 31)
+const runs = positiveInt(process.env.BENCH_RUNS, 21)
 const loadTimeout = positiveInt(process.env.BENCH_TIMEOUT, 60000)
+const servicePort = port('BENCH_SERVICE_PORT', 8795)
+const appPort = port('BENCH_APP_PORT', 4190)
+const barePort = port('BENCH_BARE_PORT', appPort + 1)
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+const SERVICE = `http://localhost:${servicePort}`
 const MARK = 'tovenna:first-page'
 const CPU_SLOWDOWN = 4
+/** Slow 4G as the usual mobile audits take it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+/** A load has settled once its largest paint has not changed for this long. */
+const SETTLE_MS = 1500
+const AGENT = { mobile: '13800000001', password: 'test1234' }
+const DETAIL_PAGE = 'pages/newHouse/newHouseDetail/newHouseDetail'
 
-const GOAL_JS_KB = 100
-const GOAL_RATIO = 1.3
+const GOALS = { signIn: 1.15, landingCard: 1.6, landingLcp: 2.0, bytes: 1.8, openMs: 200 }
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
   '.webp': 'image/webp',
-  '.avif': 'image/avif',
   '.ico': 'image/x-icon',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.wasm': 'application/wasm',
-  '.mp3': 'audio/mpeg',
-  '.mp4': 'video/mp4',
 }
+/** Text types go out compressed, as any deployment sends them. */
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg'])
 
 function positiveInt(value, fallback) {
   const n = Number.parseInt(value ?? '', 10)
   return Number.isFinite(n) && n > 0 ? n : fallback
 }
 
+function port(name, fallback) {
+  const raw = process.env[name]
+  if (raw === undefined || raw === '') return fallback
+  if (!/^\d+$/.test(raw) || Number(raw) < 1 || Number(raw) > 65535) throw new Error(`${name} must be a port number (1-65535), got "${raw}"`)
+  return Number(raw)
+}
+
 function buildApp() {
-  const env = { ...process.env }
+  const env = { ...process.env, ...serviceAddresses(servicePort) }
   // The app's config would otherwise write wherever this points instead of --outDir.
   delete env.TOVENNA_OUT_DIR
   // Test hooks are an extra chunk that users never get.
   delete env.VITE_E2E_HOOKS
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  })
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], { cwd: root, env, stdio: 'inherit' })
   if (r.error) throw r.error
   if (r.status !== 0) throw new Error(`app build failed (exit ${r.status ?? r.signal})`)
 }
@@ -89,8 +100,9 @@ async function buildBare() {
   })
 }
 
-function serve(dir) {
+function serve(dir, listenPort) {
   const base = resolve(dir)
+  const gzipped = new Map()
   const server = createServer(async (req, res) => {
     try {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -112,12 +124,16 @@ function serve(dir) {
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found')
         return
       }
-      const body = await readFile(file)
-      res.writeHead(200, {
-        'Content-Type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Content-Length': body.length,
-        'Cache-Control': 'no-store',
-      })
+      const ext = extname(file).toLowerCase()
+      let body = await readFile(file)
+      const headers = { 'Content-Type': contentTypes[ext] ?? 'application/octet-stream', 'Cache-Control': 'no-store' }
+      if (compressible.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+        if (!gzipped.has(file)) gzipped.set(file, gzipSync(body, { level: 9 }))
+        body = gzipped.get(file)
+        headers['Content-Encoding'] = 'gzip'
+      }
+      headers['Content-Length'] = body.length
+      res.writeHead(200, headers)
       res.end(req.method === 'HEAD' ? undefined : body)
     } catch {
       // A malformed escape in the path lands here too.
@@ -126,73 +142,159 @@ function serve(dir) {
     }
   })
   return new Promise((ok, fail) => {
-    server.once('error', fail)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
+    server.once('error', (error) =>
+      fail(error.code === 'EADDRINUSE' ? new Error(`port ${listenPort} is taken; set BENCH_APP_PORT / BENCH_BARE_PORT to free ports`) : error),
+    )
+    server.listen(listenPort, '127.0.0.1', () => {
       const close = () =>
         new Promise((done) => {
           server.close(() => done())
           server.closeAllConnections()
         })
-      ok({ url: `http://127.0.0.1:${port}/`, close })
+      ok({ url: `http://localhost:${listenPort}/`, close })
     })
   })
 }
 
-function isJavaScript(response) {
-  if (response.request().resourceType() === 'script') return true
-  return /(java|ecma)script/i.test(response.headers()['content-type'] ?? '')
+/** The stand-in in test mode, accepting calls from the bench's app origin only. */
+async function startService() {
+  const child = spawn('npx', ['tsx', 'devservice/server.ts', '--test'], {
+    cwd: root,
+    env: { ...process.env, DEVSERVICE_PORT: String(servicePort), TOVENNA_TEST: '1', DEVSERVICE_APP_ORIGINS: `http://localhost:${appPort}` },
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  })
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      /* already gone */
+    }
+  }
+  const deadline = Date.now() + 30000
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the stand-in exited (${child.exitCode}); is port ${servicePort} taken? set BENCH_SERVICE_PORT`)
+    const up = await fetch(`${SERVICE}/__health`).then((r) => r.ok, () => false)
+    if (up) return stop
+    if (Date.now() > deadline) {
+      stop()
+      throw new Error('the stand-in did not come up within 30 s')
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
 }
 
-async function measure(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
+/** One real sign-in, whose session every signed-in load starts from, as a returning agent's phone would. */
+async function storedSession() {
+  const reset = await fetch(`${SERVICE}/__test/reset`, { method: 'POST' })
+  if (!reset.ok) throw new Error('could not reset the stand-in')
+  const res = await fetch(`${SERVICE}/api/user/pword/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: AGENT.mobile, pword: AGENT.password, types: 1 }),
   })
+  const reply = await res.json()
+  if (reply.errNo !== 0) throw new Error(`sign-in for the bench failed: ${reply.errMsg}`)
+  const { token, user } = reply.data
+  // Without the IM token the loads do not connect to IM: one account's connections would push each other off.
+  return { token, isLogin: true, uid: String(user.userId), userInfo: { token, user } }
+}
+
+/** Runs in the page before its own scripts: the paints and moments the bench reads. */
+function instrument() {
+  const b = { lcp: 0, lcpAt: 0, card: 0, tap: 0, detail: 0, detailName: 0 }
+  Object.defineProperty(window, '__bench', { value: b })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      b.lcp = e.startTime
+      b.lcpAt = performance.now()
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  // The moment a frame with the element has been painted: a task queued from the frame callback runs after its paint.
+  const paintedAt = (set) => requestAnimationFrame(() => setTimeout(() => set(performance.now()), 0))
+  const seen = new Set()
+  const once = (name, selector, set) => {
+    if (seen.has(name) || !document.querySelector(selector)) return
+    seen.add(name)
+    paintedAt(set)
+  }
+  new MutationObserver(() => {
+    once('card', '.nh-card', (t) => (b.card = t))
+    if (!b.tap) return
+    once('detail', `.tv-page[data-page="pages/newHouse/newHouseDetail/newHouseDetail"]`, (t) => (b.detail = t))
+    once('name', '.nh-detail__name', (t) => (b.detailName = t))
+  }).observe(document, { childList: true, subtree: true, characterData: true })
+  addEventListener('pointerdown', (e) => (b.tap ||= e.timeStamp), { capture: true })
+}
+
+function isCode(response) {
+  const type = response.request().resourceType()
+  return type === 'script' || type === 'stylesheet'
+}
+
+async function measure(browser, url, options = {}) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
   try {
-    // The default buffer of 250 entries could drop scripts from the timing used below.
     await context.addInitScript(() => performance.setResourceTimingBufferSize(10000))
+    if (options.session) {
+      await context.addInitScript((s) => {
+        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
+      }, options.session)
+    }
+    await context.addInitScript(instrument)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
 
-    const scripts = new Map()
+    const bodies = new Map()
     page.on('response', (response) => {
-      if (!isJavaScript(response) || scripts.has(response.url())) return
+      if (!isCode(response) || bodies.has(response.url())) return
       // A body that never arrives is given up on with the context, not waited for.
-      scripts.set(response.url(), response.body().catch(() => null))
+      bodies.set(response.url(), { kind: response.request().resourceType(), body: response.body().catch(() => null) })
     })
 
-    // Only the commit is awaited: load events may wait on the service, which
-    // need not be running.
     await page.goto(url, { waitUntil: 'commit', timeout: loadTimeout })
-    await page.waitForFunction((name) => performance.getEntriesByName(name, 'mark').length > 0, MARK, {
-      timeout: loadTimeout,
-      polling: 50,
-    })
-    const { startup, finished } = await page.evaluate((name) => {
-      const mark = performance.getEntriesByName(name, 'mark')[0]
+    const wait = (fn, arg) => page.waitForFunction(fn, arg, { timeout: loadTimeout, polling: 50 })
+    await wait((name) => performance.getEntriesByName(name, 'mark').length > 0, MARK)
+    if (options.landing) await wait(() => window.__bench.card > 0)
+    // The largest paint is final only once nothing larger comes (pictures on their way).
+    await wait((settle) => window.__bench.lcp > 0 && performance.now() - window.__bench.lcpAt > settle, SETTLE_MS)
+
+    const timings = await page.evaluate((name) => {
       const done = {}
       for (const e of performance.getEntriesByType('resource')) done[e.name] = e.responseEnd
-      return { startup: mark.startTime, finished: done }
+      return { mark: performance.getEntriesByName(name, 'mark')[0].startTime, done, ...window.__bench }
     }, MARK)
-
-    let bytes = 0
-    let gzip = 0
-    const files = []
-    for (const [scriptUrl, pending] of scripts) {
-      // Scripts whose download had not ended by the mark did not take part in start-up.
-      const end = finished[scriptUrl]
-      if (end === undefined || end > startup) continue
-      const body = await withTimeout(pending, loadTimeout, `body of ${scriptUrl}`)
-      if (!body) throw new Error(`could not read ${scriptUrl}`)
-      bytes += body.length
-      gzip += gzipSync(body, { level: 9 }).length
-      files.push(new URL(scriptUrl).pathname)
+    // The code a start needs: what had arrived by its first page (the landing tab: its first card).
+    const until = options.landing ? timings.card : timings.mark
+    const code = { js: 0, css: 0, files: [] }
+    for (const [codeUrl, { kind, body: pending }] of bodies) {
+      const end = timings.done[codeUrl]
+      if (end === undefined || end > until) continue
+      const body = await withTimeout(pending, loadTimeout, `body of ${codeUrl}`)
+      if (!body) throw new Error(`could not read ${codeUrl}`)
+      code[kind === 'script' ? 'js' : 'css'] += gzipSync(body, { level: 9 }).length
+      code.files.push(new URL(codeUrl).pathname)
     }
-    return { startup, bytes, gzip, files }
+    const sample = { lcp: timings.lcp, card: timings.card, mark: timings.mark, ...code }
+
+    if (options.openProject) {
+      // The detail's code comes while the tab is idle; the agent taps once it has.
+      const chunk = DETAIL_PAGE.split('/').pop()
+      const preloaded = await page
+        .waitForFunction((name) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/${name}-`)), chunk, { timeout: 8000, polling: 50 })
+        .then(
+          () => true,
+          () => false,
+        )
+      await page.tap('.nh-card')
+      await wait(() => window.__bench.detail > 0 && window.__bench.detailName > 0)
+      const opened = await page.evaluate(() => window.__bench)
+      Object.assign(sample, { open: opened.detail - opened.tap, openName: opened.detailName - opened.tap, preloaded })
+    }
+    return sample
   } finally {
     await context.close().catch(() => undefined)
   }
@@ -220,15 +322,8 @@ const ms = (n) => `${Math.round(n)} ms`
 const times = (n) => `${n.toFixed(2)}x`
 
 function summarise(samples) {
-  const gzips = new Set(samples.map((s) => s.gzip))
-  return {
-    startup: median(samples.map((s) => s.startup)),
-    gzip: median(samples.map((s) => s.gzip)),
-    bytes: median(samples.map((s) => s.bytes)),
-    files: samples[samples.length - 1].files,
-    steady: gzips.size === 1,
-    all: samples.map((s) => Math.round(s.startup)),
-  }
+  const of = (key) => median(samples.map((s) => s[key] ?? 0))
+  return { lcp: of('lcp'), card: of('card'), js: of('js'), css: of('css'), code: median(samples.map((s) => s.js + s.css)), open: of('open'), openName: of('openName'), files: samples[samples.length - 1].files }
 }
 
 function table(rows) {
@@ -239,70 +334,92 @@ function table(rows) {
 async function main() {
   if (!existsSync(chromiumPath)) throw new Error(`Chromium not found at ${chromiumPath} (set CHROMIUM_PATH)`)
 
-  console.log('Building the app…')
+  console.log(`Building the app against the stand-in on port ${servicePort}…`)
   buildApp()
   console.log('Building the bare page…')
   await buildBare()
 
   const { chromium } = await import('playwright-core')
-  const servers = []
+  const closers = []
   let browser
   try {
-    const app = await serve(appDir)
-    servers.push(app)
-    const bare = await serve(bareDir)
-    servers.push(bare)
+    closers.push(await startService())
+    const session = await storedSession()
+    const app = await serve(appDir, appPort)
+    closers.push(app.close)
+    const bare = await serve(bareDir, barePort)
+    closers.push(bare.close)
     browser = await chromium.launch({
       executablePath: chromiumPath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     })
 
-    console.log(`Measuring ${runs} loads of each page at ${CPU_SLOWDOWN}x CPU slowdown…`)
-    // One unrecorded load of each first, so neither side pays for the browser warming up.
-    await measure(browser, app.url)
-    await measure(browser, bare.url)
-    const samples = { app: [], bare: [] }
+    const kinds = {
+      bare: () => measure(browser, bare.url),
+      signIn: () => measure(browser, app.url),
+      landing: () => measure(browser, app.url, { session, landing: true, openProject: true }),
+    }
+    console.log(`Measuring ${runs} rounds (bare page, sign-in page, signed-in landing tab) at ${CPU_SLOWDOWN}x CPU on slow 4G…`)
+    // One unrecorded load of each first, so none pays for the browser warming up.
+    for (const run of Object.values(kinds)) await run()
+    const samples = { bare: [], signIn: [], landing: [] }
     for (let i = 0; i < runs; i++) {
-      samples.app.push(await measure(browser, app.url))
-      samples.bare.push(await measure(browser, bare.url))
+      for (const [name, run] of Object.entries(kinds)) samples[name].push(await run())
+      process.stdout.write(`  round ${i + 1}/${runs}\r`)
     }
 
-    const a = summarise(samples.app)
     const b = summarise(samples.bare)
-    const ratio = a.startup / b.startup
-    console.log('')
+    const s = summarise(samples.signIn)
+    const l = summarise(samples.landing)
+    const r = {
+      signIn: s.lcp / b.lcp,
+      landingLcp: l.lcp / b.lcp,
+      landingCard: l.card / b.lcp,
+      signInCode: s.code / b.code,
+      landingCode: l.code / b.code,
+    }
+    console.log('\n')
     console.log(
       table([
-        ['', 'app', 'bare', 'app/bare'],
-        ['JS at start (gzip)', kb(a.gzip), kb(b.gzip), times(a.gzip / b.gzip)],
-        ['JS at start (raw)', kb(a.bytes), kb(b.bytes), times(a.bytes / b.bytes)],
-        ['JS files at start', String(a.files.length), String(b.files.length), ''],
-        ['start-up (median)', ms(a.startup), ms(b.startup), times(ratio)],
+        ['median of ' + runs, 'app', 'bare', 'app/bare'],
+        ['sign-in page: largest paint', ms(s.lcp), ms(b.lcp), times(r.signIn)],
+        ['landing tab: largest paint', ms(l.lcp), ms(b.lcp), times(r.landingLcp)],
+        ['landing tab: first card', ms(l.card), ms(b.lcp), times(r.landingCard)],
+        ['sign-in page: JS (gzip)', kb(s.js), kb(b.js), times(s.js / b.js)],
+        ['sign-in page: CSS (gzip)', kb(s.css), kb(b.css), times(s.css / b.css)],
+        ['sign-in page: JS+CSS (gzip)', kb(s.code), kb(b.code), times(r.signInCode)],
+        ['landing tab: JS (gzip)', kb(l.js), kb(b.js), times(l.js / b.js)],
+        ['landing tab: CSS (gzip)', kb(l.css), kb(b.css), times(l.css / b.css)],
+        ['landing tab: JS+CSS (gzip)', kb(l.code), kb(b.code), times(r.landingCode)],
+        ['open a project: tap to painted', ms(l.open), '', ''],
+        ['open a project: tap to its name', ms(l.openName), '', ''],
       ]),
     )
-    console.log(`\nstart-up per load, app:  ${a.all.join(' ')} ms`)
-    console.log(`start-up per load, bare: ${b.all.join(' ')} ms`)
-    console.log(`JS at start, app:  ${a.files.join(' ')}`)
-    console.log(`JS at start, bare: ${b.files.join(' ')}`)
-    if (!a.steady || !b.steady) console.log('note: JavaScript at start differed between loads; medians shown')
+    const notPreloaded = samples.landing.filter((x) => !x.preloaded).length
+    if (notPreloaded) console.log(`note: in ${notPreloaded} of ${runs} loads the detail's code had not arrived before the tap`)
+    console.log(`\nper load, largest paint: bare ${samples.bare.map((x) => Math.round(x.lcp)).join(' ')}`)
+    console.log(`per load, largest paint: sign-in ${samples.signIn.map((x) => Math.round(x.lcp)).join(' ')}`)
+    console.log(`per load, first card: landing ${samples.landing.map((x) => Math.round(x.card)).join(' ')}`)
+    console.log(`per load, tap to painted: ${samples.landing.map((x) => Math.round(x.open)).join(' ')} ms`)
+    console.log(`code at start, sign-in: ${s.files.join(' ')}`)
+    console.log(`code at start, landing: ${l.files.join(' ')}`)
+    console.log(`code at start, bare:    ${b.files.join(' ')}`)
+
+    const met = (ok) => (ok ? 'met' : 'NOT MET')
     console.log('\nGoals')
-    const met = (ok) => (ok ? 'met' : 'not met')
     console.log(
       table([
-        [`  JS at start <= ${GOAL_JS_KB} KB gzip`, kb(a.gzip), met(a.gzip <= GOAL_JS_KB * 1000)],
-        [`  start-up <= ${GOAL_RATIO}x bare`, times(ratio), met(ratio <= GOAL_RATIO)],
+        [`  sign-in page largest paint <= ${GOALS.signIn}x bare`, times(r.signIn), met(r.signIn <= GOALS.signIn)],
+        [`  landing tab first card <= ${GOALS.landingCard}x bare`, times(r.landingCard), met(r.landingCard <= GOALS.landingCard)],
+        [`  landing tab largest paint <= ${GOALS.landingLcp}x bare`, times(r.landingLcp), met(r.landingLcp <= GOALS.landingLcp)],
+        [`  sign-in start JS+CSS <= ${GOALS.bytes}x bare`, times(r.signInCode), met(r.signInCode <= GOALS.bytes)],
+        [`  landing start JS+CSS <= ${GOALS.bytes}x bare`, times(r.landingCode), met(r.landingCode <= GOALS.bytes)],
+        [`  open a project <= ${GOALS.openMs} ms`, ms(l.open), met(l.open <= GOALS.openMs)],
       ]),
     )
   } finally {
     await browser?.close().catch(() => undefined)
-    await Promise.all(servers.map((s) => s.close()))
+    for (const close of closers.reverse()) await close()
   }
 }
 

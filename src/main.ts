@@ -1,9 +1,13 @@
+// First: it sends a signed-in start's first request before the rest is evaluated.
+import { signedIn } from '@/app/earlyStart'
 import '@/platform/shell/shell.css'
 import { createVueApp } from '@/app/createVueApp'
 import { installSessionExpiry } from '@/app/sessionExpiry'
+import { startPlan } from '@/app/startPlan'
 import { settings } from '@/config/settings'
 import { launch } from '@/platform/navigator'
 import { store } from '@/store'
+import { dropFirstPage } from '@/store/firstPagePrefetch'
 
 installSessionExpiry(store)
 const app = createVueApp()
@@ -23,7 +27,9 @@ async function startLaunchChecks(): Promise<void> {
 
 // The first page is drawn before the launch checks start: none of them is
 // needed to show it, and each only sends or listens in the background.
-void launch()
+void launch(startPlan(signedIn))
   .then(() => performance.mark('tovenna:first-page'))
+  // A restored stack may not show the landing tab; its early reply is then of no use.
+  .finally(dropFirstPage)
   .catch((err: unknown) => console.error('first page failed to open', err))
   .finally(() => startLaunchChecks().catch((err: unknown) => console.error('launch checks failed to start', err)))

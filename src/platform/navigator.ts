@@ -71,6 +71,19 @@ function removeFromStack(pages: PageInstance[]): void {
   nav.tabs = nav.tabs.filter((p) => !gone.has(p))
 }
 
+/**
+ * Fetches a page's code ahead of its first opening, so that opening it later
+ * waits for no download. A failure is left for the opening to meet.
+ */
+export function preloadPage(url: string): Promise<void> {
+  const config = findPage(parsePageUrl(url).path)
+  if (!config) return Promise.resolve()
+  return config.load().then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
 /** Pushes a page on the stack. Tab pages are reached with switchTab or relaunch. */
 export function open(url: string): Promise<void> {
   return serial(async () => {
@@ -246,21 +259,30 @@ function readSavedStack(): string[] {
   }
 }
 
+export interface LaunchOptions {
+  /** The page of a fresh start; the registry's entry page when left out. */
+  entry?: string
+  /** Whether the stack saved by the last visit may come back; every stack may when left out. */
+  mayRestore?: (urls: readonly string[]) => boolean
+}
+
 /**
  * Opens the first page. A reload comes back to the stack it left (mirrored in
- * the address and the session); otherwise the app starts at its entry page.
+ * the address and the session) when the app allows it; otherwise the app
+ * starts at its entry page.
  */
-export async function launch(): Promise<void> {
+export async function launch(options: LaunchOptions = {}): Promise<void> {
   historyEnabled = typeof window !== 'undefined'
   if (historyEnabled) window.addEventListener('popstate', onPopState)
   const hashUrl = historyEnabled ? decodeHash(location.hash) : ''
   const saved = readSavedStack()
   const known = (u: string) => !!findPage(parsePageUrl(u).path)
-  if (hashUrl && known(hashUrl) && saved.length && saved[saved.length - 1] === hashUrl && saved.every(known)) {
+  const intact = !!hashUrl && known(hashUrl) && saved.length > 0 && saved[saved.length - 1] === hashUrl && saved.every(known)
+  if (intact && (options.mayRestore?.(saved) ?? true)) {
     await restore(saved)
     return
   }
-  await relaunch(registry().entry)
+  await relaunch(options.entry ?? registry().entry)
 }
 
 async function restore(urls: string[]): Promise<void> {

@@ -2,6 +2,7 @@ import { test, expect } from '@playwright/test'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { STAND_IN_STORAGE_SECRET } from '../../devservice/oss/policy'
+import { resetService, serviceSignIn, withStoredSession, AGENTS } from './support'
 
 // The build these tests run against, as scripts/e2e.mjs made it.
 const outDir = process.env.TOVENNA_OUT_DIR || `dist-e2e-${process.env.E2E_APP_PORT || '4180'}`
@@ -31,4 +32,64 @@ test('the server sends frame-ancestors as a header, and the page does not put it
   const html = await page.text()
   expect(html).toContain('http-equiv="Content-Security-Policy"')
   expect(html).not.toContain('frame-ancestors')
+})
+
+test("the start CSS carries no inlined font; the icon font is a file of the app that the policy allows and a glyph loads", async ({ page, request }) => {
+  const css = filesOf(outDir).filter((f) => f.endsWith('.css'))
+  for (const file of css) expect(/url\(\s*["']?data:font\//.test(readFileSync(file, 'utf8')), file).toBe(false)
+  const html = await (await request.get('/')).text()
+  expect(html).toMatch(/font-src 'self';/)
+
+  // The sign-in page draws its icons inline: no font is fetched for it.
+  const fonts: string[] = []
+  page.on('requestfinished', (r) => {
+    if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname)
+  })
+  const refused: string[] = []
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text())
+  })
+  await page.goto('/')
+  await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible()
+  expect(fonts).toEqual([])
+
+  // A glyph the first pages do not draw inline brings the font, from the app's own origin.
+  await page.evaluate(() => {
+    const glyph = document.createElement('i')
+    glyph.className = 'van-icon van-icon-bell'
+    document.body.append(glyph)
+  })
+  await expect.poll(() => fonts.length).toBe(1)
+  expect(fonts[0]).toMatch(/^\/assets\/icon-font-[\w-]+\.woff2$/)
+  expect(await page.evaluate(() => document.fonts.check('14px vant-icon'))).toBe(true)
+  expect(refused).toEqual([])
+})
+
+test('the start hints ask for the new-house tab\'s code before the start chunk has run, on a signed-in start only', async ({ page, browser, request }) => {
+  /** Notes, for the tab's code, whether its preload was asked for before the app had drawn anything. */
+  const watchPreload = (p: typeof page) =>
+    p.addInitScript(() => {
+      new MutationObserver(() => {
+        if (sessionStorage.getItem('tovenna:e2e-tab-preload')) return
+        const link = document.querySelector('link[rel="modulepreload"][href*="/useProjectList-"]')
+        if (link) sessionStorage.setItem('tovenna:e2e-tab-preload', document.querySelector('#app')?.childElementCount ? 'after the app ran' : 'before the app ran')
+      }).observe(document, { childList: true, subtree: true })
+    })
+  const tabPreload = (p: typeof page) => p.evaluate(() => sessionStorage.getItem('tovenna:e2e-tab-preload'))
+
+  await resetService(request)
+  const issued = await serviceSignIn(request, AGENTS.certified)
+  await withStoredSession(page, issued.user, { token: issued.token })
+  await watchPreload(page)
+  await page.goto('/')
+  await expect(page.locator('.nh-card').first()).toBeVisible()
+  expect(await tabPreload(page)).toBe('before the app ran')
+
+  const fresh = await browser.newPage({ baseURL: test.info().project.use.baseURL })
+  await watchPreload(fresh)
+  await fresh.goto('/')
+  await expect(fresh.getByPlaceholder('请输入手机号码')).toBeVisible()
+  await fresh.waitForLoadState('networkidle')
+  expect(await tabPreload(fresh)).toBeNull()
+  await fresh.close()
 })

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { AGENTS, SERVICE, armFault, readSmsCode, resetService, signIn, topPage } from './support'
+import { AGENTS, SERVICE, armFault, readSmsCode, resetService, serviceSignIn, signIn, topPage, withStoredSession } from './support'
 
 test.beforeEach(async ({ request }) => resetService(request))
 
@@ -47,7 +47,7 @@ test('signs in with an SMS code, lands on the new-house tab and stays signed in'
   await expect(page).toHaveURL(/#\/pages\/newHouse\/index\/index$/)
   await expect(page.locator('.tv-tabbar')).toBeVisible()
 
-  // A fresh start opens the sign-in page, which turns straight into the new-house tab.
+  // A fresh start with the session opens the new-house tab.
   await page.evaluate(() => sessionStorage.clear())
   await page.goto('/#/')
   await page.reload()
@@ -140,4 +140,67 @@ test('a code request that gets no reply opens the button again', async ({ page, 
   await expect(toast(page, '验证码发送成功')).toBeVisible()
   await expect(send).toHaveText(/s重新获取$|s后重新获取$/)
   expect(await readSmsCode(request, AGENTS.certified.mobile)).toMatch(/^\d{6}$/)
+})
+
+/** Records, from the first script of every document on, whether the sign-in form was ever put into the page. */
+async function watchForSignInForm(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = () => !!document.querySelector('.login, input[placeholder="请输入手机号码"]')
+    sessionStorage.setItem('tovenna:e2e-sign-in-seen', '0')
+    new MutationObserver(() => {
+      if (seen()) sessionStorage.setItem('tovenna:e2e-sign-in-seen', '1')
+    }).observe(document, { childList: true, subtree: true })
+  })
+}
+const signInFormSeen = (page: Page) => page.evaluate(() => sessionStorage.getItem('tovenna:e2e-sign-in-seen'))
+const landingCards = (page: Page) => page.locator('.tv-page[data-page="pages/newHouse/index/index"] .nh-card')
+
+test('a signed-in restart opens the new-house tab and never puts the sign-in form on screen', async ({ page, context }) => {
+  await signIn(page, AGENTS.certified)
+  await page.close()
+
+  // A new start of the app: the same device storage, a new page session.
+  const restarted = await context.newPage()
+  await watchForSignInForm(restarted)
+  const fonts: string[] = []
+  let listRequests = 0
+  restarted.on('request', (r) => {
+    if (r.resourceType() === 'font') fonts.push(r.url())
+    if (r.url().endsWith('/api/building/new_house_list') && r.method() === 'POST') listRequests++
+  })
+  await restarted.goto('/')
+  await expect(restarted).toHaveURL(/#\/pages\/newHouse\/index\/index$/)
+  await expect(landingCards(restarted)).toHaveCount(6)
+  await expect(restarted.locator('.tv-tabbar')).toBeVisible()
+  expect(await signInFormSeen(restarted)).toBe('0')
+  // The tab draws its icons inline: its first paint needs no icon font.
+  expect(fonts).toEqual([])
+  // The first page went out before the tab's code arrived, and the tab took that reply.
+  expect(listRequests).toBe(1)
+
+  await restarted.reload()
+  await expect(landingCards(restarted)).toHaveCount(6)
+  expect(await signInFormSeen(restarted)).toBe('0')
+})
+
+test('a reload after the session ended elsewhere opens the sign-in form, not the pages left open', async ({ page, request }) => {
+  const first = await serviceSignIn(request, AGENTS.certified)
+  await withStoredSession(page, first.user, { token: first.token })
+  await page.goto('/')
+  await expect(landingCards(page)).toHaveCount(6)
+  await landingCards(page).first().click()
+  await expect(page).toHaveURL(/newHouseDetail\?houseId=2012$/)
+
+  // Another device signs in with the same account: the service refuses this one's token from now on.
+  await serviceSignIn(request, AGENTS.certified)
+  const checked = page.waitForResponse((r) => r.url().endsWith('/api/check_token'))
+  await page.reload()
+  await checked
+  await expect.poll(() => stored(page, 'isLogin')).toBe(false)
+
+  await page.reload()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(topPage(page).getByPlaceholder('请输入手机号码')).toBeVisible()
+  await expect(page.locator('.tv-page[data-page="pages/newHouse/newHouseDetail/newHouseDetail"]')).toHaveCount(0)
+  await expect(page.locator('.tv-tabbar')).toBeHidden()
 })

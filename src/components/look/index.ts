@@ -13,6 +13,7 @@
  *
  * - `PrimaryButton.vue`: the accent pill button (a plain `<button>`, no widget library).
  * - `ChipGroup.vue`: a group of toggle buttons, as a grid of chips or a column of rows.
+ * - `LineIcon.vue`: the first pages' icons drawn inline, without the icon font.
  * - `../list/ListState.vue`: a list's loading | empty | failed block, with "重新加载".
  * - `../list/LoadMore.vue`: the line under a paged list's rows.
  */

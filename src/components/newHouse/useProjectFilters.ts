@@ -2,10 +2,12 @@ import { ref, useId } from 'vue'
 import { filterBarTables } from '@/common/options'
 import { actionSheet } from '@/platform/feedback'
 import { useStore } from '@/store'
-import type { NewHouseQuery } from '@/types/newHouse'
 import { areaFilter, moreFilter, priceFilter, roomFilter, type AreaMode, type DecorateField, type FilterChange } from './filterQuery'
 import type { AreaPayload, MorePayload, PricePayload, RoomPayload } from './panelTypes'
 import { SORT_TEXTS } from './sortOrders'
+import type { ProjectQuery } from './projectQuery'
+
+export { projectQuery, type ProjectQuery } from './projectQuery'
 
 /** The tab that opens the sort sheet rather than a panel. */
 const SORT_TAB = 4
@@ -19,28 +21,6 @@ export interface ProjectFiltersOptions {
   load: () => void
   /** Runs on every tap of a tab, before the panel opens or closes. */
   beforeToggle?: () => void
-}
-
-/** The query of a project list; the page number is the paged list's, added to each request. */
-export type ProjectQuery = Omit<NewHouseQuery, 'pageNum'>
-
-/** The first query of a project list: every filter off, six rows a page. */
-export function projectQuery(decorateField: DecorateField): ProjectQuery {
-  return {
-    pageSize: 6,
-    cityId: 1,
-    areaIds: null,
-    tradingAreaIds: null,
-    startPrice: null,
-    endPrice: null,
-    propertyType: null,
-    houseAreas: null,
-    houseDirections: null,
-    [decorateField]: null,
-    isHaveElevators: null,
-    sortType: null,
-    search: '',
-  }
 }
 
 /**

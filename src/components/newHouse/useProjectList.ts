@@ -1,9 +1,10 @@
 import { usePagedList, type PageReply } from '@/composables/usePagedList'
 import { toast } from '@/platform/feedback'
 import { useStore } from '@/store'
+import { prefetchKey, takeFirstPage } from '@/store/firstPagePrefetch'
 import type { ActionResult, PageResult } from '@/types/envelope'
 import type { BuildingCard } from '@/types/newHouse'
-import type { ProjectQuery } from './useProjectFilters'
+import { projectPageData, type ProjectQuery } from './projectQuery'
 
 type ProjectPageResult = ActionResult<PageResult<BuildingCard>>
 
@@ -38,11 +39,10 @@ export function useProjectList(form: ProjectQuery, options: ProjectListOptions) 
 
   const list = usePagedList<BuildingCard, ProjectPage>({
     async fetch(pageNum) {
-      // A copy of the query as it stood, so later edits do not change a request in flight;
-      // the page number goes second, where the service's body has always had it.
-      const { pageSize, ...rest } = form
-      const data = { pageSize, pageNum, ...rest }
-      const result: ProjectPageResult = await store.dispatch(options.action, { data })
+      const payload = { data: projectPageData(form, pageNum) }
+      // The first page of a signed-in start may be on its way already.
+      const early = pageNum === 1 ? takeFirstPage<ProjectPageResult>(prefetchKey(options.action, payload)) : null
+      const result: ProjectPageResult = await (early ?? store.dispatch(options.action, payload))
       if (result.status !== true) throw new FailedPage(result)
       const page = result.data ?? { list: [] }
       return { rows: Array.isArray(page.list) ? page.list : [], hasMore: !!page.nextPage, result }

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { configureRegistry, type PageConfig } from '@/platform/registry'
-import { back, currentPage, launch, nav, open, relaunch, replace, resetNavigator, switchTab, userBack } from '@/platform/navigator'
+import { back, currentPage, launch, nav, open, relaunch, replace, resetNavigator, switchTab, userBack, preloadPage, type LaunchOptions } from '@/platform/navigator'
 import { onBackPress, onPageHide, onPageLoad, onPageReady, onPageShow, onPageUnload } from '@/platform/page'
 
 let log: string[] = []
@@ -172,5 +172,59 @@ describe('page stack', () => {
     expect(visible[0].find('.van-nav-bar__title').text()).toBe('B')
     expect(visible[0].find('.van-nav-bar__left').exists()).toBe(true)
     await flushPromises()
+  })
+})
+
+describe('launch after a reload', () => {
+  /** What the last visit left: its stack in the session and its top page in the address. */
+  function leftBehind(urls: string[]) {
+    resetNavigator()
+    sessionStorage.setItem('tovenna:page-stack', JSON.stringify(urls))
+    history.replaceState(null, '', '#' + urls[urls.length - 1])
+  }
+
+  it.each<[string, LaunchOptions, string[]]>([
+    ['brings the stack back when the app sets no rule', {}, ['a', 'b', 'c']],
+    ['brings the stack back when the app lets it (asked)', { mayRestore: () => true }, ['a', 'b', 'c']],
+    ['opens the entry page when the app refuses', { mayRestore: () => false }, ['a']],
+    ['opens the given first page when the app refuses', { mayRestore: () => false, entry: '/t1' }, ['t1']],
+  ])('%s', async (_, options, expected) => {
+    leftBehind(['/a', '/b', '/c'])
+    await launch(options)
+    expect(paths()).toEqual(expected)
+    expect(location.hash).toBe('#/' + expected[expected.length - 1])
+  })
+
+  it('asks the app about the saved stack as it was left', async () => {
+    leftBehind(['/t1', '/b?x=1'])
+    const mayRestore = vi.fn((_urls: readonly string[]) => true)
+    await launch({ mayRestore, entry: '/a' })
+    expect(mayRestore).toHaveBeenCalledWith(['/t1', '/b?x=1'])
+    expect(paths()).toEqual(['t1', 'b'])
+  })
+
+  it('starts at the given first page without a saved stack, and never asks', async () => {
+    resetNavigator()
+    history.replaceState(null, '', '#')
+    const mayRestore = vi.fn((_urls: readonly string[]) => true)
+    await launch({ mayRestore, entry: '/t2' })
+    expect(mayRestore).not.toHaveBeenCalled()
+    expect(paths()).toEqual(['t2'])
+    expect(nav.tabs.map((p) => p.path)).toEqual(['t2'])
+  })
+})
+
+describe('page code ahead of opening', () => {
+  it('fetches the code once without opening the page; a failed fetch is left for the opening', async () => {
+    const load = vi.fn(async () => ({ default: trackedPage('c') }))
+    const failing = vi.fn(() => Promise.reject(new Error('offline')))
+    configureRegistry({ entry: 'a', pages: [page('a'), { path: 'c', title: 'C', load }, { path: 'd', title: 'D', load: failing }], tabs: [] })
+    await preloadPage('/c?x=1')
+    await preloadPage('/d')
+    await preloadPage('/nowhere')
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(failing).toHaveBeenCalledTimes(1)
+    expect(paths()).toEqual(['a'])
+    expect(log).toEqual([])
   })
 })

@@ -14,6 +14,18 @@ vi.mock('@/platform/navigator', async (original) => ({
 }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/common/util', () => ({ toCall: vi.fn() }))
+/** Paints as the test says: the tasks waiting for the next paint run on `paint()`. */
+const awaitingPaint: Array<() => void> = []
+vi.mock('@/platform/schedule', () => ({
+  afterNextPaint: (task: () => void) => {
+    awaitingPaint.push(task)
+    return () => awaitingPaint.splice(awaitingPaint.indexOf(task) >>> 0, 1)
+  },
+}))
+async function paint() {
+  for (const task of awaitingPaint.splice(0)) task()
+  await flushPromises()
+}
 vi.mock('@/components/map/DetailMap.vue', () => ({
   default: defineComponent({ props: { house: Object }, setup: (props) => () => h('div', { class: 'map-stub' }, String(props.house?.buildingName ?? '')) }),
 }))
@@ -59,6 +71,7 @@ function openDetail(query: Record<string, string>) {
 }
 
 beforeEach(() => {
+  awaitingPaint.length = 0
   vi.clearAllMocks()
   localStorage.clear()
   store = createAppStore()
@@ -235,7 +248,29 @@ describe('loading and the bottom bar', () => {
     const withPanel = openDetail({ houseId: '2002' })
     const without = openDetail({ houseId: '2002', form: 'good' })
     await flushPromises()
+    await paint()
     expect(withPanel.wrapper.text()).toContain('竞品楼盘分析')
     expect(without.wrapper.text()).not.toContain('竞品楼盘分析')
+  })
+
+  it('paints the project first; the analysis and the map come in after that paint', async () => {
+    vi.mocked(requests.reqNewHouseDetail).mockResolvedValue(project(2002, '华润润府'))
+    const { wrapper } = openDetail({ houseId: '2002' })
+    await flushPromises()
+    expect(wrapper.find('.nh-detail__name').text()).toBe('华润润府')
+    expect(wrapper.text()).not.toContain('竞品楼盘分析')
+    expect(wrapper.find('.map-stub').exists()).toBe(false)
+    await paint()
+    expect(wrapper.text()).toContain('竞品楼盘分析')
+    expect(wrapper.find('.map-stub').text()).toBe('华润润府')
+  })
+
+  it('a detail closed before its first paint brings in nothing after it', async () => {
+    vi.mocked(requests.reqNewHouseDetail).mockResolvedValue(project(2002, '华润润府'))
+    const m = openDetail({ houseId: '2002' })
+    await flushPromises()
+    expect(awaitingPaint).toHaveLength(1)
+    m.wrapper.unmount()
+    expect(awaitingPaint).toHaveLength(0)
   })
 })

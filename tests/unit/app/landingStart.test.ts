@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import Landing from '@/pages/newHouse/index/index.vue'
+import { prefetchLandingList } from '@/app/landingStart'
+import { reqAnnouncement, reqNewHouseList } from '@/common/requests'
+import { createAppStore, key } from '@/store'
+import { takeFirstPage } from '@/store/firstPagePrefetch'
+
+vi.mock('@/common/requests', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  reqNewHouseList: vi.fn(),
+  reqAnnouncement: vi.fn(),
+  reqGetArea: vi.fn(async () => []),
+}))
+vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), toast: vi.fn() }))
+vi.mock('@/platform/push', () => ({ getClientInfo: () => ({ clientid: 'cid-1' }), getProviders: async () => [] }))
+
+const cards = [{ buildingId: 7, buildingName: '七号' }]
+
+beforeEach(() => {
+  takeFirstPage('')
+  vi.mocked(reqNewHouseList).mockReset()
+  vi.mocked(reqAnnouncement).mockResolvedValue({ announcementInfos: [] })
+})
+
+function mountLanding(store = createAppStore()) {
+  return mount(Landing, { global: { plugins: [[store, key]] } })
+}
+
+describe('the landing tab on a signed-in start', () => {
+  it('takes the reply of the early request and sends the first page only once', async () => {
+    let answer: (v: unknown) => void = () => {}
+    vi.mocked(reqNewHouseList).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const store = createAppStore()
+    prefetchLandingList(store)
+    expect(reqNewHouseList).toHaveBeenCalledTimes(1)
+
+    // The tab comes up while the reply is still on its way.
+    const w = mountLanding(store)
+    await flushPromises()
+    expect(reqNewHouseList).toHaveBeenCalledTimes(1)
+    answer({ list: cards, nextPage: 2 })
+    await flushPromises()
+    expect(w.findAll('.nh-card')).toHaveLength(1)
+    expect(reqNewHouseList).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes a failed early request as its failed first page, without sending a second', async () => {
+    vi.mocked(reqNewHouseList).mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ list: cards, nextPage: 0 })
+    const store = createAppStore()
+    prefetchLandingList(store)
+    const w = mountLanding(store)
+    await flushPromises()
+    expect(w.findAll('.nh-card')).toHaveLength(0)
+    expect(reqNewHouseList).toHaveBeenCalledTimes(1)
+  })
+
+  it('a later start of the tab (pull-down, a second mount) sends its own request', async () => {
+    vi.mocked(reqNewHouseList).mockResolvedValue({ list: cards, nextPage: 0 })
+    const store = createAppStore()
+    prefetchLandingList(store)
+    mountLanding(store)
+    await flushPromises()
+    mountLanding(store)
+    await flushPromises()
+    expect(reqNewHouseList).toHaveBeenCalledTimes(2)
+  })
+})
