@@ -35,9 +35,9 @@ async function fillIn() {
   await w.get('input[placeholder="请输入客户手机号"]').setValue('13712345678')
   await w.get('input[placeholder="请输入带看人数"]').setValue('2')
   vi.mocked(feedback.pickDateTime).mockResolvedValueOnce({ year: 2030, month: 3, day: 5, hour: 10, minute: 30 })
-  await w.get('[aria-label="预计到访时间"]').trigger('click')
+  await w.get('[aria-label^="预计到访时间"]').trigger('click')
   vi.mocked(feedback.pickOption).mockResolvedValueOnce(0)
-  await w.get('[aria-label="交通方式"]').trigger('click')
+  await w.get('[aria-label^="交通方式"]').trigger('click')
   await flushPromises()
 }
 
@@ -181,9 +181,9 @@ describe('the report form', () => {
     openForm()
     await fillIn()
     vi.useRealTimers()
-    expect(vi.mocked(feedback.pickDateTime).mock.calls[0][0]).toEqual({ startYear: 2026, endYear: 2029, value: undefined })
+    expect(vi.mocked(feedback.pickDateTime).mock.calls[0][0]).toEqual({ title: '预计到访时间', startYear: 2026, endYear: 2029, value: undefined })
     vi.mocked(feedback.pickDateTime).mockResolvedValueOnce(null)
-    await form.wrapper.get('[aria-label="预计到访时间"]').trigger('click')
+    await form.wrapper.get('[aria-label^="预计到访时间"]').trigger('click')
     await flushPromises()
     expect(vi.mocked(feedback.pickDateTime).mock.calls[1][0].value).toEqual(new Date(2030, 2, 5, 10, 30))
     // Dismissing the picker keeps the chosen time.
@@ -193,7 +193,7 @@ describe('the report form', () => {
     await tapReport()
     await flushPromises()
     vi.mocked(feedback.pickDateTime).mockResolvedValueOnce(null)
-    await form.wrapper.get('[aria-label="预计到访时间"]').trigger('click')
+    await form.wrapper.get('[aria-label^="预计到访时间"]').trigger('click')
     await flushPromises()
     expect(vi.mocked(feedback.pickDateTime).mock.calls[2][0].value).toBeUndefined()
   })
