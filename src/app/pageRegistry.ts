@@ -36,7 +36,7 @@ export const pageWindows = pageTable([
   { path: 'pages/house/showHouseInfo', title: '房源信息' },
   { path: 'pages/house/AgentDetail', title: '经纪人详情' },
   { path: 'pages/home/MyHouse', title: '我的专属' },
-  { path: 'pages/search/search', title: '', titleBar: 'none' },
+  { path: 'pages/search/search', title: '搜索房源', titleBar: 'none', reachBottomDistance: 100 },
   { path: 'pages/house/EditHouse', title: '编辑房源', buttons: [{ text: '备注' }], bounce: false },
   { path: 'pages/home/EditRelease', title: '编辑房源', bounce: false },
   { path: 'pages/me/AuthInfo', title: '认证信息' },

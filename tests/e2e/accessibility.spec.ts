@@ -86,6 +86,14 @@ async function openTab(page: Page, text: string): Promise<void> {
   await expect(page.locator('.van-tabbar-item--active')).toHaveText(text)
 }
 
+async function searchListings(page: Page, keyword: string): Promise<void> {
+  await signedIn(page)
+  await openByAddress(page, '/pages/search/search')
+  const field = topPage(page).getByPlaceholder('输入小区或房源')
+  await field.fill(keyword)
+  await field.press('Enter')
+}
+
 const visiblePopup = (page: Page) => page.locator('.van-popup:visible, .van-dialog:visible')
 
 const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
@@ -234,6 +242,21 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
   { name: 'second-hand tab', reach: (page) => openTab(page, '二手快销') },
+  {
+    name: 'listing search, a page of rows with more to come',
+    reach: async (page) => {
+      await searchListings(page, '')
+      await expect(topPage(page).locator('.tv-recommend__row')).toHaveCount(10)
+      await expect(topPage(page).locator('.tv-load-more')).toHaveText('上拉加载更多')
+    },
+  },
+  {
+    name: 'listing search, no match',
+    reach: async (page) => {
+      await searchListings(page, '没有这个小区')
+      await expect(topPage(page).locator('.tv-list-state')).toContainText('没有搜索到相关数据')
+    },
+  },
   { name: 'messages tab', reach: (page) => openTab(page, '消息') },
   { name: 'account tab', reach: (page) => openTab(page, '我的') },
 ]

@@ -85,6 +85,24 @@ const screens: Screen[] = [
       { what: 'the sort button', selector: '.nh-tabs__sort', count: 1 },
     ],
   },
+  {
+    name: 'listing search',
+    open: async (page) => {
+      await landing(page)
+      await page.waitForFunction(() => '__tovennaTest' in window)
+      await page.evaluate(() => (window as unknown as { __tovennaTest: { open(url: string): Promise<void> } }).__tovennaTest.open('/pages/search/search'))
+      const field = topPage(page).getByPlaceholder('输入小区或房源')
+      await field.fill('榕湖花园')
+      await field.press('Enter')
+      await expect(topPage(page).locator('.tv-recommend__row')).toHaveCount(3)
+    },
+    controls: [
+      { what: 'the back arrow', selector: '.search__back', count: 1 },
+      { what: '"东莞"', selector: '.search__city', count: 1 },
+      { what: '"搜索"', selector: '.search__go', count: 1 },
+      { what: 'the result rows', selector: '.tv-recommend__row', count: 3 },
+    ],
+  },
 ]
 
 test.beforeEach(async ({ request }) => {

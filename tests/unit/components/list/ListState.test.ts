@@ -16,6 +16,8 @@ describe('list state', () => {
 
   it('empty shows the no-data picture; failed the network one', () => {
     expect(mount(ListState, { props: { state: 'empty' } }).find('img').attributes('src')).toBe('/static/house/nodata@2x.png')
+    // Decoration only: the words under it are what a screen reader should say.
+    expect(mount(ListState, { props: { state: 'empty' } }).find('img').attributes('alt')).toBe('')
     expect(mount(ListState, { props: { state: 'failed' } }).find('img').exists()).toBe(false)
   })
 
