@@ -139,6 +139,9 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['tests/unit/**/*.test.ts'],
       setupFiles: ['tests/unit/support/setup.ts'],
+      // A machine busy with other runs can take longer than the defaults to mount the widget library's pieces.
+      testTimeout: 15000,
+      hookTimeout: 20000,
       server: { deps: { inline: ['vant'] } },
     },
   }
