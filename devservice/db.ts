@@ -6,6 +6,7 @@ import { districtFixtures, type DistrictRow } from './fixtures/districts'
 import { appVersionFixture, type AppVersionRow } from './fixtures/appVersion'
 import { reportFixtures, type EnrollRow } from './fixtures/reports'
 import { seedImData, type ImData } from './im/data'
+import { listingAgentFixtures, listingFixtures, ownerFixtures, type ListingRow, type PersonFixture } from './fixtures/listings'
 
 /** An agent as the service stores it; `publicUser` strips what never leaves the service. */
 export interface UserRow extends Omit<UserFixture, 'password'> {
@@ -41,6 +42,12 @@ export interface Db {
   reportKeys: Map<string, number>
   /** The IM relay's messages, sessions, queues and files. */
   im: ImData
+  /** Second-hand listings of the city. */
+  listings: ListingRow[]
+  /** Owners and agents of other agencies: platform users who do not sign in here. */
+  people: PersonFixture[]
+  /** False-listing reports, newest last. */
+  listingReports: { houseId: number; content: string; userId: number; at: number }[]
 }
 
 export interface SmsCodeRow {
@@ -94,6 +101,9 @@ export function seed(): Db {
     passwordFailures: new Map(),
     reportKeys: new Map(),
     im: seedImData(),
+    listings: listingFixtures(),
+    people: structuredClone([...ownerFixtures, ...listingAgentFixtures]),
+    listingReports: [],
   }
 }
 

@@ -1,5 +1,6 @@
 import { authRoutes } from './auth'
 import { healthRoutes } from './health'
+import { houseRoutes } from './house'
 import { mapRoutes } from './map'
 import { newHouseRoutes } from './newHouse'
 import { newHouseDetailRoutes } from './newHouseDetail'
@@ -16,3 +17,5 @@ import type { RouteModule } from './routeModule'
 export type { RouteModule } from './routeModule'
 
 export const routeModules: RouteModule[] = [healthRoutes, testRoutes, authRoutes, versionRoutes, tokenRoutes, pushRoutes, cityRoutes, ossRoutes, newHouseRoutes, newHouseDetailRoutes, reportRoutes, mapRoutes, imRoutes]
+// The listing detail's endpoints and the listings' media.
+routeModules.push(houseRoutes)

@@ -5,6 +5,8 @@ import type { DistrictRecord } from '@/types/district'
 import type { SignInData } from '@/types/user'
 import type { VersionRecord } from '@/types/version'
 import type { NoticeType } from '@/types/notice'
+import type { AgentProfile, HouseAgentRow, HouseRecord, OwnerContact } from '@/types/house'
+import { readToken } from './session'
 
 /*
  * Request functions of the store's modules: one endpoint each, through
@@ -72,3 +74,21 @@ export const reqSinglePush = (body: { text: string; title: string; toUserId: Id;
   callService<unknown>({ url: endpoints.singlePush, data: body, token: true })
 export const reqLogout = () => callService<unknown>({ url: endpoints.logout, token: true })
 export const reqNoticeTypes = () => callService<NoticeType[]>({ url: endpoints.getInform, token: true })
+
+/*
+ * Listing detail. The owner lookup and the agents of a listing carry the
+ * token whenever there is one, so the service can tell which agent asks;
+ * signed out they go without.
+ */
+const whenSignedIn = (): boolean => readToken() !== ''
+
+export const reqHotHouses = (page: { pageNum: number; pageSize: number }) =>
+  callService<PageResult<HouseRecord> | null>({ url: endpoints.getHotHouse, query: page, data: { cityId: 1 } })
+export const reqOwnerContact = (userId: Id) =>
+  callService<OwnerContact | null>({ url: endpoints.getUserById + encodeURIComponent(String(userId)), token: whenSignedIn() })
+export const reqJoinSale = (houseId: Id) =>
+  callService<unknown>({ url: `${endpoints.agentAff}/${encodeURIComponent(String(houseId))}`, method: 'PUT', token: true })
+export const reqReportListing = (body: { houseId: Id; content: string }) => callService<unknown>({ url: endpoints.report, data: body, token: true })
+export const reqHouseAgents = (query: { houseId: Id; pageNum: number; pageSize: number }) =>
+  callService<PageResult<HouseAgentRow> | null>({ url: endpoints.getHouseAgent, method: 'GET', query, token: whenSignedIn() })
+export const reqAgentProfile = (agentId: Id) => callService<AgentProfile | null>({ url: endpoints.getAgentInfo, query: { agentId } })

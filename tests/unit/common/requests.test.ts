@@ -23,7 +23,7 @@ beforeEach(() => {
 })
 
 /** Every request function with the method and the path after the service address it must send. */
-const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET' | 'POST', string]> = [
+const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET' | 'POST' | 'PUT', string]> = [
   ['reqCheckToken', (r) => r.reqCheckToken(), 'POST', 'api/check_token'],
   ['reqGetArea', (r) => r.reqGetArea(), 'GET', 'api/city/area?cityId=1'],
   ['reqUploadPolicy', (r) => r.reqUploadPolicy(), 'GET', 'api/oss/policy'],
@@ -56,6 +56,12 @@ const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET'
   ['reqSinglePush', (r) => r.reqSinglePush({ text: 't', title: 't', toUserId: 1, transmissionContent: { content: '' } }), 'POST', 'api/push/single'],
   ['reqLogout', (r) => r.reqLogout(), 'POST', 'api/user/loginout'],
   ['reqNoticeTypes', (r) => r.reqNoticeTypes(), 'POST', 'api/notice/type_list'],
+  ['reqHotHouses', (r) => r.reqHotHouses({ pageNum: 1, pageSize: 10 }), 'POST', 'api/house/hot'],
+  ['reqOwnerContact', (r) => r.reqOwnerContact('20 01&x'), 'POST', '/api/user/info?userId=20%2001%26x'],
+  ['reqJoinSale', (r) => r.reqJoinSale('30/01'), 'PUT', 'api/house/agent/aff/30%2F01'],
+  ['reqReportListing', (r) => r.reqReportListing({ houseId: 1, content: '虚假房源' }), 'POST', 'api/10001'],
+  ['reqHouseAgents', (r) => r.reqHouseAgents({ houseId: 1, pageNum: 1, pageSize: 1000 }), 'GET', 'api/onelineask/houseagent'],
+  ['reqAgentProfile', (r) => r.reqAgentProfile(1), 'POST', 'api/user/queryagentinfo'],
 ]
 
 describe('request functions', () => {
@@ -74,4 +80,29 @@ describe('request functions', () => {
       expect(sent).toEqual([{ url: settings.serviceUrl + path, method }])
     },
   )
+})
+
+const { request } = await import('@/platform/http')
+const { setStorage, removeStorage } = await import('@/platform/storage')
+
+describe('listing requests and the token', () => {
+  const lastHeaders = () => (vi.mocked(request).mock.calls.at(-1)?.[0] as { headers?: Record<string, string> }).headers ?? {}
+
+  it('the owner lookup and the agents of a listing carry the token only when signed in; the profile never', async () => {
+    removeStorage('token')
+    await requests.reqOwnerContact(1)
+    expect(lastHeaders()).not.toHaveProperty('x-access-token')
+    await requests.reqHouseAgents({ houseId: 1, pageNum: 1, pageSize: 1000 })
+    expect(lastHeaders()).not.toHaveProperty('x-access-token')
+    setStorage('token', 'tok-1')
+    await requests.reqOwnerContact(1)
+    expect(lastHeaders()['x-access-token']).toBe('tok-1')
+    await requests.reqHouseAgents({ houseId: 1, pageNum: 1, pageSize: 1000 })
+    expect(lastHeaders()['x-access-token']).toBe('tok-1')
+    await requests.reqAgentProfile(1)
+    expect(lastHeaders()).not.toHaveProperty('x-access-token')
+    await requests.reqHotHouses({ pageNum: 1, pageSize: 10 })
+    expect(lastHeaders()).not.toHaveProperty('x-access-token')
+    removeStorage('token')
+  })
 })

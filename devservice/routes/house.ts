@@ -1,0 +1,202 @@
+import { readFileSync } from 'node:fs'
+import { db, publicUser, userById, type UserRow } from '../db'
+import { fail, ok, envelope } from '../envelope'
+import { projectPicture } from '../fixtures/media/newHouseArt'
+import { listingRecordOf, serviceAreas, type ListingRecord, type ListingRow, type PersonFixture } from '../fixtures/listings'
+import { encodePng } from '../png'
+import { check, int, invalid, oneOf, optional } from '../validate'
+import { requireUser, unauthorized } from './auth-guard'
+import { pageOf } from './newHouse'
+import type { RouteModule } from './routeModule'
+
+/** The one short clip every listing video plays. */
+const TOUR_CLIP = readFileSync(new URL('../fixtures/media/tour.webm', import.meta.url))
+
+/** The two reasons an agent may give for a false listing. */
+export const REPORT_REASONS = ['虚假房源', '卖掉了'] as const
+
+const ID = { min: 1, max: 999_999_999 }
+
+export function listingById(houseId: number): ListingRow | undefined {
+  return db().listings.find((l) => l.houseId === houseId)
+}
+
+/** A listing's record by id, as the agent `viewerId` (or a visitor) sees it; undefined for an unknown id. */
+export function listingRecord(houseId: number, viewerId?: number): ListingRecord | undefined {
+  const row = listingById(houseId)
+  return row ? listingRecordOf(row, viewerId) : undefined
+}
+
+function personById(userId: number): PersonFixture | UserRow | undefined {
+  return userById(userId) ?? db().people.find((p) => p.userId === userId)
+}
+
+/** The agent's profile record: a signed-up agent's stored record, or the profile of an agent known only by it. */
+function profileUser(person: PersonFixture | UserRow) {
+  if ('passwordHash' in person) return publicUser(person)
+  return { ...structuredClone(person), id: person.userId, sex: 0, companyId: 0, certExamState: '1' }
+}
+
+/* ---- pictures ------------------------------------------------------------------ */
+
+const PHOTO = /^(cover|photo-(\d{1,2}))\.jpg$/
+const drawn = new Map<string, Buffer>()
+
+function kept(key: string, draw: () => Buffer): Buffer {
+  let bytes = drawn.get(key)
+  if (!bytes) drawn.set(key, (bytes = draw()))
+  return bytes
+}
+
+function heldBy(row: ListingRow, key: string): boolean {
+  return row.cover === key || row.houseImg.split(',').includes(key)
+}
+
+/** A listing's cover or photo: the outside for the cover, rooms and views for the photos. */
+function listingPhoto(houseId: number, file: string): Buffer | null {
+  const row = listingById(houseId)
+  const key = `house/${houseId}/${file}`
+  const m = PHOTO.exec(file)
+  if (!row || !m || !heldBy(row, key)) return null
+  const seq = m[2] ? Number(m[2]) : 0
+  const category = seq === 0 ? 'cover' : seq % 2 === 1 ? 'sampleRoom' : 'scene'
+  return kept(key, () => projectPicture({ buildingId: houseId, category, seq }))
+}
+
+/** A head and shoulders on a tinted disc, the tint taken from the user id. */
+function facePicture(userId: number): Buffer {
+  const size = 120
+  const hue = (userId * 47) % 360
+  const tint: [number, number, number] = [
+    Math.round(150 + 80 * Math.cos((hue * Math.PI) / 180)),
+    Math.round(150 + 80 * Math.cos(((hue - 120) * Math.PI) / 180)),
+    Math.round(150 + 80 * Math.cos(((hue + 120) * Math.PI) / 180)),
+  ]
+  const rgba = new Uint8Array(size * size * 4)
+  const c = size / 2
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const head = Math.hypot(x - c, y - size * 0.4) <= size * 0.19
+      const body = Math.hypot(x - c, y - size * 0.98) <= size * 0.4
+      const px = head || body ? [255, 255, 255] : tint
+      rgba.set([...px, 255], (y * size + x) * 4)
+    }
+  }
+  return encodePng(size, size, rgba)
+}
+
+/**
+ * The listing detail's endpoints: recommended listings, the owner lookup,
+ * joint sale, false-listing reports, favourites, the agents of a listing and
+ * an agent's profile; and the listings' media.
+ */
+export const houseRoutes: RouteModule = (app) => {
+  // Open to visitors; a signed-in agent sees its own joint sales and favourites.
+  app.post('/api/house/hot', async (request) => {
+    const query = check(request.query, {
+      pageNum: optional(int({ label: '页码', min: 1, max: 10_000 }), 1),
+      pageSize: optional(int({ label: '每页条数', min: 0, max: 50 }), 10),
+    })
+    if (!query.ok) return invalid(query)
+    const body = check(request.body, { cityId: optional(int({ label: '城市', min: 1 }), 1) })
+    if (!body.ok) return invalid(body)
+    const viewer = requireUser(request)?.userId
+    const rows = db()
+      .listings.filter((l) => l.cityId === body.value.cityId && l.houseState === 3)
+      .sort((a, b) => b.heat - a.heat)
+    const page = pageOf(rows, query.value.pageNum, query.value.pageSize)
+    return ok({ list: page.list.map((row) => listingRecordOf(row, viewer)), hasNextPage: page.nextPage !== 0, nextPage: page.nextPage, total: page.total })
+  })
+
+  // Answered by `success`, as its callers test it.
+  app.post('/api/user/info', async (request) => {
+    const query = check(request.query, { userId: int({ label: '用户', ...ID }) })
+    if (!query.ok) return envelope({ errNo: 400, errMsg: query.errMsg, success: false, data: null })
+    const person = personById(query.value.userId)
+    if (!person) return envelope({ errNo: 404, errMsg: '用户不存在', success: false, data: null })
+    return ok({ userId: person.userId, nickName: person.nickName, faceImg: person.faceImg, mobile: person.mobile })
+  })
+
+  app.put('/api/house/agent/aff/:houseId', async (request) => {
+    const user = requireUser(request)
+    if (!user) return unauthorized()
+    const params = check(request.params, { houseId: int({ label: '房源', ...ID }) })
+    if (!params.ok) return invalid(params)
+    const row = listingById(params.value.houseId)
+    if (!row) return fail(404, '房源不存在')
+    if (row.houseState !== 3) return fail(1, '房源已下架，不能联卖')
+    if (row.ownAgentId === user.userId) return fail(2, '不能联卖自己的房源')
+    if (row.jointSales.includes(user.userId)) return fail(3, '您已联卖该房源')
+    if (row.affState !== 0 && row.affState !== null) return fail(4, '该房源暂不开放联卖')
+    row.jointSales.push(user.userId)
+    return ok(null)
+  })
+
+  app.post('/api/10001', async (request) => {
+    const user = requireUser(request)
+    if (!user) return unauthorized()
+    const body = check(request.body, { houseId: int({ label: '房源', ...ID }), content: oneOf(REPORT_REASONS, { label: '举报原因' }) })
+    if (!body.ok) return invalid(body)
+    if (!listingById(body.value.houseId)) return fail(404, '房源不存在')
+    db().listingReports.push({ houseId: body.value.houseId, content: body.value.content, userId: user.userId, at: Date.now() })
+    return ok(null)
+  })
+
+  // A toggle: the app sends no wanted state.
+  app.post('/api/house/collect', async (request) => {
+    const user = requireUser(request)
+    if (!user) return unauthorized()
+    const query = check(request.query, { houseId: int({ label: '房源', ...ID }) })
+    if (!query.ok) return invalid(query)
+    const row = listingById(query.value.houseId)
+    if (!row) return fail(404, '房源不存在')
+    const at = row.collectedBy.indexOf(user.userId)
+    if (at >= 0) row.collectedBy.splice(at, 1)
+    else row.collectedBy.push(user.userId)
+    return ok({ isCollect: at >= 0 ? 0 : 1 })
+  })
+
+  app.get('/api/onelineask/houseagent', async (request) => {
+    const query = check(request.query, {
+      houseId: int({ label: '房源', ...ID }),
+      pageNum: optional(int({ label: '页码', min: 1, max: 10_000 }), 1),
+      pageSize: optional(int({ label: '每页条数', min: 0, max: 1000 }), 10),
+    })
+    if (!query.ok) return invalid(query)
+    const row = listingById(query.value.houseId)
+    if (!row) return fail(404, '房源不存在')
+    const agents = row.agentIds.map(personById).filter((p): p is PersonFixture | UserRow => p !== undefined)
+    const page = pageOf(agents, query.value.pageNum, query.value.pageSize)
+    const list = page.list.map((a) => ({ userId: a.userId, faceImg: a.faceImg, nickName: a.nickName, mobile: a.mobile }))
+    return ok({ list, hasNextPage: page.nextPage !== 0, nextPage: page.nextPage, total: page.total })
+  })
+
+  app.post('/api/user/queryagentinfo', async (request) => {
+    const query = check(request.query, { agentId: int({ label: '经纪人', ...ID }) })
+    if (!query.ok) return invalid(query)
+    const person = personById(query.value.agentId)
+    if (!person) return fail(404, '经纪人不存在')
+    const area = serviceAreas[person.userId]
+    return ok({ user: profileUser(person), areaName: area?.areaName ?? '', tradingAreaName: area?.tradingAreaName ?? '', company: person.company })
+  })
+
+  app.get('/oss/house/:houseId/:file', async (request, reply) => {
+    const { houseId, file } = request.params as { houseId: string; file: string }
+    if (!/^\d{1,9}$/.test(houseId)) return reply.code(404).send(fail(404, '文件不存在'))
+    if (file === 'tour.webm') {
+      const row = listingById(Number(houseId))
+      if (row?.houseVideo !== `house/${houseId}/tour.webm`) return reply.code(404).send(fail(404, '文件不存在'))
+      return reply.header('cache-control', 'public, max-age=3600').type('video/webm').send(TOUR_CLIP)
+    }
+    const jpeg = listingPhoto(Number(houseId), file)
+    if (!jpeg) return reply.code(404).send(fail(404, '文件不存在'))
+    return reply.header('cache-control', 'public, max-age=3600').type('image/jpeg').send(jpeg)
+  })
+
+  app.get('/oss/people/:userId/face.png', async (request, reply) => {
+    const { userId } = request.params as { userId: string }
+    const person = /^\d{1,9}$/.test(userId) ? personById(Number(userId)) : undefined
+    if (!person || person.faceImg !== `people/${userId}/face.png`) return reply.code(404).send(fail(404, '文件不存在'))
+    return reply.header('cache-control', 'public, max-age=3600').type('image/png').send(kept(person.faceImg, () => facePicture(person.userId)))
+  })
+}
