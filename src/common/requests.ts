@@ -92,3 +92,6 @@ export const reqReportListing = (body: { houseId: Id; content: string }) => call
 export const reqHouseAgents = (query: { houseId: Id; pageNum: number; pageSize: number }) =>
   callService<PageResult<HouseAgentRow> | null>({ url: endpoints.getHouseAgent, method: 'GET', query, token: whenSignedIn() })
 export const reqAgentProfile = (agentId: Id) => callService<AgentProfile | null>({ url: endpoints.getAgentInfo, query: { agentId } })
+
+/* Account tab and own listings: every one carries the agent's token. */
+export const reqAccountProfile = (agentId: Id) => callService<AgentProfile | null>({ url: endpoints.getAgentInfo, query: { agentId }, token: true })
