@@ -1,6 +1,7 @@
 import { authRoutes } from './auth'
 import { healthRoutes } from './health'
 import { houseRoutes } from './house'
+import { ownListingRoutes } from './ownListings'
 import { mapRoutes } from './map'
 import { newHouseRoutes } from './newHouse'
 import { newHouseDetailRoutes } from './newHouseDetail'
@@ -19,3 +20,5 @@ export type { RouteModule } from './routeModule'
 export const routeModules: RouteModule[] = [healthRoutes, testRoutes, authRoutes, versionRoutes, tokenRoutes, pushRoutes, cityRoutes, ossRoutes, newHouseRoutes, newHouseDetailRoutes, reportRoutes, mapRoutes, imRoutes]
 // The listing detail's endpoints and the listings' media.
 routeModules.push(houseRoutes)
+// The agent's exclusive listings.
+routeModules.push(ownListingRoutes)
