@@ -63,6 +63,10 @@ const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET'
   ['reqHouseAgents', (r) => r.reqHouseAgents({ houseId: 1, pageNum: 1, pageSize: 1000 }), 'GET', 'api/onelineask/houseagent'],
   ['reqAgentProfile', (r) => r.reqAgentProfile(1), 'POST', 'api/user/queryagentinfo'],
   ['reqAccountProfile', (r) => r.reqAccountProfile(1), 'POST', 'api/user/queryagentinfo'],
+  ['reqProxyHouses', (r) => r.reqProxyHouses(2), 'GET', 'api/house/agent/proxyhouse'],
+  ['reqShareProxyHouse', (r) => r.reqShareProxyHouse({}), 'POST', 'api/house/agent/proxyhouse'],
+  ['reqShelvesOff', (r) => r.reqShelvesOff('9 1'), 'POST', 'api/house/agent/shelvesoff'],
+  ['reqFormDistricts', (r) => r.reqFormDistricts(1), 'GET', 'api/city/area'],
 ]
 
 describe('request functions', () => {
