@@ -35,6 +35,7 @@ test('the three segments show the agent’s listings, each in its own form', asy
   await expect(cards).toHaveCount(2)
   await expect(cards.nth(0)).toContainText('2024-06-05 15:30:00 共享')
   await expect(cards.nth(0)).toContainText('3室2厅 89㎡')
+  await expect(cards.nth(0).getByRole('button', { name: '编辑/添加备注' })).toBeVisible()
   await cards.nth(1).getByRole('button', { name: '原因' }).click()
   await expect(dialog(page)).toContainText('房源图片不清晰，请重新上传')
   await dialog(page).getByRole('button', { name: '知道了' }).click()

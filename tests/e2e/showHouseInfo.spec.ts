@@ -42,7 +42,7 @@ test('a listing awaiting review shows its facts read-only, and its owner can be 
   await expect(form.locator('video')).toHaveCount(1)
   await expect(form.getByRole('button', { name: '共享' })).toHaveCount(0)
 
-  await form.getByRole('button', { name: '小区' }).click()
+  await form.getByRole('button', { name: /^小区/ }).click()
   await expect(toast(page)).toHaveText('如需修改小区请联系我们')
 
   await expect(form.locator('.owner-bar__name')).toHaveText('林女士')
