@@ -59,3 +59,28 @@ test('the landing tab: the filter buttons and the sort button', async ({ page })
     { name: 'sort button', control: (p) => topPage(p).getByRole('button', { name: '排序' }) },
   ])
 })
+
+test('the account tab, the exclusive listings and the completion form', async ({ page }) => {
+  await signIn(page, AGENTS.certified)
+  await page.locator('.tv-tabbar').getByText('我的', { exact: true }).click()
+  await expectTappable(page, [{ name: 'account rows', control: (p) => topPage(p).locator('.me__row') }])
+  await topPage(page).getByRole('button', { name: /^我的专属/ }).click()
+  await expectTappable(page, [
+    { name: 'segments', control: (p) => topPage(p).getByRole('tab') },
+    { name: 'note buttons', control: (p) => topPage(p).getByRole('button', { name: '添加备注' }) },
+  ])
+  await topPage(page).getByRole('tab', { name: '已共享' }).click()
+  await expectTappable(page, [
+    { name: 'card tags', control: (p) => topPage(p).locator('.own-card__tag') },
+    { name: '"原因"', control: (p) => topPage(p).getByRole('button', { name: '原因' }) },
+  ])
+  await topPage(page).getByRole('tab', { name: '待共享' }).click()
+  await topPage(page).locator('.my-house__row', { hasText: '御景花园' }).getByRole('button', { name: /御景花园/ }).click()
+  await expectTappable(page, [
+    { name: 'radios', control: (p) => topPage(p).locator('.lf .van-radio') },
+    { name: 'photo removal', control: (p) => topPage(p).getByRole('button', { name: /^删除第/ }) },
+    { name: 'agreement tick', control: (p) => topPage(p).getByRole('checkbox', { name: '同意房源共享规则' }) },
+    { name: 'rules link', control: (p) => topPage(p).getByRole('button', { name: '《房源共享规则》' }) },
+    { name: 'owner bar', control: (p) => topPage(p).locator('.owner-bar button') },
+  ])
+})
