@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { AGENTS, armFault, resetService, SERVICE, signIn, topPage } from './support'
+import { AGENTS, armFault, delayReplies, resetService, SERVICE, signIn, topPage } from './support'
 
 /*
  * Completing an owner's listing from the exclusive listings: attributes,
@@ -131,4 +131,40 @@ test('a picture of another type is refused before any upload', async ({ page }) 
   await expect(toast(page)).toHaveText('图片格式仅支持jpg、jpeg、png、gif')
   await expect(topPage(page).locator('.lf__count')).toHaveText('2/9')
   expect(uploads).toBe(0)
+})
+
+test('a video larger than the upload policy admits is refused before any upload', async ({ page }) => {
+  await openForm(page)
+  let uploads = 0
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/oss\/?$/.test(new URL(r.url()).pathname)) uploads += 1
+  })
+  await pick(page, '添加视频', [{ name: 'big.webm', mimeType: 'video/webm', buffer: Buffer.alloc(10485761) }])
+  await expect(toast(page)).toHaveText('你上传视频过大')
+  await expect(topPage(page).locator('video')).toHaveCount(0)
+  expect(uploads).toBe(0)
+})
+
+test('sharing waits for running uploads, and a second tap while a share is out sends nothing more', async ({ page, request }) => {
+  await openForm(page)
+  const form = topPage(page)
+  await fillFacts(page)
+  await pick(page, '添加封面', [picture('cover.png')])
+  await expect(form.getByRole('button', { name: '预览封面' })).toBeVisible()
+  await delayReplies(request, 'oss/', 1500)
+  await pick(page, '添加图片', [picture('slow.png')])
+  await expect(form.locator('.lf__tile--pending')).toHaveCount(1)
+  await form.getByRole('button', { name: '共享', exact: true }).dispatchEvent('click')
+  await expect(toast(page)).toHaveText('文件正在上传，请稍候再提交')
+  await expect(form.locator('.lf__tile--pending')).toHaveCount(0)
+
+  let shares = 0
+  page.on('request', (r) => {
+    if (isShare(r)) shares += 1
+  })
+  await delayReplies(request, 'api/house/agent/proxyhouse', 1500)
+  await form.getByRole('button', { name: '共享', exact: true }).click()
+  await form.getByRole('button', { name: '共享', exact: true }).dispatchEvent('click')
+  await expect(title(page)).toHaveText('我的专属')
+  expect(shares).toBe(1)
 })
