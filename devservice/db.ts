@@ -7,6 +7,7 @@ import { appVersionFixture, type AppVersionRow } from './fixtures/appVersion'
 import { reportFixtures, type EnrollRow } from './fixtures/reports'
 import { seedImData, type ImData } from './im/data'
 import { secondHandFixtures, type SecondHandRow } from './fixtures/secondHand'
+import { ownListingFixtures, type OwnListingRow } from './fixtures/ownListings'
 import { listingAgentFixtures, listingFixtures, ownerFixtures, type ListingRow, type PersonFixture } from './fixtures/listings'
 
 /** An agent as the service stores it; `publicUser` strips what never leaves the service. */
@@ -41,6 +42,8 @@ export interface Db {
   passwordFailures: Map<string, { count: number; lockedUntil: number }>
   /** Request keys of filed reports, by agent and key, so a repeated request answers the first report. */
   reportKeys: Map<string, number>
+  /** Listings owners placed exclusively with an agent. */
+  ownListings: OwnListingRow[]
   /** The IM relay's messages, sessions, queues and files. */
   im: ImData
   /** Second-hand listings of the feed, the list page and the keyword search. */
@@ -107,6 +110,7 @@ export function seed(): Db {
     smsSends: [],
     passwordFailures: new Map(),
     reportKeys: new Map(),
+    ownListings: ownListingFixtures(),
     im: seedImData(),
     secondHand: secondHandFixtures(),
     houseCollects: [],

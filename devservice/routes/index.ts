@@ -1,6 +1,7 @@
 import { authRoutes } from './auth'
 import { healthRoutes } from './health'
 import { houseRoutes } from './house'
+import { ownListingRoutes } from './ownListings'
 import { mapRoutes } from './map'
 import { newHouseRoutes } from './newHouse'
 import { newHouseDetailRoutes } from './newHouseDetail'
@@ -21,3 +22,5 @@ export const routeModules: RouteModule[] = [healthRoutes, testRoutes, authRoutes
 routeModules.push(secondHandRoutes)
 // The listing detail's endpoints and the listings' media.
 routeModules.push(houseRoutes)
+// The agent's exclusive listings.
+routeModules.push(ownListingRoutes)

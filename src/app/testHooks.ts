@@ -1,5 +1,5 @@
 import { hideTabBarDot, showTabBarDot } from '@/platform/shell/tabBar'
-import { open } from '@/platform/navigator'
+import { open, switchTab } from '@/platform/navigator'
 import { exposeForTests } from '@/platform/testHandle'
 import { store } from '@/store'
 import type { HouseRecord } from '@/types/house'
@@ -13,6 +13,8 @@ export function exposeTestHooks(): void {
     // The record a detail page would hand to the surroundings map before opening it.
     setHouse: (house: HouseRecord | null) => store.commit('setHouse', house),
     open,
+    // A tab as it shows to someone who is not signed in, which no control of the sign-in page leads to.
+    switchTab,
     // Read-only: what the store holds of the signed-in agent and its IM, for checks that no chat screen shows yet.
     imSessionIds: () => store.state.sessionlist.map((session) => session.id),
     imMessageCount: () => Object.values(store.state.msgs).reduce((n, list) => n + list.length, 0),

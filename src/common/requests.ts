@@ -105,3 +105,12 @@ export const reqReportListing = (body: { houseId: Id; content: string }) => call
 export const reqHouseAgents = (query: { houseId: Id; pageNum: number; pageSize: number }) =>
   callService<PageResult<HouseAgentRow> | null>({ url: endpoints.getHouseAgent, method: 'GET', query, token: whenSignedIn() })
 export const reqAgentProfile = (agentId: Id) => callService<AgentProfile | null>({ url: endpoints.getAgentInfo, query: { agentId } })
+
+/* Account tab and own listings: every one carries the agent's token. */
+export const reqAccountProfile = (agentId: Id) => callService<AgentProfile | null>({ url: endpoints.getAgentInfo, query: { agentId }, token: true })
+export const reqProxyHouses = (queryType: 2 | 3 | 4) =>
+  callService<PageResult<HouseRecord> | null>({ url: endpoints.proxyHouse, method: 'GET', query: { queryType, pageNum: 1, pageSize: 100 }, token: true })
+export const reqShareProxyHouse = (body: object) => callService<unknown>({ url: endpoints.proxyHouse, query: { operType: 1 }, data: body, token: true })
+export const reqShelvesOff = (houseId: Id) => callService<unknown>({ url: endpoints.soldOut, query: { houseId }, token: true })
+/** The districts of the agent's city, as the listing forms ask for them: without the token. */
+export const reqFormDistricts = (cityId: Id) => callService<DistrictRecord[] | null>({ url: endpoints.area, method: 'GET', query: { cityId } })

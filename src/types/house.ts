@@ -103,6 +103,7 @@ export interface HouseRecord {
   releaseTime?: string
   createTime?: string
   queryHouseNoteRes?: HouseNote | null
+  rejectReason?: string // why the platform rejected the listing (state 7), in the service's words
   /** Added by the pages that draw recommended rows: the row picture's address; never sent. */
   imgs?: string
   [field: string]: unknown

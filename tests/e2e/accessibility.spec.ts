@@ -94,6 +94,22 @@ async function searchListings(page: Page, keyword: string): Promise<void> {
   await field.press('Enter')
 }
 
+async function openAccountTab(page: Page): Promise<void> {
+  await signedIn(page)
+  await page.locator('.tv-tabbar').getByText('我的', { exact: true }).click()
+  await expect(topPage(page).locator('.me__name')).toHaveText('王晓明')
+  await expect(topPage(page).getByRole('button', { name: /^我的认证/ })).toContainText('已认证')
+}
+
+async function openExclusiveListings(page: Page, segment?: string): Promise<void> {
+  await openAccountTab(page)
+  await topPage(page).getByRole('button', { name: /^我的专属/ }).click()
+  await expect(topPage(page).locator('.my-house__row').first()).toBeVisible()
+  if (!segment) return
+  await topPage(page).getByRole('tab', { name: segment }).click()
+  await expect(topPage(page).locator('.own-card, .done-card').first()).toBeVisible()
+}
+
 const visiblePopup = (page: Page) => page.locator('.van-popup:visible, .van-dialog:visible')
 
 const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
@@ -258,7 +274,46 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
   { name: 'messages tab', reach: (page) => openTab(page, '消息') },
-  { name: 'account tab', reach: (page) => openTab(page, '我的') },
+  { name: 'account tab', reach: openAccountTab },
+  {
+    name: 'account tab, signed out',
+    reach: async (page) => {
+      await page.goto('/')
+      await page.waitForFunction(() => '__tovennaTest' in window)
+      await page.evaluate(() => (window as unknown as { __tovennaTest: { switchTab(url: string): Promise<void> } }).__tovennaTest.switchTab('/pages/me/me'))
+      await expect(topPage(page).locator('.me__name')).toHaveText('登录后即可体验更多服务')
+    },
+  },
+  { name: 'exclusive listings, to share', reach: (page) => openExclusiveListings(page) },
+  { name: 'exclusive listings, shared', reach: (page) => openExclusiveListings(page, '已共享') },
+  { name: 'exclusive listings, finished', reach: (page) => openExclusiveListings(page, '已完成') },
+  {
+    name: 'completion form',
+    reach: async (page) => {
+      await openExclusiveListings(page)
+      await topPage(page).locator('.my-house__row', { hasText: '御景花园' }).getByRole('button', { name: /御景花园/ }).click()
+      await expect(title(page)).toHaveText('添加房源')
+      await expect(topPage(page).locator('.lf__count')).toHaveText('2/9')
+    },
+  },
+  {
+    name: 'completion form, layout wheels',
+    reach: async (page) => {
+      await openExclusiveListings(page)
+      await topPage(page).locator('.my-house__row', { hasText: '御景花园' }).getByRole('button', { name: /御景花园/ }).click()
+      await topPage(page).getByRole('button', { name: /^户型/ }).click()
+      await expect(page.locator('.van-popup:visible .van-picker')).toBeVisible()
+    },
+  },
+  {
+    name: 'view-only listing form',
+    reach: async (page) => {
+      await openExclusiveListings(page)
+      await topPage(page).locator('.my-house__row', { hasText: '待审核' }).getByRole('button', { name: /星河传说/ }).click()
+      await expect(title(page)).toHaveText('房源信息')
+      await expect(topPage(page).locator('.owner-bar__name')).toHaveText('林女士')
+    },
+  },
 ]
 
 interface Finding {

@@ -14,12 +14,20 @@ interface Screen {
   /** Brings the screen up. */
   open(page: Page): Promise<void>
   /** The controls by selector within the top page, and how many of each it shows. */
-  controls: { selector: string; count: number; what: string }[]
+  /** `count` left out: as many as the screen shows, at least one. */
+  controls: { selector: string; count?: number; what: string }[]
 }
 
 async function landing(page: Page) {
   await signIn(page, AGENTS.certified)
   await expect(topPage(page).locator('.nh-card')).toHaveCount(6)
+}
+
+async function openExclusive(page: Page) {
+  await signIn(page, AGENTS.certified)
+  await page.locator('.tv-tabbar').getByText('我的', { exact: true }).click()
+  await topPage(page).getByRole('button', { name: /^我的专属/ }).click()
+  await expect(topPage(page).locator('.my-house__row').first()).toBeVisible()
 }
 
 const screens: Screen[] = [
@@ -103,6 +111,50 @@ const screens: Screen[] = [
       { what: 'the result rows', selector: '.tv-recommend__row', count: 3 },
     ],
   },
+  {
+    name: 'account tab',
+    open: async (page) => {
+      await signIn(page, AGENTS.certified)
+      await page.locator('.tv-tabbar').getByText('我的', { exact: true }).click()
+      await expect(topPage(page).locator('.me__row').first()).toBeVisible()
+    },
+    controls: [{ what: 'the account rows', selector: '.me__row' }],
+  },
+  {
+    name: 'exclusive listings',
+    open: openExclusive,
+    controls: [
+      { what: 'the segments', selector: 'role=tab' },
+      { what: 'the note buttons', selector: 'role=button[name="添加备注"]' },
+    ],
+  },
+  {
+    name: 'exclusive listings, shared',
+    open: async (page) => {
+      await openExclusive(page)
+      await topPage(page).getByRole('tab', { name: '已共享' }).click()
+      await expect(topPage(page).locator('.own-card__tag').first()).toBeVisible()
+    },
+    controls: [
+      { what: 'the card tags', selector: '.own-card__tag' },
+      { what: '"原因"', selector: 'role=button[name="原因"]' },
+    ],
+  },
+  {
+    name: 'completion form',
+    open: async (page) => {
+      await openExclusive(page)
+      await topPage(page).locator('.my-house__row', { hasText: '御景花园' }).getByRole('button', { name: /御景花园/ }).click()
+      await expect(topPage(page).locator('.lf .van-radio').first()).toBeVisible()
+    },
+    controls: [
+      { what: 'the radios', selector: '.lf .van-radio' },
+      { what: 'the photo removal', selector: 'role=button[name=/^删除第/]' },
+      { what: 'the agreement tick', selector: 'role=checkbox[name="同意房源共享规则"]' },
+      { what: 'the rules link', selector: 'role=button[name="《房源共享规则》"]' },
+      { what: 'the owner bar', selector: '.owner-bar button' },
+    ],
+  },
 ]
 
 test.beforeEach(async ({ request }) => {
@@ -115,7 +167,8 @@ for (const screen of screens) {
     const small: string[] = []
     for (const control of screen.controls) {
       const found = topPage(page).locator(control.selector)
-      await expect(found, control.what).toHaveCount(control.count)
+      if (control.count === undefined) await expect(found.first(), control.what).toBeVisible()
+      else await expect(found, control.what).toHaveCount(control.count)
       for (const box of await found.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))) {
         if (box.width < MIN || box.height < MIN) small.push(`${control.what}: ${Math.round(box.width)} × ${Math.round(box.height)}`)
       }

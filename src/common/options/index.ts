@@ -3,3 +3,5 @@
 export { filterBarTables } from './filterBarTables'
 export { moreFilterOptions, clearMarks } from './moreFilterOptions'
 export { roomList } from './roomList'
+export { listingAttributes, LAYOUT_COUNTS, ATTRIBUTE, layoutLabel } from './listingAttributes'
+export type { AttributeOption, AttributeTable } from './listingAttributes'

@@ -7,6 +7,8 @@ import { ServiceUploadSigner, UploadSigner, type UploadParams, type UploadParams
 
 export const UPLOAD_FAILED_TEXT = '上传文件失败请联系管理员'
 export const UPLOADING_TEXT = '正在上传文件'
+/** The largest file the signed upload policy admits. */
+export const UPLOAD_MAX_BYTES = 10485760
 /** A pair with less than this left is signed anew, so no upload starts with a policy about to lapse. */
 export const RESIGN_MARGIN_MS = 5 * 60 * 1000
 

@@ -65,6 +65,11 @@ const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET'
   ['reqReportListing', (r) => r.reqReportListing({ houseId: 1, content: '虚假房源' }), 'POST', 'api/10001'],
   ['reqHouseAgents', (r) => r.reqHouseAgents({ houseId: 1, pageNum: 1, pageSize: 1000 }), 'GET', 'api/onelineask/houseagent'],
   ['reqAgentProfile', (r) => r.reqAgentProfile(1), 'POST', 'api/user/queryagentinfo'],
+  ['reqAccountProfile', (r) => r.reqAccountProfile(1), 'POST', 'api/user/queryagentinfo'],
+  ['reqProxyHouses', (r) => r.reqProxyHouses(2), 'GET', 'api/house/agent/proxyhouse'],
+  ['reqShareProxyHouse', (r) => r.reqShareProxyHouse({}), 'POST', 'api/house/agent/proxyhouse'],
+  ['reqShelvesOff', (r) => r.reqShelvesOff('9 1'), 'POST', 'api/house/agent/shelvesoff'],
+  ['reqFormDistricts', (r) => r.reqFormDistricts(1), 'GET', 'api/city/area'],
 ]
 
 describe('request functions', () => {
@@ -104,6 +109,8 @@ describe('listing requests and the token', () => {
     expect(lastHeaders()['x-access-token']).toBe('tok-1')
     await requests.reqAgentProfile(1)
     expect(lastHeaders()).not.toHaveProperty('x-access-token')
+    await requests.reqAccountProfile(1)
+    expect(lastHeaders()['x-access-token']).toBe('tok-1')
     await requests.reqHotHouses({ pageNum: 1, pageSize: 10 })
     expect(lastHeaders()).not.toHaveProperty('x-access-token')
     removeStorage('token')

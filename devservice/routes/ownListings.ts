@@ -1,0 +1,182 @@
+import { readFileSync } from 'node:fs'
+import { db } from '../db'
+import { envelope, fail, ok } from '../envelope'
+import { projectPicture } from '../fixtures/media/newHouseArt'
+import { DECORATE_TEXTS, DIRECTION_TEXTS, FLOOR_TEXTS, STAGE_STATES, USE_TEXTS, type OwnListingRow } from '../fixtures/ownListings'
+import { agentPrefix, isSafeKey } from '../oss/policy'
+import { check, int, oneOf, optional, str, type Checked, type Field } from '../validate'
+import { requireUser, unauthorized } from './auth-guard'
+import { pageOf } from './newHouse'
+import type { RouteModule } from './routeModule'
+
+const TOUR_CLIP = readFileSync(new URL('../fixtures/media/tour.webm', import.meta.url))
+const ID = { min: 1, max: 999_999_999 }
+const TO_COMPLETE = 1
+const AWAITING_OWNER = 8
+const ON_SHELF = 3
+const REJECTED = 7
+const OFF_SHELF = 4
+
+/** A reply the app tests by `success`, with the reason in `errMsg`. */
+const refused = (errNo: number, errMsg: string) => envelope({ errNo, errMsg, success: false, data: null })
+
+export function ownListingById(houseId: number): OwnListingRow | undefined {
+  return db().ownListings.find((row) => row.houseId === houseId)
+}
+
+/** The record the app reads: everything but whom the stand-in files it under. */
+function recordOf(row: OwnListingRow) {
+  const { agentId: _agent, ...fields } = structuredClone(row)
+  return { ...fields, isHaveElevatorText: row.isHaveElevator ? '有' : '无', queryHouseNoteRes: null }
+}
+
+/** A number above 0 (the fee field may be 0), sent as a number or its decimal text. */
+function amount(label: string, opts: { zero?: boolean } = {}): Field<number> {
+  return (value, name) => {
+    const n = typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value) ? Number(value) : value
+    if (typeof n !== 'number' || !Number.isFinite(n)) return { ok: false, errMsg: `${label}（${name}）须为数字` }
+    if (opts.zero ? n < 0 : n <= 0) return { ok: false, errMsg: `${label}（${name}）须大于 0` }
+    return { ok: true, value: n }
+  }
+}
+
+/**
+ * Object keys the agent may name for this listing: what it uploaded into its
+ * own folder, or what the listing already holds.
+ */
+function keyList(row: OwnListingRow, agentId: number, label: string, opts: { max: number }): Field<string[]> {
+  const held = new Set([row.cover, ...row.houseImg.split(','), row.houseVideo].filter(Boolean))
+  return (value, name): Checked<string[]> => {
+    if (typeof value !== 'string' || value.trim() === '') return { ok: false, errMsg: `${label}（${name}）不能为空` }
+    const keys = value.split(',')
+    if (keys.length > opts.max) return { ok: false, errMsg: `${label}（${name}）最多 ${opts.max} 个` }
+    const stray = keys.find((key) => !isSafeKey(key) || (!key.startsWith(agentPrefix(agentId)) && !held.has(key)))
+    if (stray !== undefined) return { ok: false, errMsg: `${label}（${name}）不是您上传的文件` }
+    return { ok: true, value: keys }
+  }
+}
+
+const codeOf = (texts: readonly string[], label: string) => oneOf(texts.map((_, i) => i), { label })
+
+/**
+ * The exclusive listings of the signed-in agent: listed by stage, completed
+ * and shared for the owner's review, and taken off the shelf.
+ */
+export const ownListingRoutes: RouteModule = (app, ctx) => {
+  app.get('/api/house/agent/proxyhouse', async (request) => {
+    const user = requireUser(request)
+    if (!user) return unauthorized()
+    const query = check(request.query, {
+      queryType: oneOf([2, 3, 4] as const, { label: '房源类型' }),
+      pageNum: optional(int({ label: '页码', min: 1, max: 10_000 }), 1),
+      pageSize: optional(int({ label: '每页条数', min: 0, max: 100 }), 10),
+    })
+    if (!query.ok) return refused(400, query.errMsg)
+    const states = STAGE_STATES[query.value.queryType]
+    const rows = db().ownListings.filter((row) => row.agentId === user.userId && states.includes(row.houseState))
+    const page = pageOf(rows, query.value.pageNum, query.value.pageSize)
+    return ok({ list: page.list.map(recordOf), hasNextPage: page.nextPage !== 0, nextPage: page.nextPage, total: page.total })
+  })
+
+  // `operType` 1: the agent has completed the owner's listing and shares it for the owner's review.
+  app.post('/api/house/agent/proxyhouse', async (request) => {
+    const user = requireUser(request)
+    if (!user) return unauthorized()
+    const op = check(request.query, { operType: oneOf([1] as const, { label: '操作' }) })
+    if (!op.ok) return refused(400, op.errMsg)
+    const target = check(request.body, { houseId: int({ label: '房源', ...ID }) })
+    if (!target.ok) return refused(400, target.errMsg)
+    const row = ownListingById(target.value.houseId)
+    if (!row || row.agentId !== user.userId) return refused(404, '房源不存在')
+    if (row.houseState !== TO_COMPLETE) return refused(409, row.houseState === AWAITING_OWNER ? '房源正在等待业主审核' : '房源已共享')
+    const body = check(request.body, {
+      blockId: int({ label: '小区', ...ID }),
+      totalPrice: amount('售价'),
+      area: amount('面积'),
+      managerPrice: optional(amount('物业费', { zero: true }), 0),
+      houseUse: codeOf(USE_TEXTS, '类别'),
+      roomType: int({ label: '室', min: 1, max: 9 }),
+      sittingRoom: int({ label: '厅', min: 1, max: 9 }),
+      direction: codeOf(DIRECTION_TEXTS, '朝向'),
+      floorType: codeOf(FLOOR_TEXTS, '楼层'),
+      decorate: optional(codeOf(DECORATE_TEXTS, '装修')),
+      isHaveElevator: oneOf([0, 1] as const, { label: '电梯' }),
+      basicInfo: optional(str({ label: '房源描述', max: 200 }), ''),
+      cover: keyList(row, user.userId, '封面', { max: 1 }),
+      houseImg: keyList(row, user.userId, '图片', { max: 9 }),
+      houseVideo: optional(keyList(row, user.userId, '视频', { max: 1 })),
+    })
+    if (!body.ok) return refused(400, body.errMsg)
+    const b = body.value
+    if (b.blockId !== row.blockId) return refused(400, '小区与房源不符')
+    Object.assign(row, {
+      totalPrice: b.totalPrice,
+      area: b.area,
+      unitPrice: Math.round((10000 * b.totalPrice) / b.area),
+      managerPrice: b.managerPrice,
+      houseUse: b.houseUse,
+      houseUseText: USE_TEXTS[b.houseUse],
+      roomType: b.roomType,
+      sittingRoom: b.sittingRoom,
+      direction: b.direction,
+      directionText: DIRECTION_TEXTS[b.direction],
+      floorType: b.floorType,
+      floorTypeText: FLOOR_TEXTS[b.floorType],
+      ...(b.decorate === undefined ? {} : { decorate: b.decorate, decorateText: DECORATE_TEXTS[b.decorate] }),
+      isHaveElevator: b.isHaveElevator,
+      basicInfo: b.basicInfo,
+      cover: b.cover[0],
+      houseImg: b.houseImg.join(','),
+      houseVideo: b.houseVideo?.[0] ?? row.houseVideo,
+      houseState: AWAITING_OWNER,
+    })
+    return ok(null)
+  })
+
+  app.post('/api/house/agent/shelvesoff', async (request) => {
+    const user = requireUser(request)
+    if (!user) return unauthorized()
+    const query = check(request.query, { houseId: int({ label: '房源', ...ID }) })
+    if (!query.ok) return fail(400, query.errMsg)
+    const row = ownListingById(query.value.houseId)
+    if (row && row.agentId === user.userId) {
+      if (row.houseState !== ON_SHELF && row.houseState !== REJECTED) return fail(409, '该房源不在架上')
+      row.houseState = OFF_SHELF
+      return ok(null)
+    }
+    // The agent's own published listings come off the shelf the same way.
+    const listing = db().listings.find((l) => l.houseId === query.value.houseId && l.ownAgentId === user.userId)
+    if (!listing) return fail(404, '房源不存在')
+    if (listing.houseState !== ON_SHELF) return fail(409, '该房源不在架上')
+    listing.houseState = OFF_SHELF
+    return ok(null)
+  })
+
+  const drawn = new Map<string, Buffer>()
+  app.get('/oss/own/:houseId/:file', async (request, reply) => {
+    const { houseId, file } = request.params as { houseId: string; file: string }
+    const row = /^\d{1,9}$/.test(houseId) ? ownListingById(Number(houseId)) : undefined
+    const key = `own/${houseId}/${file}`
+    if (!row) return reply.code(404).send(fail(404, '文件不存在'))
+    if (file === 'tour.webm' && row.houseVideo === key) return reply.header('cache-control', 'public, max-age=3600').type('video/webm').send(TOUR_CLIP)
+    const m = /^(cover|photo-(\d))\.jpg$/.exec(file)
+    if (!m || (row.cover !== key && !row.houseImg.split(',').includes(key))) return reply.code(404).send(fail(404, '文件不存在'))
+    const seq = m[2] ? Number(m[2]) : 0
+    let jpeg = drawn.get(key)
+    if (!jpeg) drawn.set(key, (jpeg = projectPicture({ buildingId: row.houseId % 1000, category: seq === 0 ? 'cover' : seq % 2 ? 'sampleRoom' : 'scene', seq })))
+    return reply.header('cache-control', 'public, max-age=3600').type('image/jpeg').send(jpeg)
+  })
+
+  if (!ctx.testMode) return
+  // The owner's answer to a shared listing: agreed, it goes on the shelf; refused, it goes back to the agent.
+  app.post('/__test/owner-review', async (request, reply) => {
+    const input = check(request.body, { houseId: int({ ...ID }) })
+    const agree = (request.body as { agree?: unknown } | null)?.agree
+    if (!input.ok || typeof agree !== 'boolean') return reply.code(400).send({ ok: false, error: input.ok ? 'agree must be true or false' : input.errMsg })
+    const row = ownListingById(input.value.houseId)
+    if (!row || row.houseState !== AWAITING_OWNER) return reply.code(409).send({ ok: false, error: 'not awaiting the owner' })
+    row.houseState = agree ? ON_SHELF : TO_COMPLETE
+    if (row.houseState === ON_SHELF) row.releaseTime = new Date().toISOString().slice(0, 19).replace('T', ' ')
+    return { ok: true }
+  })
+}

@@ -1,0 +1,113 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { postTo, tokenOf, useStandIn } from '../support/standIn'
+
+const standIn = useStandIn()
+const CERTIFIED = '13800000001'
+const UNCERTIFIED = '13800000002'
+
+async function segment(token: string, queryType: number) {
+  const r = await standIn.app.inject({ method: 'GET', url: '/api/house/agent/proxyhouse', query: { queryType: String(queryType), pageNum: '1', pageSize: '100' }, headers: { 'x-access-token': token } })
+  return r.json() as { success: boolean; errMsg: string; data: { list: { houseId: number; houseState: number; agentId?: unknown }[] } }
+}
+
+const ids = async (token: string, queryType: number) => (await segment(token, queryType)).data.list.map((row) => [row.houseId, row.houseState])
+
+/** A completed listing 900101 with two photos the agent uploaded into its own folder. */
+const shareBody = (fields: Record<string, unknown> = {}) => ({
+  blockId: 501,
+  houseId: '900101',
+  houseImg: 'agents/10001/900101/20240601/a.jpg,agents/10001/900101/20240601/b.png',
+  houseVideo: null,
+  saleType: 0,
+  houseType: 0,
+  totalPrice: 1.6,
+  area: 32,
+  unitPrice: 500,
+  managerPrice: 0,
+  houseUse: 0,
+  roomType: 3,
+  sittingRoom: 2,
+  direction: 4,
+  floorType: 2,
+  decorate: null,
+  isHaveElevator: 1,
+  basicInfo: '',
+  features: '',
+  sellingPoint: '',
+  cover: 'agents/10001/900101/20240601/c.jpg',
+  ...fields,
+})
+
+const share = (token: string, body: object) => postTo<null>(standIn.app, '/api/house/agent/proxyhouse', { token, query: { operType: '1' }, body }) as unknown as Promise<{ success: boolean; errMsg: string }>
+
+describe('exclusive listings', () => {
+  it('lists the agent’s own listings by stage, and nobody else’s', async () => {
+    const token = tokenOf(CERTIFIED)
+    expect(await ids(token, 2)).toEqual([[900101, 1], [900102, 8], [900103, 1]])
+    expect(await ids(token, 3)).toEqual([[900201, 3], [900202, 7]])
+    expect(await ids(token, 4)).toEqual([[900301, 4]])
+    expect((await segment(token, 2)).data.list[0]).not.toHaveProperty('agentId')
+    const other = tokenOf(UNCERTIFIED)
+    for (const type of [2, 3, 4]) expect(await ids(other, type)).toEqual([])
+    expect((await segment(token, 5)).success).toBe(false)
+  })
+
+  it('takes a completed listing for the owner’s review, with the decimals as sent', async () => {
+    const token = tokenOf(CERTIFIED)
+    expect((await share(token, shareBody())).success).toBe(true)
+    const row = (await segment(token, 2)).data.list.find((r) => r.houseId === 900101) as Record<string, unknown>
+    expect(row).toMatchObject({ houseState: 8, totalPrice: 1.6, area: 32, unitPrice: 500, directionText: '南北', floorTypeText: '12层以上', cover: 'agents/10001/900101/20240601/c.jpg' })
+    expect((await share(token, shareBody())).errMsg).toBe('房源正在等待业主审核')
+  })
+
+  it.each([
+    ['a price of 0', { totalPrice: 0 }, '售价'],
+    ['an area that is not a number', { area: '12a' }, '面积'],
+    ['no photo', { houseImg: '' }, '图片'],
+    ['a photo outside the agent’s folder', { houseImg: 'agents/10002/x.jpg' }, '图片'],
+    ['a key climbing out of its folder', { cover: 'agents/10001/../10002/c.jpg' }, '封面'],
+    ['no category', { houseUse: null }, '类别'],
+    ['another estate', { blockId: 502 }, '小区'],
+  ])('refuses %s', async (_case, fields, word) => {
+    const reply = await share(tokenOf(CERTIFIED), shareBody(fields))
+    expect(reply.success).toBe(false)
+    expect(reply.errMsg).toContain(word)
+  })
+
+  it('keeps the listing’s own photos when they are sent back', async () => {
+    const token = tokenOf(CERTIFIED)
+    expect((await share(token, shareBody({ houseImg: 'own/900101/photo-2.jpg' }))).success).toBe(true)
+  })
+
+  it('refuses another agent’s listing and a signed-out request', async () => {
+    expect((await share(tokenOf(UNCERTIFIED), shareBody())).errMsg).toBe('房源不存在')
+    expect((await share('', shareBody())).success).toBe(false)
+  })
+
+  it('takes a shared listing off the shelf once', async () => {
+    const token = tokenOf(CERTIFIED)
+    const off = () => postTo(standIn.app, '/api/house/agent/shelvesoff', { token, query: { houseId: '900201' } })
+    expect((await off()).errNo).toBe(0)
+    expect(await ids(token, 4)).toEqual([[900201, 4], [900301, 4]].sort((a, b) => a[0] - b[0]))
+    expect((await off()).errNo).toBe(409)
+    expect((await postTo(standIn.app, '/api/house/agent/shelvesoff', { token: tokenOf(UNCERTIFIED), query: { houseId: '900202' } })).errNo).toBe(404)
+  })
+
+  it('moves a listing the owner agreed to onto the shelf', async () => {
+    const token = tokenOf(CERTIFIED)
+    const review = (agree: boolean) => standIn.app.inject({ method: 'POST', url: '/__test/owner-review', payload: { houseId: 900102, agree } })
+    expect((await review(true)).statusCode).toBe(200)
+    expect((await ids(token, 3)).map(([id]) => id)).toContain(900102)
+    expect((await review(true)).statusCode).toBe(409)
+  })
+
+  it('draws the pictures a listing holds and no others', async () => {
+    const get = (url: string) => standIn.app.inject({ method: 'GET', url })
+    const cover = await get('/oss/own/900101/cover.jpg')
+    expect(cover.statusCode).toBe(200)
+    expect(cover.headers['content-type']).toBe('image/jpeg')
+    expect((await get('/oss/own/900103/cover.jpg')).statusCode).toBe(404)
+    expect((await get('/oss/own/900102/tour.webm')).statusCode).toBe(200)
+  })
+})
