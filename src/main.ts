@@ -8,6 +8,7 @@ import { settings } from '@/config/settings'
 import { launch } from '@/platform/navigator'
 import { store } from '@/store'
 import { dropFirstPage } from '@/store/firstPagePrefetch'
+import { preloadFeedback } from '@/platform/feedback'
 
 installSessionExpiry(store)
 const app = createVueApp()
@@ -21,6 +22,8 @@ async function startLaunchChecks(): Promise<void> {
     import('@/app/browserPlatform'),
     import('@/platform/push'),
   ])
+  // The launch checks may ask or tell something at once: the toast and dialog code is fetched now.
+  preloadFeedback()
   startPushClient(settings.pushUrl)
   new LaunchHandler(store, browserPlatform).onLaunch()
 }
