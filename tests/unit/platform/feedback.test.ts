@@ -24,9 +24,10 @@ function click(selector: string) {
 
 // The sheet's widget loads on first use; compiling it once up front keeps the
 // test about rendering, not about a busy machine's transform time.
+// On a machine busy with other runs that compile can take longer than a hook's usual time.
 beforeAll(async () => {
   await import('@/platform/shell/SheetHost.vue')
-})
+}, 60000)
 
 afterEach(() => {
   feedbackState.request?.resolve(null as never)
