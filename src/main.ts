@@ -8,6 +8,8 @@ import { settings } from '@/config/settings'
 import { launch } from '@/platform/navigator'
 import { store } from '@/store'
 import { dropFirstPage } from '@/store/firstPagePrefetch'
+import { preloadFeedback } from '@/platform/feedback'
+import { whenIdle } from '@/platform/schedule'
 
 installSessionExpiry(store)
 const app = createVueApp()
@@ -21,6 +23,8 @@ async function startLaunchChecks(): Promise<void> {
     import('@/app/browserPlatform'),
     import('@/platform/push'),
   ])
+  // The toast and dialog code is fetched once the first page's own work is done (a first use loads it anyway).
+  whenIdle(preloadFeedback)
   startPushClient(settings.pushUrl)
   new LaunchHandler(store, browserPlatform).onLaunch()
 }

@@ -1,11 +1,31 @@
 import { nextTick, reactive } from 'vue'
-// Per-widget entry points: importing the library's index from the start bundle
-// would pull every widget that any lazy page uses into that bundle.
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
-import { showDialog } from 'vant/es/dialog'
 import type { DialogOptions, OverlayProps } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+
+type Widgets = typeof import('./feedbackWidgets')
+
+let widgets: Promise<Widgets> | null = null
+
+/** Loads the toast and dialog code, once; a failed load is tried again next time. */
+function loadWidgets(): Promise<Widgets> {
+  widgets ??= import('./feedbackWidgets').catch((err: unknown) => {
+    widgets = null
+    throw err
+  })
+  return widgets
+}
+
+/**
+ * Runs `use` once the widgets' code is here. Calls run in the order they were
+ * made (each waits on the same load), so a hide after a show stays after it.
+ */
+function withWidgets(use: (w: Widgets) => void): void {
+  loadWidgets().then(use, (err: unknown) => console.error('feedback widgets failed to load', err))
+}
+
+/** Fetches the toast and dialog code ahead of their first use, e.g. while the first page is idle. */
+export function preloadFeedback(): void {
+  loadWidgets().catch(() => undefined)
+}
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 
@@ -13,22 +33,24 @@ export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 export function toast(text: string, options: { icon?: ToastIcon; duration?: number } = {}): void {
   const icon = options.icon ?? 'none'
   const duration = options.duration ?? 1500
-  if (icon === 'loading') {
-    showLoadingToast({ message: text, duration, forbidClick: true })
-  } else if (icon === 'none') {
-    showToast({ message: text, duration, wordBreak: 'break-word' })
-  } else {
-    showToast({ message: text, duration, type: icon })
-  }
+  withWidgets(({ showLoadingToast, showToast }) => {
+    if (icon === 'loading') {
+      showLoadingToast({ message: text, duration, forbidClick: true })
+    } else if (icon === 'none') {
+      showToast({ message: text, duration, wordBreak: 'break-word' })
+    } else {
+      showToast({ message: text, duration, type: icon })
+    }
+  })
 }
 
 /** A blocking overlay with a text, until hideLoading(). */
 export function showLoading(text = '加载中'): void {
-  showLoadingToast({ message: text, duration: 0, forbidClick: true })
+  withWidgets(({ showLoadingToast }) => showLoadingToast({ message: text, duration: 0, forbidClick: true }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  withWidgets(({ closeToast }) => closeToast())
 }
 
 export interface ModalOptions {
@@ -75,11 +97,17 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
       // A tap outside or the back button closes the dialog without an action.
       onClosed: () => settle(false),
     }
-    showDialog(dialogOptions).then(
-      () => settle(true),
+    loadWidgets().then(
+      ({ showDialog }) => {
+        showDialog(dialogOptions).then(
+          () => settle(true),
+          () => settle(false),
+        )
+        void nextTick(nameModal)
+      },
+      // Without its code no dialog can ask: nothing was confirmed.
       () => settle(false),
     )
-    void nextTick(nameModal)
   })
 }
 

@@ -1,7 +1,7 @@
 import { reqLogout, reqPushUnbind } from '@/common/requests'
 import { readRecord } from '@/common/session'
 import { STORAGE_KEYS } from '@/common/storageKeys'
-import { stopImClient } from '@/im/store/actions/connection'
+import { stopImClient } from '@/im/store/clientStop'
 import { resetImPresentation } from '@/im/store/presentation'
 import { MESSAGES_TAB } from '@/im/config'
 import { hideTabBarDot } from '@/platform/shell/tabBar'

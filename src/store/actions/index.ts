@@ -2,7 +2,7 @@ import type { ActionContext, ActionTree } from 'vuex'
 import { readImAccount } from '@/common/session'
 import type { RootState } from '../state'
 import { houseListActions } from './houseList'
-import { imActions } from '@/im/store/actions'
+import { hasImAction, rootImActions } from '@/im/store/actionTable'
 import { getVersion } from './version'
 import { endSession as endLocalSession, type EndSessionOptions } from '../endSession'
 
@@ -21,7 +21,7 @@ export interface ConnectOptions {
 function connect({ state, dispatch }: Context, options: ConnectOptions = {}): Promise<void> {
   if (state.imClient && !options.force) return Promise.resolve()
   const { uid, sdktoken } = readImAccount()
-  if (!uid || !imActions.initImSDK) return Promise.resolve()
+  if (!uid || !hasImAction('initImSDK')) return Promise.resolve()
   return dispatch('initImSDK', { uid, sdktoken })
 }
 
@@ -43,10 +43,11 @@ const coreActions = { connect, getVersion, showLoading, hideLoading, endSession 
 
 /**
  * The root action table: these core actions with the IM layer's and the
- * listing feed's, as those records hold them when the store is assembled.
+ * listing feed's, as those records hold them when the store is assembled
+ * (the IM layer's as stand-ins that load its code, when it is not here yet).
  */
 export function rootActionTable(): ActionTree<RootState, RootState> {
-  return { ...imActions, ...houseListActions, ...coreActions }
+  return { ...rootImActions(), ...houseListActions, ...coreActions }
 }
 
 /** Whether the root action table holds `name`; for callers whose action another layer provides. */

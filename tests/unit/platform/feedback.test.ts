@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { closeDialog } from 'vant'
-import { actionSheet, feedbackState, modal, pickDateTime } from '@/platform/feedback'
+import { closeDialog, closeToast } from 'vant'
+import { actionSheet, feedbackState, modal, pickDateTime, toast } from '@/platform/feedback'
 import FeedbackHost from '@/platform/shell/FeedbackHost.vue'
+// The toast and dialog load on first use; imported here, they are compiled with the test file.
+import '@/platform/feedbackWidgets'
 import { dateTimeColumns, valuesToParts } from '@/platform/shell/dateTimeColumns'
 
 async function settle() {
@@ -22,9 +24,10 @@ function click(selector: string) {
 
 // The sheet's widget loads on first use; compiling it once up front keeps the
 // test about rendering, not about a busy machine's transform time.
+// On a machine busy with other runs that compile can take longer than a hook's usual time.
 beforeAll(async () => {
   await import('@/platform/shell/SheetHost.vue')
-})
+}, 60000)
 
 afterEach(() => {
   feedbackState.request?.resolve(null as never)
@@ -110,5 +113,14 @@ describe('date-time wheels', () => {
   it('clamp values into the wheels', () => {
     expect(valuesToParts(['2026', '2', '31', '23', '59'], 2026, 2027)).toEqual({ year: 2026, month: 2, day: 28, hour: 23, minute: 59 })
     expect(valuesToParts(['2030', '13', '0', '', 'x'], 2026, 2027)).toEqual({ year: 2027, month: 12, day: 1, hour: 0, minute: 0 })
+  })
+})
+
+describe('toast', () => {
+  it('shows its text once the widget code has come', async () => {
+    toast('已保存')
+    await settle()
+    expect(document.body.textContent).toContain('已保存')
+    closeToast()
   })
 })

@@ -2,11 +2,13 @@ import { settings } from '@/config/settings'
 import { getSystemInfo } from '@/platform/device'
 import type { ImClient, ImClientKind } from '@/platform/im'
 import { imConfig } from '../../config'
-import type { ImState } from '../state'
 import { holdImClient, imClientOf, type ImContext } from '../../context'
 import { formatDate } from '../../dates'
 import { imEventHandlers } from '../../wiring'
 import { configureImPresentation } from '../presentation'
+import { beginImStart, isLatestImStart } from '../clientStop'
+
+export { stopImClient } from '../clientStop'
 
 /** Where this app runs, as the IM service names it to a client this one pushes off. */
 function clientKind(): ImClientKind {
@@ -21,31 +23,13 @@ function loadImClient() {
   return import('@/platform/im')
 }
 
-/** Each start is numbered, so a start overtaken by a newer one while its code loads makes no client. */
-let starts = 0
-
-/**
- * Stops IM for an ended session: the live client and every chat-room
- * connection are disconnected, and a start still loading its code makes no
- * client. The state's other IM fields are the caller's to reset.
- */
-export function stopImClient(state: Pick<ImState, 'imClient' | 'chatroomInsts'>): void {
-  starts += 1
-  const client = imClientOf(state)
-  holdImClient(state, null)
-  if (client && typeof client.disconnect === 'function') client.disconnect()
-  for (const room of Object.values(state.chatroomInsts ?? {}) as Array<{ disconnect?: () => void }>) {
-    if (typeof room.disconnect === 'function') room.disconnect()
-  }
-}
-
 /**
  * Creates the IM client for the stored account and makes it the live one;
  * an earlier client is disconnected first. Without a token there is nothing
  * the service would accept, so no client is made.
  */
 export async function initImSDK(ctx: ImContext, credentials: { uid?: unknown; sdktoken?: unknown } = {}): Promise<void> {
-  const start = ++starts
+  const start = beginImStart()
   const earlier = imClientOf(ctx.state)
   if (earlier) {
     holdImClient(ctx.state, null)
@@ -59,7 +43,7 @@ export async function initImSDK(ctx: ImContext, credentials: { uid?: unknown; sd
     return
   }
   const { createImClient, webSocketTransport } = await loadImClient()
-  if (start !== starts) return
+  if (!isLatestImStart(start)) return
   let self: ImClient | null = null
   const client = createImClient({
     appKey: imConfig.appKey,

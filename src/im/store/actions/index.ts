@@ -1,5 +1,6 @@
 import type { Action, ActionTree } from 'vuex'
 import type { ImHostState } from '../../context'
+import { provideImActions } from '../actionTable'
 import { updateBlack } from './blacks'
 import { initImSDK } from './connection'
 import { addFriend, deleteFriend, updateFriend } from './friends'
@@ -36,8 +37,10 @@ function chatroomAction(name: ChatroomActionName): Action<ImHostState, ImHostSta
 }
 
 /**
- * The IM actions of the root action table. The root table spreads this
- * record as it is, and `connect` dispatches `initImSDK` only once it is here.
+ * The IM actions of the root action table. A root store made after this
+ * module has loaded spreads this record as it is; one made before holds
+ * stand-ins (see `../actionTable`) that run what this record holds when
+ * they are dispatched. `connect` dispatches `initImSDK` only while it is here.
  */
 export const imActions: ActionTree<ImHostState, ImHostState> = {
   initImSDK,
@@ -88,3 +91,6 @@ export const imActions: ActionTree<ImHostState, ImHostState> = {
   getChatroomMembers: chatroomAction('getChatroomMembers'),
   clearChatroomMembers: chatroomAction('clearChatroomMembers'),
 }
+
+// The root store's stand-ins run these from now on, and a store made from now on takes the table itself.
+provideImActions(imActions)
