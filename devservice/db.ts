@@ -7,6 +7,8 @@ import { appVersionFixture, type AppVersionRow } from './fixtures/appVersion'
 import { reportFixtures, type EnrollRow } from './fixtures/reports'
 import { seedImData, type ImData } from './im/data'
 import { secondHandFixtures, type SecondHandRow } from './fixtures/secondHand'
+import { seedNotices, type NoticeRow } from './fixtures/notices'
+import { seedPickerListings, type PickerListings } from './fixtures/pickerListings'
 
 /** An agent as the service stores it; `publicUser` strips what never leaves the service. */
 export interface UserRow extends Omit<UserFixture, 'password'> {
@@ -48,6 +50,10 @@ export interface Db {
   houseCollects: { userId: number; houseId: number; at: number }[]
   /** Joined listing sales, one row per agent and listing. */
   houseAffs: { userId: number; houseId: number; until: number }[]
+  /** Notices to agents, one row per agent and notice. */
+  notices: NoticeRow[]
+  /** Each agent's published listings and affiliations, as the listing picker of a chat reads them. */
+  pickerListings: PickerListings
 }
 
 export interface SmsCodeRow {
@@ -104,6 +110,8 @@ export function seed(): Db {
     secondHand: secondHandFixtures(),
     houseCollects: [],
     houseAffs: [],
+    notices: seedNotices(userFixtures),
+    pickerListings: seedPickerListings(),
   }
 }
 

@@ -5,6 +5,8 @@ import { newHouseRoutes } from './newHouse'
 import { newHouseDetailRoutes } from './newHouseDetail'
 import { reportRoutes } from './report'
 import { secondHandRoutes } from './secondHand'
+import { noticeRoutes } from './notice'
+import { pickerRoutes } from './picker'
 import { testRoutes } from './test'
 import { cityRoutes } from './city'
 import { ossRoutes } from './oss'
@@ -18,3 +20,4 @@ export type { RouteModule } from './routeModule'
 
 export const routeModules: RouteModule[] = [healthRoutes, testRoutes, authRoutes, versionRoutes, tokenRoutes, pushRoutes, cityRoutes, ossRoutes, newHouseRoutes, newHouseDetailRoutes, reportRoutes, mapRoutes, imRoutes]
 routeModules.push(secondHandRoutes)
+routeModules.push(noticeRoutes, pickerRoutes)

@@ -83,3 +83,31 @@ export function watchFullscreen(video: HTMLVideoElement, onChange: (fullscreen: 
     video.removeEventListener('webkitendfullscreen', end)
   }
 }
+
+/** A picked picture: the file, and a local address of it that pictures and the IM upload can read. */
+export interface PickedImage {
+  file: File
+  path: string
+}
+
+/**
+ * Lets the agent pick pictures from the album or the camera through a file
+ * input; resolves with none when the picker is dismissed.
+ */
+export function pickImages(options: { count?: number } = {}): Promise<PickedImage[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = (options.count ?? 1) > 1
+    input.style.display = 'none'
+    const finish = (files: File[]) => {
+      input.remove()
+      resolve(files.slice(0, options.count ?? 1).map((file) => ({ file, path: URL.createObjectURL(file) })))
+    }
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])), { once: true })
+    input.addEventListener('cancel', () => finish([]), { once: true })
+    document.body.append(input)
+    input.click()
+  })
+}

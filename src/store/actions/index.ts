@@ -4,6 +4,7 @@ import type { RootState } from '../state'
 import { houseListActions } from './houseList'
 import { imActions } from '@/im/store/actions'
 import { getVersion } from './version'
+import { getInform } from './inform'
 import { endSession as endLocalSession, type EndSessionOptions } from '../endSession'
 
 type Context = ActionContext<RootState, RootState>
@@ -46,7 +47,7 @@ const coreActions = { connect, getVersion, showLoading, hideLoading, endSession 
  * listing feed's, as those records hold them when the store is assembled.
  */
 export function rootActionTable(): ActionTree<RootState, RootState> {
-  return { ...imActions, ...houseListActions, ...coreActions }
+  return { getInform, ...imActions, ...houseListActions, ...coreActions }
 }
 
 /** Whether the root action table holds `name`; for callers whose action another layer provides. */
