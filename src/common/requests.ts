@@ -4,7 +4,8 @@ import type { PageResult, ReplyEnvelope } from '@/types/envelope'
 import type { DistrictRecord } from '@/types/district'
 import type { SignInData } from '@/types/user'
 import type { VersionRecord } from '@/types/version'
-import type { NoticeType } from '@/types/notice'
+import type { NoticePage, NoticeType } from '@/types/notice'
+import type { AffiliationRecord, HouseRecord, ListingPage } from '@/types/house'
 import type { HouseQuery, KeywordPage, SecondHandPage } from '@/types/houseQuery'
 import { readToken } from './session'
 import { TOKEN_HEADER } from './serviceCall'
@@ -88,3 +89,14 @@ export const reqKeywordSearch = (query: { pageNum: number; pageSize: number }, b
 /** The service toggles: no wanted state travels. */
 export const reqToggleFavourite = (houseId: Id) => callService<unknown>({ url: endpoints.favorite, query: { houseId }, token: true })
 export const reqJoinSale = (houseId: Id) => callService<unknown>({ url: `${endpoints.agentAff}/${encodeURIComponent(String(houseId))}`, method: 'PUT', token: true })
+
+/* Notices, and the agent's own listings as the chat's listing picker reads them. */
+
+export const reqNoticeList = (query: { pageNum: number; pageSize: number }, body: { typeId: Id }) =>
+  callService<NoticePage>({ url: endpoints.getInformList, query, data: body, token: true })
+export const reqReleasedListings = (query: { pageNum: number; pageSize: number }, body: { houseState: number }) =>
+  callService<ListingPage<HouseRecord>>({ url: endpoints.releaseHouseList, query, data: body, token: true })
+export const reqProxyListings = (query: { queryType: number; pageNum: number; pageSize: number }) =>
+  callService<ListingPage<HouseRecord>>({ url: endpoints.proxyHouse, method: 'GET', query, token: true })
+export const reqAffiliatedListings = (query: { pageNum: number; pageSize: number }) =>
+  callService<ListingPage<AffiliationRecord>>({ url: endpoints.agentAffHouse, method: 'GET', query, token: true })
