@@ -234,7 +234,30 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
   { name: 'second-hand tab', reach: (page) => openTab(page, '二手快销') },
-  { name: 'messages tab', reach: (page) => openTab(page, '消息') },
+  {
+    name: 'messages tab with sessions',
+    reach: async (page) => {
+      await openTab(page, '消息')
+      await expect(topPage(page).getByRole('button', { name: /陈先生/ })).toBeVisible()
+    },
+  },
+  {
+    name: 'messages tab, notices',
+    reach: async (page) => {
+      await openTab(page, '消息')
+      await topPage(page).getByRole('tab', { name: '通知' }).click()
+      await expect(topPage(page).getByRole('button', { name: /房源通知/ })).toBeVisible()
+    },
+  },
+  {
+    name: 'chat window',
+    reach: async (page) => {
+      await openTab(page, '消息')
+      await topPage(page).getByRole('button', { name: /陈先生/ }).click()
+      await expect(topPage(page).getByRole('log', { name: '聊天记录' })).toContainText('锦华苑')
+      await topPage(page).getByRole('button', { name: '更多' }).click()
+    },
+  },
   { name: 'account tab', reach: (page) => openTab(page, '我的') },
 ]
 
