@@ -60,6 +60,10 @@ const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET'
   ['reqKeywordSearch', (r) => r.reqKeywordSearch({ pageNum: 1, pageSize: 10 }, { searchKey: '' }), 'POST', 'api/house/common'],
   ['reqToggleFavourite', (r) => r.reqToggleFavourite(20001), 'POST', 'api/house/collect'],
   ['reqJoinSale', (r) => r.reqJoinSale('20/01'), 'PUT', 'api/house/agent/aff/20%2F01'],
+  ['reqNoticeList', (r) => r.reqNoticeList({ pageNum: 0, pageSize: 10 }, { typeId: 2 }), 'POST', 'api/notice/notice_list'],
+  ['reqReleasedListings', (r) => r.reqReleasedListings({ pageNum: 1, pageSize: 100 }, { houseState: 3 }), 'POST', 'api/house/agent/release/list'],
+  ['reqProxyListings', (r) => r.reqProxyListings({ queryType: 3, pageNum: 1, pageSize: 100 }), 'GET', 'api/house/agent/proxyhouse'],
+  ['reqAffiliatedListings', (r) => r.reqAffiliatedListings({ pageNum: 1, pageSize: 100 }), 'GET', 'api/house/agent/myaff'],
 ]
 
 describe('request functions', () => {
