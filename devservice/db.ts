@@ -9,6 +9,8 @@ import { seedImData, type ImData } from './im/data'
 import { secondHandFixtures, type SecondHandRow } from './fixtures/secondHand'
 import { ownListingFixtures, type OwnListingRow } from './fixtures/ownListings'
 import { listingAgentFixtures, listingFixtures, ownerFixtures, type ListingRow, type PersonFixture } from './fixtures/listings'
+import { seedNotices, type NoticeRow } from './fixtures/notices'
+import { seedPickerListings, type PickerListings } from './fixtures/pickerListings'
 
 /** An agent as the service stores it; `publicUser` strips what never leaves the service. */
 export interface UserRow extends Omit<UserFixture, 'password'> {
@@ -58,6 +60,10 @@ export interface Db {
   people: PersonFixture[]
   /** False-listing reports, newest last. */
   listingReports: { houseId: number; content: string; userId: number; at: number }[]
+  /** Notices to agents, one row per agent and notice. */
+  notices: NoticeRow[]
+  /** Each agent's published listings and affiliations, as the listing picker of a chat reads them. */
+  pickerListings: PickerListings
 }
 
 export interface SmsCodeRow {
@@ -118,6 +124,8 @@ export function seed(): Db {
     listings: listingFixtures(),
     people: structuredClone([...ownerFixtures, ...listingAgentFixtures]),
     listingReports: [],
+    notices: seedNotices(userFixtures),
+    pickerListings: seedPickerListings(),
   }
 }
 

@@ -7,6 +7,8 @@ import { newHouseRoutes } from './newHouse'
 import { newHouseDetailRoutes } from './newHouseDetail'
 import { reportRoutes } from './report'
 import { secondHandRoutes } from './secondHand'
+import { noticeRoutes } from './notice'
+import { pickerRoutes } from './picker'
 import { testRoutes } from './test'
 import { cityRoutes } from './city'
 import { ossRoutes } from './oss'
@@ -24,3 +26,5 @@ routeModules.push(secondHandRoutes)
 routeModules.push(houseRoutes)
 // The agent's exclusive listings.
 routeModules.push(ownListingRoutes)
+// Notices and the chat's listing picker.
+routeModules.push(noticeRoutes, pickerRoutes)

@@ -22,6 +22,13 @@ function haveConversation(a: number, b: number): boolean {
   return !!sessions.get(String(a))?.has(p2pSessionId(String(b))) || !!sessions.get(String(b))?.has(p2pSessionId(String(a)))
 }
 
+let deliverToUser: ((userId: number, frame: PushFrame) => number) | null = null
+
+/** Sends a push to every device of an agent, for other areas of the service (a new notice); answers how many got it. */
+export function pushToUser(userId: number, title: string, text: string): number {
+  return deliverToUser?.(userId, { type: 'message', title, text, payload: null }) ?? 0
+}
+
 /** What the push channel sends to a device. */
 export type PushFrame =
   | { type: 'registered'; clientid: string; providers: string[] }
@@ -48,6 +55,7 @@ export const pushRoutes: RouteModule = (app, ctx) => {
     }
     return delivered
   }
+  deliverToUser = deliver
 
   function accept(socket: WebSocket, requested: string | null): void {
     const clientId = requested && CLIENT_ID.test(requested) ? requested : randomBytes(16).toString('hex')

@@ -4,11 +4,11 @@ import type { PageResult, ReplyEnvelope } from '@/types/envelope'
 import type { DistrictRecord } from '@/types/district'
 import type { SignInData } from '@/types/user'
 import type { VersionRecord } from '@/types/version'
-import type { NoticeType } from '@/types/notice'
+import type { NoticePage, NoticeType } from '@/types/notice'
 import type { HouseQuery, KeywordPage, SecondHandPage } from '@/types/houseQuery'
 import { readToken } from './session'
 import { TOKEN_HEADER } from './serviceCall'
-import type { AgentProfile, HouseAgentRow, HouseRecord, OwnerContact } from '@/types/house'
+import type { AffiliationRecord, AgentProfile, HouseAgentRow, HouseRecord, ListingPage, OwnerContact } from '@/types/house'
 
 /*
  * Request functions of the store's modules: one endpoint each, through
@@ -114,3 +114,12 @@ export const reqShareProxyHouse = (body: object) => callService<unknown>({ url: 
 export const reqShelvesOff = (houseId: Id) => callService<unknown>({ url: endpoints.soldOut, query: { houseId }, token: true })
 /** The districts of the agent's city, as the listing forms ask for them: without the token. */
 export const reqFormDistricts = (cityId: Id) => callService<DistrictRecord[] | null>({ url: endpoints.area, method: 'GET', query: { cityId } })
+
+/* Notices, and the agent's own listings as the chat's listing picker reads them. */
+
+export const reqNoticeList = (query: { pageNum: number; pageSize: number }, body: { typeId: Id }) =>
+  callService<NoticePage>({ url: endpoints.getInformList, query, data: body, token: true })
+export const reqReleasedListings = (query: { pageNum: number; pageSize: number }, body: { houseState: number }) =>
+  callService<ListingPage<HouseRecord>>({ url: endpoints.releaseHouseList, query, data: body, token: true })
+export const reqAffiliatedListings = (query: { pageNum: number; pageSize: number }) =>
+  callService<ListingPage<AffiliationRecord>>({ url: endpoints.agentAffHouse, method: 'GET', query, token: true })

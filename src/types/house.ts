@@ -143,3 +143,17 @@ export interface AgentProfile {
   tradingAreaName?: string
   company?: string
 }
+
+/** A listing the agent has joined the sale of, with the period of the joint sale. */
+export interface AffiliationRecord {
+  resHouse?: HouseRecord | null
+  affStartTime?: string
+  affEndTime?: string
+}
+
+/** A page of one of the agent's own listing lists. */
+export interface ListingPage<Row> {
+  list?: Row[]
+  hasNextPage?: boolean
+  nextPage?: number
+}

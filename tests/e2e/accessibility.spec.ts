@@ -273,7 +273,6 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await expect(topPage(page).locator('.tv-list-state')).toContainText('没有搜索到相关数据')
     },
   },
-  { name: 'messages tab', reach: (page) => openTab(page, '消息') },
   { name: 'account tab', reach: openAccountTab },
   {
     name: 'account tab, signed out',
@@ -312,6 +311,30 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await topPage(page).locator('.my-house__row', { hasText: '待审核' }).getByRole('button', { name: /星河传说/ }).click()
       await expect(title(page)).toHaveText('房源信息')
       await expect(topPage(page).locator('.owner-bar__name')).toHaveText('林女士')
+    },
+  },
+  {
+    name: 'messages tab with sessions',
+    reach: async (page) => {
+      await openTab(page, '消息')
+      await expect(topPage(page).getByRole('button', { name: /陈先生/ })).toBeVisible()
+    },
+  },
+  {
+    name: 'messages tab, notices',
+    reach: async (page) => {
+      await openTab(page, '消息')
+      await topPage(page).getByRole('tab', { name: '通知' }).click()
+      await expect(topPage(page).getByRole('button', { name: /房源通知/ })).toBeVisible()
+    },
+  },
+  {
+    name: 'chat window',
+    reach: async (page) => {
+      await openTab(page, '消息')
+      await topPage(page).getByRole('button', { name: /陈先生/ }).click()
+      await expect(topPage(page).getByRole('log', { name: '聊天记录' })).toContainText('锦华苑')
+      await topPage(page).getByRole('button', { name: '更多' }).click()
     },
   },
 ]

@@ -31,6 +31,11 @@ export async function imPeer(account: number | string, imToken: string, kind: Im
         client.sendText({ scene: 'p2p', to: String(to), text, done: (error, msg) => (error ? reject(error) : resolve(msg)) }),
       )
     },
+    sendCustom(to: number | string, content: string): Promise<ImMsg> {
+      return new Promise((resolve, reject) =>
+        client.sendCustomMsg({ scene: 'p2p', to: String(to), content, done: (error, msg) => (error ? reject(error) : resolve(msg)) }),
+      )
+    },
     close: () => client.disconnect(),
   }
 }

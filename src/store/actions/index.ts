@@ -4,6 +4,7 @@ import type { RootState } from '../state'
 import { houseListActions } from './houseList'
 import { hasImAction, rootImActions } from '@/im/store/actionTable'
 import { getVersion } from './version'
+import { getInform } from './inform'
 import { endSession as endLocalSession, type EndSessionOptions } from '../endSession'
 
 type Context = ActionContext<RootState, RootState>
@@ -47,7 +48,7 @@ const coreActions = { connect, getVersion, showLoading, hideLoading, endSession 
  * (the IM layer's as stand-ins that load its code, when it is not here yet).
  */
 export function rootActionTable(): ActionTree<RootState, RootState> {
-  return { ...rootImActions(), ...houseListActions, ...coreActions }
+  return { getInform, ...rootImActions(), ...houseListActions, ...coreActions }
 }
 
 /** Whether the root action table holds `name`; for callers whose action another layer provides. */

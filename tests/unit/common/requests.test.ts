@@ -70,6 +70,9 @@ const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET'
   ['reqShareProxyHouse', (r) => r.reqShareProxyHouse({}), 'POST', 'api/house/agent/proxyhouse'],
   ['reqShelvesOff', (r) => r.reqShelvesOff('9 1'), 'POST', 'api/house/agent/shelvesoff'],
   ['reqFormDistricts', (r) => r.reqFormDistricts(1), 'GET', 'api/city/area'],
+  ['reqNoticeList', (r) => r.reqNoticeList({ pageNum: 0, pageSize: 10 }, { typeId: 2 }), 'POST', 'api/notice/notice_list'],
+  ['reqReleasedListings', (r) => r.reqReleasedListings({ pageNum: 1, pageSize: 100 }, { houseState: 3 }), 'POST', 'api/house/agent/release/list'],
+  ['reqAffiliatedListings', (r) => r.reqAffiliatedListings({ pageNum: 1, pageSize: 100 }), 'GET', 'api/house/agent/myaff'],
 ]
 
 describe('request functions', () => {

@@ -1,5 +1,5 @@
 import { hideLoading as hideOverlay, showLoading as showOverlay } from '@/platform/feedback'
-import type { ImGeo, ImMsgType, ImScene } from '@/platform/im'
+import { IM_CLIENT_ERRORS, ImError, newIdClient, type ImGeo, type ImMsgType, type ImScene } from '@/platform/im'
 import { imConfig } from '../../config'
 import { imClientOf, type ImContext } from '../../context'
 import { formatMsg, onRevocateMsg, onSendMsgDone, pushMsg, type StoredMsg } from '../../handlers/msgs'
@@ -18,8 +18,25 @@ export interface SendMsgInput {
   pushContent?: string
 }
 
-function noClient(what: string): void {
-  console.log(`IM: no client, ${what} not sent`)
+/**
+ * Without a live connection nothing can go out, but the agent's words must
+ * not vanish: the message is filed as failed, with what it said, in its
+ * session and in the open chat, and no push is posted for it.
+ */
+function fileUnsent(ctx: ImContext, scene: ImScene, to: string, body: Partial<StoredMsg>): void {
+  const msg: StoredMsg = {
+    idClient: newIdClient(),
+    time: Date.now(),
+    scene,
+    from: ctx.state.userUID ?? '',
+    to,
+    sessionId: `${scene}-${to}`,
+    target: to,
+    flow: 'out',
+    status: 'fail',
+    ...body,
+  }
+  onSendMsgDone(ctx, new ImError(IM_CLIENT_ERRORS.notConnected, '未连接到消息服务'), msg)
 }
 
 /** Sends a text or a custom message (a listing card); the peer's phone is told once the service accepted it. */
@@ -29,9 +46,13 @@ export function sendMsg(ctx: ImContext, input: SendMsgInput = {}): void {
   const client = imClientOf(ctx.state)
   const scene = input.scene ?? 'p2p'
   const to = input.to === undefined ? '' : String(input.to)
-  if (!client || (type !== 'text' && type !== 'custom')) {
-    if (!client) noClient('message')
+  if (type !== 'text' && type !== 'custom') {
     void ctx.dispatch('hideLoading')
+    return
+  }
+  if (!client || !to) {
+    if (type === 'text') fileUnsent(ctx, scene, to, { type: 'text', text: input.text ?? '' })
+    else fileUnsent(ctx, scene, to, { type: 'custom', content: JSON.stringify(input.content ?? null) })
     return
   }
   if (type === 'text') {
@@ -58,11 +79,17 @@ export function sendMsg(ctx: ImContext, input: SendMsgInput = {}): void {
   })
 }
 
-/** Sends a listing to the peer of the open chat, as a card. */
+/**
+ * Sends a listing, as a card, to the open chat: the picker and the
+ * favourites page lie on top of it, and the chat peer slot may have been
+ * rewritten by another opener since. The slot serves only when no chat is open.
+ */
 export function sendFavorite(ctx: ImContext, house: HouseRecord): void {
+  const open = parseSession(ctx.state.currSessionId)
   const peer = ctx.state.curSessUser
-  if (!peer) return console.log('IM: no chat peer to send the listing to')
-  void ctx.dispatch('sendMsg', { type: 'custom', scene: peer.scene, to: peer.to, content: house })
+  const target = open ?? (peer ? { scene: peer.scene, to: peer.to } : undefined)
+  if (!target) return console.log('IM: no chat to send the listing to')
+  void ctx.dispatch('sendMsg', { type: 'custom', scene: target.scene, to: target.to, content: house })
 }
 
 const FILE_KINDS: { exts: readonly string[]; type: ImMsgType; push: string }[] = [
@@ -96,8 +123,12 @@ export function sendFileMsg(ctx: ImContext, input: SendFileInput = {}): void {
   const name = input.fileName ?? (input.file instanceof File ? input.file.name : undefined) ?? input.filePath
   const kind = fileKind(name, input.type)
   const client = imClientOf(ctx.state)
-  if (!client) return noClient('file')
   const to = input.to === undefined ? '' : String(input.to)
+  if (!client || !to) {
+    const url = input.filePath && /^(blob|data):/.test(input.filePath) ? input.filePath : ''
+    fileUnsent(ctx, input.scene ?? 'p2p', to, { type: kind.type, file: { url, name: name ?? '', dur: input.dur } })
+    return
+  }
   showOverlay('正在发送...')
   client.sendFile({
     scene: input.scene ?? 'p2p',

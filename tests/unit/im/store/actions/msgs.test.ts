@@ -232,3 +232,39 @@ describe('recall', () => {
     expect(store.state.msgs['p2p-10003'].some((m) => m.type === 'tip')).toBe(false)
   })
 })
+
+describe('without a live IM connection', () => {
+  let offline: ReturnType<typeof createAppStore>
+  beforeEach(() => {
+    offline = createAppStore()
+    offline.commit('updateUserUID', { uid: '10001', sdktoken: 'im-token' })
+  })
+
+  it.each([
+    ['a text', { type: 'text', scene: 'p2p', to: '10003', text: '断线时写的' }, { type: 'text', text: '断线时写的' }],
+    ['a listing card', { type: 'custom', scene: 'p2p', to: '10003', content: { houseId: 5 } }, { type: 'custom', content: '{"houseId":5}' }],
+  ])('%s is filed as failed with its content, shown in the open chat, and never pushed', async (_what, input, kept) => {
+    await offline.dispatch('setCurrSession', 'p2p-10003')
+    await offline.dispatch('sendMsg', input)
+    expect(offline.state.msgs['p2p-10003']).toEqual([expect.objectContaining({ ...kept, status: 'fail', flow: 'out', from: '10001' })])
+    expect(offline.state.currSessionMsgs.filter((e) => !isTimeTag(e))).toHaveLength(1)
+    await settle()
+    expect(reqSinglePush).not.toHaveBeenCalled()
+  })
+
+  it('a picture is filed as failed with its local address kept', async () => {
+    await offline.dispatch('sendFileMsg', { scene: 'p2p', to: '10003', filePath: 'blob:http://app/1', fileName: 'a.jpg' })
+    expect(offline.state.msgs['p2p-10003'][0]).toMatchObject({ type: 'image', status: 'fail', file: { url: 'blob:http://app/1' } })
+    expect(showLoading).not.toHaveBeenCalled()
+  })
+})
+
+describe('a listing card', () => {
+  it('goes to the open chat even when the chat peer slot names someone else by then', async () => {
+    await store.dispatch('setCurrSession', 'p2p-20001')
+    store.commit('updateCurSessUser', { id: 'p2p-10003', to: '10003', scene: 'p2p', name: '张伟' })
+    await store.dispatch('sendFavorite', { houseId: 9 })
+    await vi.waitFor(() => expect(service.calls('sendMsg')).toHaveLength(1))
+    expect(service.calls('sendMsg')[0]).toMatchObject({ args: { msg: { to: '20001', type: 'custom' } } })
+  })
+})

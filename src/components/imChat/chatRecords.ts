@@ -1,0 +1,72 @@
+import { API } from '@/common/api'
+import type { HouseRecord } from '@/types/house'
+import type { UserRecord } from '@/types/user'
+
+/*
+ * What the chat bubbles read of a message. Everything here comes from a
+ * peer's device, so each reader checks the shape it needs and gives a plain
+ * value (or nothing) for anything else; no reader throws.
+ */
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A text or a number as text; anything else (an object, markup-bearing or not) is no text. */
+export function plainText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+const parsedCards = new WeakMap<object, HouseRecord | null>()
+
+/**
+ * The listing of a card message: its content (JSON text, or a record already
+ * parsed) must be a record with a `houseId`; otherwise there is no listing
+ * and the bubble says "[自定义消息]". Parsed once per message.
+ */
+export function listingOf(msg: { content?: unknown }): HouseRecord | null {
+  if (parsedCards.has(msg)) return parsedCards.get(msg) ?? null
+  let content: unknown = msg.content
+  if (typeof content === 'string') {
+    try {
+      content = JSON.parse(content)
+    } catch {
+      content = null
+    }
+  }
+  const houseId = isRecord(content) ? content.houseId : undefined
+  const listing = isRecord(content) && plainText(houseId) !== '' ? (content as HouseRecord) : null
+  parsedCards.set(msg, listing)
+  return listing
+}
+
+/** A stored object's address: each part of the key is encoded, so a key cannot leave the storage address. */
+export function storedFileUrl(key: string): string {
+  return API.ali + key.split('/').map(encodeURIComponent).join('/')
+}
+
+/** The first picture of a listing, or the default listing picture when it has none. */
+export function cardPicture(house: Pick<HouseRecord, 'houseImg'>): string {
+  const first = plainText(house.houseImg).split(',')[0].trim()
+  return first ? storedFileUrl(first) : API.defaultHouseListImg
+}
+
+/** An address a picture or a voice message may be loaded from: the web, or a file of this device. */
+export function mediaUrl(value: unknown): string {
+  const url = plainText(value)
+  return /^(https?:|blob:)/i.test(url) ? url : ''
+}
+
+/** A voice message's length in whole seconds, rounded up, at most 60; 0 when the length is unknown. */
+export function voiceSeconds(durMs: unknown): number {
+  const ms = typeof durMs === 'number' && Number.isFinite(durMs) && durMs > 0 ? durMs : 0
+  return Math.min(60, Math.ceil(ms / 1000))
+}
+
+/** The agent's own picture beside its messages. */
+export function ownFace(user: Pick<UserRecord, 'faceImg'> | null | undefined): string {
+  const key = plainText(user?.faceImg)
+  return key ? storedFileUrl(key) : API.defaultFaceImg
+}

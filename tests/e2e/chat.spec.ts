@@ -1,0 +1,193 @@
+import { expect, test, type Browser, type Page } from '@playwright/test'
+import { imPeer } from './imPeer'
+import { AGENTS, SERVICE, imOnline, resetService, serviceSignIn, setImRelay, signIn, topPage } from './support'
+
+const COLLEAGUE = { mobile: '13800000003', password: 'test1234' }
+
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+})
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request)
+  await setImRelay(request, true)
+})
+
+test.afterEach(async ({ request }) => {
+  await setImRelay(request, true)
+})
+
+const tabItem = (page: Page, text: string) => page.locator('.van-tabbar-item', { hasText: text })
+
+async function agentIn(browser: Browser, agent: { mobile: string; password: string }): Promise<Page> {
+  const context = await browser.newContext({ ...test.info().project.use, baseURL: test.info().project.use.baseURL })
+  const page = await context.newPage()
+  await signIn(page, agent)
+  return page
+}
+
+async function openMessages(page: Page): Promise<void> {
+  await tabItem(page, '消息').click()
+  await expect(page).toHaveURL(/#\/pages\/wechat\/wechat$/)
+}
+
+function chatLog(page: Page) {
+  return topPage(page).getByRole('log', { name: '聊天记录' })
+}
+
+test('two agents chat: text, a picture, a voice message and a listing card arrive on the other side in order, with the dot and the badge', async ({
+  page,
+  browser,
+  request,
+}) => {
+  await signIn(page, AGENTS.certified)
+  await expect.poll(() => imOnline(request), { timeout: 8000 }).toContain(10001)
+  const colleague = await agentIn(browser, COLLEAGUE)
+  await expect.poll(() => imOnline(request), { timeout: 8000 }).toContain(10003)
+
+  // The certified agent finds the colleague's unread message on the messages tab.
+  await openMessages(page)
+  const row = topPage(page).getByRole('button', { name: /张伟/ })
+  await expect(row).toContainText('王哥，城东那套二手房还在吗？')
+  await expect(row.locator('.van-badge')).toHaveText('1')
+  await expect(topPage(page).getByRole('button', { name: /陈先生/ })).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('messages-tab.png') })
+
+  await row.click()
+  await expect(page).toHaveURL(/im-chat\?sessionId=p2p-10003/)
+  await expect(topPage(page).locator('.tv-titlebar').getByText('张伟').first()).toBeVisible()
+  await expect(chatLog(page)).toContainText('城东那套二手房')
+
+  await topPage(page).getByRole('textbox', { name: '输入消息' }).fill('在的，<b>下午</b>可以看房 & 签约 #3')
+  await topPage(page).getByRole('button', { name: '发送' }).click()
+  await expect(chatLog(page).locator('.m-item--out')).toContainText('在的，<b>下午</b>可以看房 & 签约 #3')
+
+  // The colleague sees the dot on the messages tab, the badge on the session, and the text.
+  await expect(tabItem(colleague, '消息').locator('.van-badge--dot')).toBeVisible()
+  await openMessages(colleague)
+  const back = topPage(colleague).getByRole('button', { name: /王晓明/ })
+  await expect(back.locator('.van-badge')).toHaveText('1')
+  await back.click()
+  await expect(chatLog(colleague)).toContainText('在的，<b>下午</b>可以看房 & 签约 #3')
+
+  // A picture from the colleague.
+  await topPage(colleague).getByRole('button', { name: '更多' }).click()
+  const chooser = colleague.waitForEvent('filechooser')
+  await topPage(colleague).getByRole('button', { name: '发送图片' }).click()
+  await (await chooser).setFiles({ name: 'flat.png', mimeType: 'image/png', buffer: tinyPng() })
+  await expect(chatLog(page).getByRole('button', { name: '查看图片' })).toBeVisible()
+
+  // A voice message, held for three seconds on a fake microphone.
+  await topPage(page).getByRole('button', { name: '切换到语音' }).click()
+  const talk = topPage(page).getByRole('button', { name: '按住 说话' })
+  await talk.hover()
+  await page.mouse.down()
+  await expect(topPage(page).getByRole('button', { name: '松开 结束' })).toBeVisible()
+  await expect(page.getByText('手指上滑 取消发送')).toBeVisible()
+  await page.waitForTimeout(3200)
+  await page.mouse.up()
+  await expect(chatLog(colleague).getByRole('button', { name: /^语音 \d+秒$/ })).toBeVisible({ timeout: 10000 })
+
+  // A listing card through the picker.
+  await topPage(page).getByRole('button', { name: '更多' }).click()
+  await topPage(page).getByRole('button', { name: '发送房源' }).click()
+  await expect(page).toHaveURL(/selectHouse/)
+  const card = topPage(page).getByRole('button', { name: /房源编号：20002/ })
+  await card.click()
+  await expect(page).toHaveURL(/im-chat/)
+  await expect(chatLog(colleague).getByRole('button', { name: /^房源 / }).last()).toContainText('编号：20002')
+
+  // In order on the colleague's side.
+  const kinds = await chatLog(colleague)
+    .locator('.m-item:not(.m-item--tag)')
+    .evaluateAll((rows) => rows.map((r) => (r.querySelector('.m-card') ? 'card' : r.querySelector('.m-voice') ? 'voice' : r.querySelector('.m-picture') ? 'picture' : 'text')))
+  expect(kinds.slice(-4)).toEqual(['text', 'picture', 'voice', 'card'])
+  await page.screenshot({ path: test.info().outputPath('chat-window.png') })
+  await colleague.screenshot({ path: test.info().outputPath('chat-window-peer.png') })
+  await colleague.context().close()
+})
+
+test('a chat opened from a listing\'s owner address shows its name, and markup or a bad card from a peer stays plain text', async ({ page, request }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('dialog', (d) => {
+    errors.push(`dialog: ${d.message()}`)
+    void d.dismiss()
+  })
+  await signIn(page, AGENTS.certified)
+  await expect.poll(() => imOnline(request), { timeout: 8000 }).toContain(10001)
+  // As the listing detail opens a chat: the peer first, then the address with every value encoded.
+  await page.evaluate(() => {
+    const hooks = (window as unknown as { __tovennaTest: { setChatPeer(p: object): void; open(url: string): Promise<void> } }).__tovennaTest
+    hooks.setChatPeer({ id: 'p2p-20002', to: '20002', scene: 'p2p', name: '刘 & #女士', avatar: '' })
+    void hooks.open(`/pages/wechat/im-chat?sessionId=${encodeURIComponent('p2p-20002')}&name=${encodeURIComponent('刘 & #女士')}`)
+  })
+  await expect(chatLog(page)).toBeVisible()
+  await expect(topPage(page).locator('.tv-titlebar').getByText(/刘女士|刘 & #女士/).first()).toBeVisible()
+  await page.goBack()
+  await page.evaluate(() => {
+    const hooks = (window as unknown as { __tovennaTest: { open(url: string): Promise<void> } }).__tovennaTest
+    void hooks.open(`/pages/wechat/im-chat?sessionId=${encodeURIComponent('p2p-10003')}&name=${encodeURIComponent('张 & #伟')}`)
+  })
+  await expect(chatLog(page)).toContainText('城东那套二手房')
+
+  const colleague = await serviceSignIn(request, COLLEAGUE)
+  const peer = await imPeer(colleague.user.userId, colleague.imToken)
+  await peer.sendText(10001, '<img src=x onerror="alert(1)">看这里')
+  await peer.sendCustom(10001, '{"houseId":')
+  await peer.sendCustom(10001, JSON.stringify({ houseId: '<script>alert(2)</script>', blockName: '<b>御景湾</b>', houseImg: '' }))
+  await expect(chatLog(page)).toContainText('<img src=x onerror="alert(1)">看这里')
+  await expect(chatLog(page)).toContainText('[自定义消息]')
+  const card = chatLog(page).getByRole('button', { name: /^房源 / }).last()
+  await expect(card).toContainText('<b>御景湾</b>')
+  await expect(card.locator('img')).toHaveAttribute('src', /list-house\.png$/)
+  expect(errors).toEqual([])
+  peer.close()
+})
+
+test('with the relay dropped a text ends failed and kept, no push goes out, and after the relay is back every message shows once, in order', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, AGENTS.certified)
+  await expect.poll(() => imOnline(request), { timeout: 8000 }).toContain(10001)
+  await openMessages(page)
+  await topPage(page).getByRole('button', { name: /陈先生/ }).click()
+  const field = topPage(page).getByRole('textbox', { name: '输入消息' })
+  await field.fill('周六上午方便吗')
+  await topPage(page).getByRole('button', { name: '发送' }).click()
+  await expect(chatLog(page)).toContainText('您好，房子还在卖')
+
+  const pushes: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('api/push/single')) pushes.push(r.postData() ?? '')
+  })
+  await setImRelay(request, false)
+  await expect.poll(() => imOnline(request)).toEqual([])
+  await field.fill('断线时发的')
+  await topPage(page).getByRole('button', { name: '发送' }).click()
+  const failed = chatLog(page).locator('.m-item--out', { hasText: '断线时发的' })
+  await expect(failed.getByRole('img', { name: '发送失败' })).toBeVisible({ timeout: 10000 })
+  expect(pushes).toEqual([])
+
+  await setImRelay(request, true)
+  await expect.poll(() => imOnline(request), { timeout: 10000 }).toContain(10001)
+  await field.fill('恢复后再发')
+  await topPage(page).getByRole('button', { name: '发送' }).click()
+  await expect(chatLog(page).locator('.m-item--out', { hasText: '恢复后再发' })).toBeVisible()
+  await expect(chatLog(page).locator('.m-item--in', { hasText: '您好，房子还在卖' })).toHaveCount(2)
+  const texts = await chatLog(page).locator('.m-item:not(.m-item--tag) .m-bubble').allTextContents()
+  const mine = texts.filter((t) => ['周六上午方便吗', '断线时发的', '恢复后再发'].includes(t))
+  expect(mine).toEqual(['周六上午方便吗', '断线时发的', '恢复后再发'])
+  await expect.poll(() => pushes.length).toBe(1)
+})
+
+/** A 1×1 PNG. */
+function tinyPng(): Buffer {
+  return Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+}
+
+void SERVICE

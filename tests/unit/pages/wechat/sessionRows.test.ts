@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { chatPeerOf, sessionName } from '@/pages/wechat/chatSession'
+import { noticeRows, sessionRows } from '@/pages/wechat/sessionRows'
+
+const known = {
+  userUID: '10001',
+  userInfos: { '10003': { account: '10003', nick: '张伟', avatar: 'https://im/a.png', alias: '  ' } },
+  teamlist: [{ teamId: '9', name: '东城组' }],
+}
+
+describe('session rows', () => {
+  it('name the peer, preview the last message by kind, show unread counts and leave out a chat with oneself', () => {
+    const rows = sessionRows(
+      [
+        { id: 'p2p-10003', scene: 'p2p', to: '10003', unread: 2, updateTime: Date.now(), lastMsg: { type: 'custom', content: '{"houseId":1}' } },
+        { id: 'p2p-10001', scene: 'p2p', to: '10001', lastMsg: { type: 'text', text: '自己' } },
+        { id: 'p2p-20001', scene: 'p2p', to: '20001', lastMsg: { type: 'audio' } },
+        { id: 'team-9', scene: 'team', to: '9', lastMsg: null },
+        { id: 'team-8', scene: 'team', to: '8', lastMsg: { type: 'image' } },
+      ],
+      known,
+    )
+    expect(rows.map((r) => [r.id, r.name, r.avatar, r.lastMsgShow, r.unread])).toEqual([
+      ['p2p-10003', '张伟', 'https://im/a.png', '[自定义消息]', 2],
+      ['p2p-20001', '', '', '[语音消息]', 0],
+      ['team-9', '东城组', '', '[未知消息类型]', 0],
+      ['team-8', '群8', '', '[图片消息]', 0],
+    ])
+  })
+
+  it('give a notice type its badge only when it has unread notices, and a type without notices a plain line', () => {
+    const rows = noticeRows([
+      { typeId: 1, typeName: '系统通知', icon: 'notice/s.png', noReadNum: 0, notice: { title: 'a', content: 'b' } },
+      { typeId: 2, typeName: '房源通知', noReadNum: 3, notice: null },
+    ])
+    expect(rows.map((r) => [r.unread, r.latest])).toEqual([
+      [0, 'a：b'],
+      [3, '暂无通知'],
+    ])
+  })
+})
+
+describe('a chat address', () => {
+  it.each([
+    ['p2p-10003', '10003'],
+    ['p2p-', null],
+    ['team-9', null],
+    ['p2p-1/../x', null],
+    [undefined, null],
+  ])('%s names the peer %s', (id, peer) => {
+    expect(chatPeerOf(id)).toBe(peer)
+  })
+
+  it('titles the chat from the store, or leaves it to the opener\'s name', () => {
+    const store = { userUID: '10001', robotInfos: {}, userInfos: known.userInfos }
+    expect(sessionName('10001', store)).toBe('我的手机')
+    expect(sessionName('10003', store)).toBe('张伟')
+    expect(sessionName('20002', store)).toBe('')
+  })
+})
