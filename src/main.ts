@@ -9,7 +9,6 @@ import { launch } from '@/platform/navigator'
 import { store } from '@/store'
 import { dropFirstPage } from '@/store/firstPagePrefetch'
 import { preloadFeedback } from '@/platform/feedback'
-import { whenIdle } from '@/platform/schedule'
 
 installSessionExpiry(store)
 const app = createVueApp()
@@ -22,9 +21,9 @@ async function startLaunchChecks(): Promise<void> {
     import('@/app/launchHandler'),
     import('@/app/browserPlatform'),
     import('@/platform/push'),
+    // The launch checks' toasts (a lost network among them) need the toast code at hand.
+    preloadFeedback(),
   ])
-  // The toast and dialog code is fetched once the first page's own work is done (a first use loads it anyway).
-  whenIdle(preloadFeedback)
   startPushClient(settings.pushUrl)
   new LaunchHandler(store, browserPlatform).onLaunch()
 }

@@ -22,9 +22,16 @@ function withWidgets(use: (w: Widgets) => void): void {
   loadWidgets().then(use, (err: unknown) => console.error('feedback widgets failed to load', err))
 }
 
-/** Fetches the toast and dialog code ahead of their first use, e.g. while the first page is idle. */
-export function preloadFeedback(): void {
-  loadWidgets().catch(() => undefined)
+/**
+ * Fetches the toast and dialog code ahead of their first use. The launch
+ * checks wait for it: the toast that tells of a lost network must not need
+ * the network to show.
+ */
+export function preloadFeedback(): Promise<void> {
+  return loadWidgets().then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
