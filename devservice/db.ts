@@ -8,6 +8,7 @@ import { reportFixtures, type EnrollRow } from './fixtures/reports'
 import { seedImData, type ImData } from './im/data'
 import { secondHandFixtures, type SecondHandRow } from './fixtures/secondHand'
 import { listingAgentFixtures, listingFixtures, ownerFixtures, type ListingRow, type PersonFixture } from './fixtures/listings'
+import { cooperationFixtures, type CooperationRowData } from './fixtures/cooperations'
 
 /** An agent as the service stores it; `publicUser` strips what never leaves the service. */
 export interface UserRow extends Omit<UserFixture, 'password'> {
@@ -55,6 +56,10 @@ export interface Db {
   people: PersonFixture[]
   /** False-listing reports, newest last. */
   listingReports: { houseId: number; content: string; userId: number; at: number }[]
+  /** Listings worked by two agents, with their timelines and notes. */
+  cooperations: CooperationRowData[]
+  /** Feedback records sent from the app, oldest first. */
+  feedbacks: { score: number; content: string; contact: string; img: string[]; at: number }[]
 }
 
 export interface SmsCodeRow {
@@ -114,6 +119,8 @@ export function seed(): Db {
     listings: listingFixtures(),
     people: structuredClone([...ownerFixtures, ...listingAgentFixtures]),
     listingReports: [],
+    cooperations: cooperationFixtures(),
+    feedbacks: [],
   }
 }
 

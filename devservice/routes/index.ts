@@ -8,6 +8,7 @@ import { reportRoutes } from './report'
 import { secondHandRoutes } from './secondHand'
 import { testRoutes } from './test'
 import { cityRoutes } from './city'
+import { cooperationRoutes } from './cooperation'
 import { ossRoutes } from './oss'
 import { pushRoutes } from './push'
 import { tokenRoutes } from './token'
@@ -21,3 +22,5 @@ export const routeModules: RouteModule[] = [healthRoutes, testRoutes, authRoutes
 routeModules.push(secondHandRoutes)
 // The listing detail's endpoints and the listings' media.
 routeModules.push(houseRoutes)
+// Cooperations and the feedback form.
+routeModules.push(cooperationRoutes)

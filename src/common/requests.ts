@@ -9,6 +9,7 @@ import type { HouseQuery, KeywordPage, SecondHandPage } from '@/types/houseQuery
 import { readToken } from './session'
 import { TOKEN_HEADER } from './serviceCall'
 import type { AgentProfile, HouseAgentRow, HouseRecord, OwnerContact } from '@/types/house'
+import type { FeedbackRecord } from '@/types/feedback'
 
 /*
  * Request functions of the store's modules: one endpoint each, through
@@ -105,3 +106,6 @@ export const reqReportListing = (body: { houseId: Id; content: string }) => call
 export const reqHouseAgents = (query: { houseId: Id; pageNum: number; pageSize: number }) =>
   callService<PageResult<HouseAgentRow> | null>({ url: endpoints.getHouseAgent, method: 'GET', query, token: whenSignedIn() })
 export const reqAgentProfile = (agentId: Id) => callService<AgentProfile | null>({ url: endpoints.getAgentInfo, query: { agentId } })
+
+/** One feedback record; it goes without the token header, as the feedback form always has. */
+export const reqFeedback = (body: FeedbackRecord) => callService<unknown>({ url: endpoints.feedback, data: body })

@@ -65,6 +65,7 @@ const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET'
   ['reqReportListing', (r) => r.reqReportListing({ houseId: 1, content: '虚假房源' }), 'POST', 'api/10001'],
   ['reqHouseAgents', (r) => r.reqHouseAgents({ houseId: 1, pageNum: 1, pageSize: 1000 }), 'GET', 'api/onelineask/houseagent'],
   ['reqAgentProfile', (r) => r.reqAgentProfile(1), 'POST', 'api/user/queryagentinfo'],
+  ['reqFeedback', (r) => r.reqFeedback({ score: 0, content: '', contact: '', img: '' }), 'POST', 'api/feedback'],
 ]
 
 describe('request functions', () => {
@@ -105,6 +106,8 @@ describe('listing requests and the token', () => {
     await requests.reqAgentProfile(1)
     expect(lastHeaders()).not.toHaveProperty('x-access-token')
     await requests.reqHotHouses({ pageNum: 1, pageSize: 10 })
+    expect(lastHeaders()).not.toHaveProperty('x-access-token')
+    await requests.reqFeedback({ score: 1, content: '卡', contact: '', img: '' })
     expect(lastHeaders()).not.toHaveProperty('x-access-token')
     removeStorage('token')
   })
