@@ -83,3 +83,49 @@ export function watchFullscreen(video: HTMLVideoElement, onChange: (fullscreen: 
     video.removeEventListener('webkitendfullscreen', end)
   }
 }
+
+/** A file the agent picked, with an address the page may show it at until it is released. */
+export interface PickedFile {
+  file: Blob
+  /** The file's name, standing for the local path a phone's picker gives. */
+  path: string
+  size: number
+  type: string
+  /** A local address for a thumbnail or player; release it with `releasePicked`. */
+  url: string
+}
+
+/**
+ * Opens the device's picker (camera or album) through a file input and
+ * resolves with what was picked, at most `count` files; an empty list when
+ * the agent cancels.
+ */
+function pickFiles(accept: string, count: number): Promise<PickedFile[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = count > 1
+    input.style.display = 'none'
+    const done = (files: File[]) => {
+      input.remove()
+      resolve(files.slice(0, count).map((file) => ({ file, path: file.name, size: file.size, type: file.type, url: URL.createObjectURL(file) })))
+    }
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])), { once: true })
+    input.addEventListener('cancel', () => done([]), { once: true })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export function pickImages(count: number): Promise<PickedFile[]> {
+  return count > 0 ? pickFiles('image/*', count) : Promise.resolve([])
+}
+
+export async function pickVideo(): Promise<PickedFile | null> {
+  return (await pickFiles('video/*', 1))[0] ?? null
+}
+
+export function releasePicked(url: string): void {
+  if (url.startsWith('blob:')) URL.revokeObjectURL(url)
+}
