@@ -23,7 +23,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const s = { ...defaultSettings(), ...Object.fromEntries(Object.entries(env).filter(([, v]) => v !== '')) }
   const hosts = (names: string[]) =>
     [...new Set(names.map((n) => origin(s[n as keyof typeof s] as string)).filter((o): o is string => !!o))]
-  const media = hosts(['VITE_SERVICE_URL', 'VITE_STORAGE_URL', 'VITE_MAP_URL', 'VITE_MAP_TILE_URL'])
+  const media = hosts(['VITE_SERVICE_URL', 'VITE_STORAGE_URL', 'VITE_MAP_URL', 'VITE_MAP_TILE_URL', 'VITE_SAMPLE_VIDEO_URL'])
   const imHttp = origin(s.VITE_IM_URL.replace(/^ws/, 'http'))
   const connect = [
     ...hosts(['VITE_SERVICE_URL', 'VITE_STORAGE_URL', 'VITE_MAP_URL', 'VITE_IM_URL', 'VITE_PUSH_URL']),

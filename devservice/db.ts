@@ -11,6 +11,7 @@ import { ownListingFixtures, type OwnListingRow } from './fixtures/ownListings'
 import { listingAgentFixtures, listingFixtures, ownerFixtures, type ListingRow, type PersonFixture } from './fixtures/listings'
 import { seedNotices, type NoticeRow } from './fixtures/notices'
 import { seedPickerListings, type PickerListings } from './fixtures/pickerListings'
+import { cooperationFixtures, type CooperationRowData } from './fixtures/cooperations'
 
 /** An agent as the service stores it; `publicUser` strips what never leaves the service. */
 export interface UserRow extends Omit<UserFixture, 'password'> {
@@ -64,6 +65,10 @@ export interface Db {
   notices: NoticeRow[]
   /** Each agent's published listings and affiliations, as the listing picker of a chat reads them. */
   pickerListings: PickerListings
+  /** Listings worked by two agents, with their timelines and notes. */
+  cooperations: CooperationRowData[]
+  /** Feedback records sent from the app, oldest first. */
+  feedbacks: { score: number; content: string; contact: string; img: string[]; at: number }[]
 }
 
 export interface SmsCodeRow {
@@ -126,6 +131,8 @@ export function seed(): Db {
     listingReports: [],
     notices: seedNotices(userFixtures),
     pickerListings: seedPickerListings(),
+    cooperations: cooperationFixtures(),
+    feedbacks: [],
   }
 }
 

@@ -11,6 +11,7 @@ import { noticeRoutes } from './notice'
 import { pickerRoutes } from './picker'
 import { testRoutes } from './test'
 import { cityRoutes } from './city'
+import { cooperationRoutes } from './cooperation'
 import { ossRoutes } from './oss'
 import { pushRoutes } from './push'
 import { tokenRoutes } from './token'
@@ -28,3 +29,5 @@ routeModules.push(houseRoutes)
 routeModules.push(ownListingRoutes)
 // Notices and the chat's listing picker.
 routeModules.push(noticeRoutes, pickerRoutes)
+// Cooperations and the feedback form.
+routeModules.push(cooperationRoutes)

@@ -58,7 +58,8 @@ export const endpoints = {
   postHouse: at('api/house/agent/10005'),
   verifyMobile: at('api/10006'),
   boundMobile: at('api/10007'),
-  queryConsociationDetail: at('api/notice/type_list'),
-  queryConsociationList: at('api/notice/type_list'),
-  requsetConsociation: at('api/notice/type_list'),
+  queryConsociationDetail: at('api/cooperation/detail_v2'),
+  queryConsociationList: at('api/cooperation/list'),
+  requsetConsociation: at('api/cooperation/start_cooperation'),
+  feedback: at('api/feedback'),
 } as const

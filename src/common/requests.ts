@@ -9,6 +9,7 @@ import type { HouseQuery, KeywordPage, SecondHandPage } from '@/types/houseQuery
 import { readToken } from './session'
 import { TOKEN_HEADER } from './serviceCall'
 import type { AffiliationRecord, AgentProfile, HouseAgentRow, HouseRecord, ListingPage, OwnerContact } from '@/types/house'
+import type { FeedbackRecord } from '@/types/feedback'
 
 /*
  * Request functions of the store's modules: one endpoint each, through
@@ -123,3 +124,6 @@ export const reqReleasedListings = (query: { pageNum: number; pageSize: number }
   callService<ListingPage<HouseRecord>>({ url: endpoints.releaseHouseList, query, data: body, token: true })
 export const reqAffiliatedListings = (query: { pageNum: number; pageSize: number }) =>
   callService<ListingPage<AffiliationRecord>>({ url: endpoints.agentAffHouse, method: 'GET', query, token: true })
+
+/** One feedback record; it goes without the token header, as the feedback form always has. */
+export const reqFeedback = (body: FeedbackRecord) => callService<unknown>({ url: endpoints.feedback, data: body })

@@ -58,6 +58,12 @@ export interface PagedList<Row> {
   refresh: () => Promise<void>
   /** Drops whatever is out, e.g. when the page closes. */
   abandon: () => void
+  /**
+   * Goes on from rows already had (a list kept from an earlier opening of the
+   * page): they are shown, and the next load asks for `nextPage`, or nothing
+   * when `done`. A reply still out is dropped.
+   */
+  resume: (held: { rows: readonly Row[]; nextPage: number; done: boolean }) => void
 }
 
 /**
@@ -128,6 +134,13 @@ export function usePagedList<Row, Reply extends PageReply<Row> = PageReply<Row>>
     if (state.value === 'loading') state.value = 'idle'
   }
 
+  function resume(held: { rows: readonly Row[]; nextPage: number; done: boolean }): void {
+    sequence.drop()
+    rows.value = [...held.rows]
+    page.value = held.nextPage
+    state.value = held.done ? 'done' : 'idle'
+  }
+
   return {
     // Read-only by type: a deep read-only proxy would wrap every row.
     rows,
@@ -140,5 +153,6 @@ export function usePagedList<Row, Reply extends PageReply<Row> = PageReply<Row>>
     restart,
     refresh,
     abandon,
+    resume,
   }
 }

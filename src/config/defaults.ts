@@ -14,6 +14,7 @@ export function serviceAddresses(servicePort: number = DEFAULT_SERVICE_PORT) {
     VITE_MAP_URL: `${http}/map/`,
     VITE_MAP_TILE_URL: `${http}/map/tiles/{z}/{x}/{y}.png`,
     VITE_SHARE_URL: `${http}/h5/`,
+    VITE_SAMPLE_VIDEO_URL: `${http}/oss/app/sample/record.webm`,
   }
 }
 

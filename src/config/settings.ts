@@ -34,6 +34,8 @@ export const settings = {
   hotline: read('VITE_HOTLINE'),
   shareUrl: withSlash(read('VITE_SHARE_URL')),
   miniProgramId: read('VITE_MINI_PROGRAM_ID'),
+  /** The video the cooperation record page plays as its sample. */
+  sampleVideoUrl: read('VITE_SAMPLE_VIDEO_URL'),
   /** Requests, sockets, uploads and downloads alike. */
   requestTimeout: readNumber('VITE_REQUEST_TIMEOUT'),
 } as const

@@ -46,6 +46,7 @@ export function endSession(holder: SessionHolder, options: EndSessionOptions = {
   hideTabBarDot(MESSAGES_TAB)
   holder.commit('resetSession')
   holder.commit('report/reset')
+  holder.commit('consociation/reset')
 }
 
 /**

@@ -3,6 +3,7 @@ import { createStore, useStore as useVuexStore, type ModuleTree, type Store } fr
 import { rootActionTable } from './actions'
 import type { ModuleStates } from './moduleStates'
 import { common } from './modules/common'
+import { consociation } from './modules/consociation'
 import { newHouse } from './modules/newHouse'
 import { report } from './modules/report'
 import { rootMutations } from './mutations'
@@ -20,6 +21,7 @@ const modules: ModuleTree<RootState> = {
   common,
   newHouse,
   report,
+  consociation,
 }
 
 /** A new store; `isLogin` and `curUser` are read from storage now. */

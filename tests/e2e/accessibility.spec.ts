@@ -80,6 +80,18 @@ async function openReportList(page: Page): Promise<void> {
   await expect(topPage(page).locator('.nh-report-card').first()).toBeVisible()
 }
 
+async function openCooperations(page: Page): Promise<void> {
+  await signedIn(page)
+  await openByAddress(page, '/pages/me/MyConsociation/MyConsociation')
+  await expect(topPage(page).locator('.coop-list__row')).toHaveCount(5)
+}
+
+async function openCooperationDetail(page: Page): Promise<void> {
+  await openCooperations(page)
+  await topPage(page).locator('.coop-list__row', { hasText: '翡翠华庭' }).click()
+  await expect(topPage(page).locator('.coop-step').first()).toBeVisible()
+}
+
 async function openTab(page: Page, text: string): Promise<void> {
   await signedIn(page)
   await page.locator('.tv-tabbar').getByText(text, { exact: true }).click()
@@ -255,6 +267,31 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await topPage(page).locator('.nh-report-card').first().click()
       await expect(title(page)).toHaveText('报备详情')
       await expect(topPage(page).locator('.nh-report-detail__fact').first()).toBeVisible()
+    },
+  },
+  { name: 'cooperation list', reach: openCooperations },
+  {
+    name: 'cooperation detail, notes unfolded',
+    reach: async (page) => {
+      await openCooperationDetail(page)
+      await topPage(page).getByRole('button', { name: '展开看房中记录' }).click()
+      await expect(topPage(page).locator('.coop-note img').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'cooperation record',
+    reach: async (page) => {
+      await openCooperationDetail(page)
+      await topPage(page).getByRole('button', { name: '追加记录' }).click()
+      await expect(title(page)).toHaveText('编辑记录')
+    },
+  },
+  {
+    name: 'feedback',
+    reach: async (page) => {
+      await signedIn(page)
+      await openByAddress(page, '/pages/me/Feedback')
+      await expect(title(page)).toHaveText('意见反馈')
     },
   },
   { name: 'second-hand tab', reach: (page) => openTab(page, '二手快销') },

@@ -18,6 +18,17 @@ interface Screen {
   controls: { selector: string; count?: number; what: string }[]
 }
 
+interface TestHooks {
+  open(url: string): Promise<void>
+}
+
+/** Opens a page that no control opens in this build, signed in. */
+async function openByAddress(page: Page, url: string) {
+  await landing(page)
+  await page.waitForFunction(() => '__tovennaTest' in window)
+  await page.evaluate((u) => (window as unknown as { __tovennaTest: TestHooks }).__tovennaTest.open(u), url)
+}
+
 async function landing(page: Page) {
   await signIn(page, AGENTS.certified)
   await expect(topPage(page).locator('.nh-card')).toHaveCount(6)
@@ -153,6 +164,31 @@ const screens: Screen[] = [
       { what: 'the agreement tick', selector: 'role=checkbox[name="同意房源共享规则"]' },
       { what: 'the rules link', selector: 'role=button[name="《房源共享规则》"]' },
       { what: 'the owner bar', selector: '.owner-bar button' },
+    ],
+  },
+  {
+    name: 'cooperation detail',
+    open: async (page) => {
+      await openByAddress(page, '/pages/me/MyConsociation/MyConsociation')
+      await topPage(page).locator('.coop-list__row', { hasText: '翡翠华庭' }).click()
+      await expect(topPage(page).locator('.coop-step').first()).toBeVisible()
+    },
+    controls: [
+      { what: 'the step actions (追加记录, 展开)', selector: '.coop-step__action', count: 4 },
+      { what: 'the bar’s 微聊 and 电话', selector: '.coop-detail__contact', count: 2 },
+    ],
+  },
+  {
+    name: 'cooperation record',
+    open: (page) => openByAddress(page, '/pages/me/append/append?cooperationId=9001&logId=90012'),
+    controls: [{ what: 'the tiles’ remove marks', selector: '.coop-append__remove', count: 2 }],
+  },
+  {
+    name: 'feedback',
+    open: (page) => openByAddress(page, '/pages/me/Feedback'),
+    controls: [
+      { what: 'the quick texts', selector: '.feedback__quick', count: 1 },
+      { what: 'the stars', selector: '.feedback__star', count: 5 },
     ],
   },
 ]

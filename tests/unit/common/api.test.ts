@@ -13,7 +13,10 @@ describe('endpoint table', () => {
     ['pushbind', 'api/push/bind'],
     ['area', 'api/city/area'],
     ['report', 'api/10001'],
-    ['queryConsociationList', 'api/notice/type_list'],
+    ['queryConsociationList', 'api/cooperation/list'],
+    ['queryConsociationDetail', 'api/cooperation/detail_v2'],
+    ['requsetConsociation', 'api/cooperation/start_cooperation'],
+    ['feedback', 'api/feedback'],
   ] as const)('%s is the host followed by %s', (key, path) => {
     expect(API[key]).toBe(settings.serviceUrl + path)
   })

@@ -73,6 +73,7 @@ const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET'
   ['reqNoticeList', (r) => r.reqNoticeList({ pageNum: 0, pageSize: 10 }, { typeId: 2 }), 'POST', 'api/notice/notice_list'],
   ['reqReleasedListings', (r) => r.reqReleasedListings({ pageNum: 1, pageSize: 100 }, { houseState: 3 }), 'POST', 'api/house/agent/release/list'],
   ['reqAffiliatedListings', (r) => r.reqAffiliatedListings({ pageNum: 1, pageSize: 100 }), 'GET', 'api/house/agent/myaff'],
+  ['reqFeedback', (r) => r.reqFeedback({ score: 0, content: '', contact: '', img: '' }), 'POST', 'api/feedback'],
 ]
 
 describe('request functions', () => {
@@ -115,6 +116,8 @@ describe('listing requests and the token', () => {
     await requests.reqAccountProfile(1)
     expect(lastHeaders()['x-access-token']).toBe('tok-1')
     await requests.reqHotHouses({ pageNum: 1, pageSize: 10 })
+    expect(lastHeaders()).not.toHaveProperty('x-access-token')
+    await requests.reqFeedback({ score: 1, content: '卡', contact: '', img: '' })
     expect(lastHeaders()).not.toHaveProperty('x-access-token')
     removeStorage('token')
   })

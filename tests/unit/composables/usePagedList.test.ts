@@ -172,3 +172,20 @@ describe('paged list: telling the page', () => {
     }
   })
 })
+
+describe('usePagedList resume', () => {
+  it.each([
+    [false, 'idle', [3]],
+    [true, 'done', []],
+  ] as const)('goes on after rows already had (done: %s)', async (done, state, asked) => {
+    const s = setup()
+    void s.list.load()
+    s.list.resume({ rows: [1, 2], nextPage: 3, done })
+    // The first page that was out belongs to the list before: its answer is dropped.
+    await s.asked[0].answer([9], true)
+    expect(s.list.rows.value).toEqual([1, 2])
+    expect(s.list.state.value).toBe(state)
+    void s.list.load()
+    expect(s.asked.slice(1).map((a) => a.page)).toEqual(asked)
+  })
+})
