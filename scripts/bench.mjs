@@ -3,7 +3,9 @@
 // comparison shows what the app's own code costs. Each round loads, in turn,
 // the bare page, the sign-in page (no session) and a signed-in start on the
 // landing tab, which then opens a project from its first card; the medians of
-// all rounds are compared.
+// all rounds are compared. The same rounds then time a send in a chat: from the
+// tap on send to the new bubble painted, in a thread of 2,000 messages against
+// one of 20 (each round adds the one it sends to both).
 //
 // Settings (environment):
 //   BENCH_RUNS            rounds (default 21; BENCH_RUNS=3 for a quick check)
@@ -40,6 +42,10 @@ const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1638.4 * 10
 const SETTLE_MS = 1500
 const AGENT = { mobile: '13800000001', password: 'test1234' }
 const DETAIL_PAGE = 'pages/newHouse/newHouseDetail/newHouseDetail'
+/** The chats are timed for another agent, so its IM connection pushes nobody off. */
+const CHAT_AGENT = { mobile: '13800000003', password: 'test1234', userId: 10003 }
+/** The long thread (with 李静) and the short one (with 王晓明, who already has one message in it). */
+const CHAT_THREADS = { long: { peer: 10002, name: '李静', fill: 2000 }, short: { peer: 10001, name: '王晓明', fill: 19 } }
 
 const GOALS = { signIn: 1.15, landingCard: 1.6, landingLcp: 2.0, bytes: 1.8, openMs: 200 }
 
@@ -200,9 +206,30 @@ async function storedSession() {
   return { token, isLogin: true, uid: String(user.userId), userInfo: { token, user } }
 }
 
+/** The chatting agent's session, with its IM token, and its two threads filled through the stand-in's IM relay. */
+async function chatSession() {
+  const res = await fetch(`${SERVICE}/api/user/pword/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: CHAT_AGENT.mobile, pword: CHAT_AGENT.password, types: 1 }),
+  })
+  const reply = await res.json()
+  if (reply.errNo !== 0) throw new Error(`sign-in of the chatting agent failed: ${reply.errMsg}`)
+  const { token, user, imToken } = reply.data
+  for (const thread of Object.values(CHAT_THREADS)) {
+    const filled = await fetch(`${SERVICE}/__test/im/history`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ from: CHAT_AGENT.userId, to: thread.peer, count: thread.fill }),
+    })
+    if (!filled.ok) throw new Error(`could not fill the chat with ${thread.peer}: ${await filled.text()}`)
+  }
+  return { token, isLogin: true, uid: String(user.userId), sdktoken: imToken, userInfo: { token, user } }
+}
+
 /** Runs in the page before its own scripts: the paints and moments the bench reads. */
 function instrument() {
-  const b = { lcp: 0, lcpAt: 0, card: 0, tap: 0, detail: 0, detailName: 0 }
+  const b = { lcp: 0, lcpAt: 0, card: 0, tap: 0, detail: 0, detailName: 0, sendText: '', sent: 0 }
   Object.defineProperty(window, '__bench', { value: b })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
@@ -223,6 +250,10 @@ function instrument() {
     if (!b.tap) return
     once('detail', `.tv-page[data-page="pages/newHouse/newHouseDetail/newHouseDetail"]`, (t) => (b.detail = t))
     once('name', '.nh-detail__name', (t) => (b.detailName = t))
+    if (b.sendText && !seen.has('sent') && [...document.querySelectorAll('.m-item--out')].some((n) => n.textContent?.includes(b.sendText))) {
+      seen.add('sent')
+      paintedAt((t) => (b.sent = t))
+    }
   }).observe(document, { childList: true, subtree: true, characterData: true })
   addEventListener('pointerdown', (e) => (b.tap ||= e.timeStamp), { capture: true })
 }
@@ -300,6 +331,62 @@ async function measure(browser, url, options = {}) {
   }
 }
 
+/**
+ * One timed send: the agent opens the chat from the messages tab, the whole
+ * thread is pulled into it (the history query the chat's store offers, page
+ * by page, unthrottled), and then, at 4x CPU, the tap on send to the frame
+ * that painted the new bubble.
+ */
+async function measureChat(browser, url, session, thread, round) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+  try {
+    await context.addInitScript((s) => {
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
+    }, session)
+    await context.addInitScript(instrument)
+    const page = await context.newPage()
+    const top = () => page.locator('.tv-page:visible').last()
+    await page.goto(url, { timeout: loadTimeout })
+    await page.locator('.van-tabbar-item', { hasText: '消息' }).click({ timeout: loadTimeout })
+    await top().getByRole('button', { name: new RegExp(thread.name) }).click({ timeout: loadTimeout })
+    await top().getByRole('log', { name: '聊天记录' }).waitFor({ timeout: loadTimeout })
+    const held = await page.evaluate(
+      async ({ to, timeout }) => {
+        const store = document.querySelector('#app').__vue_app__.config.globalProperties.$store
+        const messages = () => store.state.currSessionMsgs.filter((m) => m.idClient).length
+        const deadline = performance.now() + timeout
+        while (!store.state.noMoreHistoryMsgs) {
+          const before = store.state.currSessionMsgs.length
+          store.dispatch('getHistoryMsgs', { scene: 'p2p', to })
+          while (store.state.currSessionMsgs.length === before && !store.state.noMoreHistoryMsgs) {
+            if (performance.now() > deadline) throw new Error(`history still loading after ${timeout} ms (${messages()} messages)`)
+            await new Promise((r) => setTimeout(r, 20))
+          }
+        }
+        return messages()
+      },
+      { to: String(thread.peer), timeout: loadTimeout },
+    )
+    // Settled at the newest message, as the chat scrolls itself there.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300)))))
+    const text = `第 ${round} 轮：周六上午可以带客户看房`
+    await top().getByRole('textbox', { name: '输入消息' }).fill(text)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.evaluate((t) => {
+      window.__bench.tap = 0
+      window.__bench.sendText = t
+    }, text)
+    await top().getByRole('button', { name: '发送' }).tap()
+    await page.waitForFunction(() => window.__bench.sent > 0, undefined, { timeout: loadTimeout, polling: 50 })
+    const b = await page.evaluate(() => window.__bench)
+    const drawn = await page.locator('.m-item').count()
+    return { send: b.sent - b.tap, held, drawn }
+  } finally {
+    await context.close().catch(() => undefined)
+  }
+}
+
 function withTimeout(promise, ms, what) {
   let timer
   return Promise.race([
@@ -345,6 +432,7 @@ async function main() {
   try {
     closers.push(await startService())
     const session = await storedSession()
+    const chatting = await chatSession()
     const app = await serve(appDir, appPort)
     closers.push(app.close)
     const bare = await serve(bareDir, barePort)
@@ -358,13 +446,15 @@ async function main() {
       bare: () => measure(browser, bare.url),
       signIn: () => measure(browser, app.url),
       landing: () => measure(browser, app.url, { session, landing: true, openProject: true }),
+      chatLong: (round) => measureChat(browser, app.url, chatting, CHAT_THREADS.long, round),
+      chatShort: (round) => measureChat(browser, app.url, chatting, CHAT_THREADS.short, round),
     }
-    console.log(`Measuring ${runs} rounds (bare page, sign-in page, signed-in landing tab) at ${CPU_SLOWDOWN}x CPU on slow 4G…`)
+    console.log(`Measuring ${runs} rounds (bare page, sign-in page, signed-in landing tab; a send in a long and a short chat) at ${CPU_SLOWDOWN}x CPU, the loads on slow 4G…`)
     // One unrecorded load of each first, so none pays for the browser warming up.
-    for (const run of Object.values(kinds)) await run()
-    const samples = { bare: [], signIn: [], landing: [] }
+    for (const run of Object.values(kinds)) await run(0)
+    const samples = { bare: [], signIn: [], landing: [], chatLong: [], chatShort: [] }
     for (let i = 0; i < runs; i++) {
-      for (const [name, run] of Object.entries(kinds)) samples[name].push(await run())
+      for (const [name, run] of Object.entries(kinds)) samples[name].push(await run(i + 1))
       process.stdout.write(`  round ${i + 1}/${runs}\r`)
     }
 
@@ -395,12 +485,27 @@ async function main() {
         ['open a project: tap to its name', ms(l.openName), '', ''],
       ]),
     )
+    const chatLong = median(samples.chatLong.map((x) => x.send))
+    const chatShort = median(samples.chatShort.map((x) => x.send))
+    const chatRatio = chatLong / chatShort
+    const heldOf = (list) => `${list[0].held}-${list[list.length - 1].held} messages held, ${median(list.map((x) => x.drawn))} drawn`
+    console.log('')
+    console.log(
+      table([
+        ['median of ' + runs, 'tap send to bubble painted'],
+        [`chat of ${CHAT_THREADS.long.fill} messages (${heldOf(samples.chatLong)})`, ms(chatLong)],
+        [`chat of ${CHAT_THREADS.short.fill + 1} messages (${heldOf(samples.chatShort)})`, ms(chatShort)],
+        ['long / short', times(chatRatio)],
+      ]),
+    )
     const notPreloaded = samples.landing.filter((x) => !x.preloaded).length
     if (notPreloaded) console.log(`note: in ${notPreloaded} of ${runs} loads the detail's code had not arrived before the tap`)
     console.log(`\nper load, largest paint: bare ${samples.bare.map((x) => Math.round(x.lcp)).join(' ')}`)
     console.log(`per load, largest paint: sign-in ${samples.signIn.map((x) => Math.round(x.lcp)).join(' ')}`)
     console.log(`per load, first card: landing ${samples.landing.map((x) => Math.round(x.card)).join(' ')}`)
     console.log(`per load, tap to painted: ${samples.landing.map((x) => Math.round(x.open)).join(' ')} ms`)
+    console.log(`per send, long chat: ${samples.chatLong.map((x) => Math.round(x.send)).join(' ')} ms`)
+    console.log(`per send, short chat: ${samples.chatShort.map((x) => Math.round(x.send)).join(' ')} ms`)
     console.log(`code at start, sign-in: ${s.files.join(' ')}`)
     console.log(`code at start, landing: ${l.files.join(' ')}`)
     console.log(`code at start, bare:    ${b.files.join(' ')}`)

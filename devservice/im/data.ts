@@ -76,6 +76,31 @@ function touchSession(data: ImData, owner: string, peer: string, msg: StoredMsg,
   return session
 }
 
+/**
+ * Adds `count` texts between two accounts, from `from` and `to` in turn, a
+ * second apart up to now (never before what the relay has already filed);
+ * both sides have read them, so no unread count grows and nothing is
+ * queued. Returns the conversation's length.
+ */
+export function fillHistory(data: ImData, from: string, to: string, count: number): number {
+  const now = Date.now()
+  const unreadOf = (owner: string, peer: string) => sessionsOf(data, owner).get(p2pSessionId(peer))?.unread ?? 0
+  const before = [unreadOf(from, to), unreadOf(to, from)]
+  for (let i = 0; i < count; i++) {
+    const [a, b] = i % 2 === 0 ? [from, to] : [to, from]
+    data.lastTime = Math.max(now - (count - i) * 1000, data.lastTime + 1)
+    const text = `第 ${i + 1} 条：这套房子周末可以看吗？`
+    fileMsg(data, { idClient: `fill-${data.nextId}`, idServer: newServerId(data), time: data.lastTime, scene: 'p2p', from: a, to: b, type: 'text', text }, false)
+  }
+  const restore = (owner: string, peer: string, unread: number) => {
+    const session = sessionsOf(data, owner).get(p2pSessionId(peer))
+    if (session) session.unread = unread
+  }
+  restore(from, to, before[0])
+  restore(to, from, before[1])
+  return data.conversations.get(conversationKey(from, to))?.length ?? 0
+}
+
 export function queueOffline(data: ImData, account: string, msg: StoredMsg): void {
   let queue = data.offline.get(account)
   if (!queue) data.offline.set(account, (queue = []))

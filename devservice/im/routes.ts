@@ -5,6 +5,8 @@ import { onTokensRevoked } from '../db'
 import type { RouteModule } from '../routes/routeModule'
 import { fileRoutes } from './files'
 import { IM_PATH, ImRelay } from './relay'
+import { fillHistory } from './data'
+import { db } from '../db'
 
 /** The key the app is built with, so its clients are let in. */
 function appKey(): string {
@@ -42,4 +44,16 @@ export const imRoutes: RouteModule = (app, ctx) => {
   })
 
   app.get('/__test/im', async () => ({ up: relay.isUp(), online: relay.online() }))
+
+  // Fills a one-to-one conversation with `count` texts, both sides in turn, read on both sides: a long thread to open.
+  app.post('/__test/im/history', async (request, reply) => {
+    const body = (request.body ?? {}) as { from?: unknown; to?: unknown; count?: unknown }
+    const account = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? String(v) : typeof v === 'string' && /^[0-9A-Za-z_]{1,40}$/.test(v) ? v : null)
+    const from = account(body.from)
+    const to = account(body.to)
+    const count = body.count
+    if (!from || !to || from === to) return reply.code(400).send({ ok: false, error: 'from 与 to 须为两个不同的账号' })
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 10000) return reply.code(400).send({ ok: false, error: 'count 须为 1 到 10000 的整数' })
+    return { ok: true, messages: fillHistory(db().im, from, to, count) }
+  })
 }

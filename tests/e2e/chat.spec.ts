@@ -185,6 +185,53 @@ test('with the relay dropped a text ends failed and kept, no push goes out, and 
   await expect.poll(() => pushes.length).toBe(1)
 })
 
+test('an agent opens a listing, asks one of its agents through the agent list, and the text arrives with the other agent', async ({ page, browser, request }) => {
+  await signIn(page, COLLEAGUE)
+  await expect.poll(() => imOnline(request), { timeout: 8000 }).toContain(10003)
+  const certified = await agentIn(browser, AGENTS.certified)
+  await expect.poll(() => imOnline(request), { timeout: 8000 }).toContain(10001)
+
+  // The listing as a feed card hands it over: the record in the slot, then its detail page.
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+  const res = await request.post(`${SERVICE}/api/house/hot?pageNum=1&pageSize=0`, { data: { cityId: 1 }, headers: { 'x-access-token': token } })
+  const listing = ((await res.json()) as { data: { list: { houseId: number }[] } }).data.list.find((l) => l.houseId === 30001)
+  expect(listing).toBeDefined()
+  await page.evaluate((record) => {
+    const hooks = (window as unknown as { __tovennaTest: { setHouse(h: unknown): void; open(url: string): Promise<void> } }).__tovennaTest
+    hooks.setHouse(record)
+    return hooks.open('/pages/house/HouseDetail?from=aff')
+  }, listing)
+  await expect(topPage(page).locator('.tv-house-info__name')).toHaveText('金地格林小镇')
+
+  await topPage(page).getByRole('button', { name: '在线问' }).click()
+  await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('选经纪人')
+  await topPage(page).getByRole('button', { name: '和王晓明聊天' }).click()
+  await expect(page).toHaveURL(/im-chat\?sessionId=p2p-10001&name=%E7%8E%8B%E6%99%93%E6%98%8E$/)
+  await expect(topPage(page).locator('.tv-titlebar').getByText('王晓明').first()).toBeVisible()
+
+  await topPage(page).getByRole('textbox', { name: '输入消息' }).fill('王哥，金地格林小镇这套能约周六看房吗？')
+  await topPage(page).getByRole('button', { name: '发送' }).click()
+  const sent = chatLog(page).locator('.m-item--out', { hasText: '金地格林小镇这套能约周六看房吗' })
+  await expect(sent).toBeVisible()
+  await expect(sent.getByRole('img', { name: '发送失败' })).toHaveCount(0)
+
+  // The other agent sees the dot, the session with its new unread count, and the text.
+  await expect(tabItem(certified, '消息').locator('.van-badge--dot')).toBeVisible()
+  await openMessages(certified)
+  const row = topPage(certified).getByRole('button', { name: /张伟/ })
+  await expect(row).toContainText('金地格林小镇这套能约周六看房吗')
+  await expect(row.locator('.van-badge')).toHaveText('2')
+  await row.click()
+  await expect(chatLog(certified).locator('.m-item--in', { hasText: '金地格林小镇这套能约周六看房吗' })).toHaveCount(1)
+
+  // And the answer comes back into the chat opened from the listing.
+  await topPage(certified).getByRole('textbox', { name: '输入消息' }).fill('可以，周六上午十点小区门口见')
+  await topPage(certified).getByRole('button', { name: '发送' }).click()
+  await expect(chatLog(page).locator('.m-item--in', { hasText: '周六上午十点小区门口见' })).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('chat-from-listing.png') })
+  await certified.context().close()
+})
+
 /** A 1×1 PNG. */
 function tinyPng(): Buffer {
   return Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')

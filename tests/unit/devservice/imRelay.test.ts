@@ -366,6 +366,56 @@ describe('relay switch', () => {
   })
 })
 
+describe('history fill', () => {
+  it('fills a conversation in order, both sides in turn, without unread counts, and history pages through it', async () => {
+    const res = await app.inject({ method: 'POST', url: '/__test/im/history', payload: { from: 10002, to: 10003, count: 250 } })
+    expect(res.json()).toEqual({ ok: true, messages: 250 })
+    const a = agent(10002)
+    const alice = connect(a.account, a.token)
+    const sessions = await alice.next<{ id: string; unread: number }[]>('onSessions')
+    expect(sessions.find((s) => s.id === 'p2p-10003')?.unread).toBe(0)
+    await alice.next('onSyncDone')
+    const all: ImMsg[] = []
+    let anchor: ImMsg | undefined
+    for (;;) {
+      const page = await new Promise<ImMsg[]>((resolve) =>
+        alice.client.getHistoryMsgs({ scene: 'p2p', to: '10003', endTime: anchor?.time, lastMsgId: anchor?.idServer, limit: 100, reverse: true, done: (_e, r) => resolve(r.msgs) }),
+      )
+      if (!page.length) break
+      all.unshift(...page)
+      anchor = page[0]
+    }
+    expect(all).toHaveLength(250)
+    expect(all.map((m) => m.time)).toEqual([...all.map((m) => m.time)].sort((x, y) => x - y))
+    expect(new Set(all.map((m) => m.time)).size).toBe(250)
+    expect(all.slice(0, 3).map((m) => m.from)).toEqual(['10002', '10003', '10002'])
+    expect(all[249].text).toContain('第 250 条')
+  })
+
+  it('keeps an unread count the conversation already had', async () => {
+    await app.inject({ method: 'POST', url: '/__test/im/history', payload: { from: '10001', to: '10003', count: 5 } })
+    const a = agent(10001)
+    const alice = connect(a.account, a.token)
+    const sessions = await alice.next<{ id: string; unread: number }[]>('onSessions')
+    expect(sessions.find((s) => s.id === 'p2p-10003')?.unread).toBe(1)
+  })
+
+  it.each([{ from: 10002, to: 10002, count: 5 }, { from: 10002, to: 10003, count: 0 }, { from: 10002, to: 10003, count: 1.5 }, { from: '<b>', to: 10003, count: 5 }, {}])(
+    'rejects a bad fill %j',
+    async (payload) => {
+      const res = await app.inject({ method: 'POST', url: '/__test/im/history', payload })
+      expect(res.statusCode).toBe(400)
+    },
+  )
+
+  it('exists only in test mode', async () => {
+    const plain = await buildApp({ testMode: false })
+    const res = await plain.inject({ method: 'POST', url: '/__test/im/history', payload: { from: 10002, to: 10003, count: 5 } })
+    expect(res.statusCode).toBe(404)
+    await plain.close()
+  })
+})
+
 describe('relay file store', () => {
   async function post(fields: Record<string, string>, name: string, body: string) {
     const form = new FormData()
