@@ -2,6 +2,12 @@ import type { Component } from 'vue'
 
 export type TitleBarKind = 'default' | 'transparent' | 'none'
 
+/**
+ * The title bar's colours: 'light' is white with dark text; 'accent' is the
+ * theme accent with a white title, back arrow and buttons.
+ */
+export type TitleBarTheme = 'light' | 'accent'
+
 export interface TitleButton {
   text: string
 }
@@ -17,6 +23,12 @@ export interface PageConfig {
   path: string
   title: string
   titleBar?: TitleBarKind
+  /**
+   * Colours of the title bar (default 'light'). A transparent bar stays
+   * transparent over the content whatever its theme; the page's own header
+   * decides what shows through it.
+   */
+  titleBarTheme?: TitleBarTheme
   buttons?: TitleButton[]
   pullDownRefresh?: boolean
   pullDownCaptions?: PullDownCaptions

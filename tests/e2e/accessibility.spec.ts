@@ -113,6 +113,13 @@ async function openAccountTab(page: Page): Promise<void> {
   await expect(topPage(page).getByRole('button', { name: /^我的认证/ })).toContainText('已认证')
 }
 
+async function openSecondHandList(page: Page): Promise<void> {
+  await signedIn(page)
+  await openByAddress(page, '/pages/house/HouseList')
+  await expect(title(page)).toHaveText('二手房')
+  await expect(topPage(page).locator('.sh-row')).toHaveCount(10)
+}
+
 async function openExclusiveListings(page: Page, segment?: string): Promise<void> {
   await openAccountTab(page)
   await topPage(page).getByRole('button', { name: /^我的专属/ }).click()
@@ -372,6 +379,32 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await topPage(page).getByRole('button', { name: /陈先生/ }).click()
       await expect(topPage(page).getByRole('log', { name: '聊天记录' })).toContainText('锦华苑')
       await topPage(page).getByRole('button', { name: '更多' }).click()
+    },
+  },
+  { name: 'second-hand list', reach: openSecondHandList },
+  {
+    name: 'second-hand list, joint-sale dialog',
+    reach: async (page) => {
+      await openSecondHandList(page)
+      await topPage(page).locator('.sh-row').getByRole('button', { name: '附属' }).first().click()
+      await expect(page.locator('.van-dialog:visible')).toContainText('此房附属时间为24小时，请确认附属？')
+    },
+  },
+  {
+    name: 'listing detail',
+    reach: async (page) => {
+      await openSecondHandList(page)
+      await topPage(page).locator('.sh-row__title').first().click()
+      await expect(page).toHaveURL(/pages\/house\/HouseDetail\?from=aff/)
+      await expect(topPage(page).locator('.house-detail__bar-item').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'listing note',
+    reach: async (page) => {
+      await openExclusiveListings(page)
+      await topPage(page).locator('.my-house__row').first().getByRole('button', { name: '添加备注' }).click()
+      await expect(title(page)).toHaveText('记事本')
     },
   },
 ]

@@ -18,6 +18,24 @@ describe('page registry', () => {
     for (const tab of tabs) expect(paths.has(tab.path)).toBe(true)
   })
 
+  it('gives the accent title bar to the listing pages, the listing forms, the note and the chat window, and to no other', () => {
+    const accent = pageWindows.filter((p) => p.titleBarTheme === 'accent').map((p) => p.path)
+    expect(accent.sort()).toEqual(
+      [
+        'pages/house/HouseList',
+        'pages/house/HouseDetail',
+        'pages/home/MyHouse',
+        'pages/home/MyReleaseHouse',
+        'pages/home/releaseHouse',
+        'pages/home/AddHouse',
+        'pages/home/EditRelease',
+        'pages/house/EditHouse',
+        'pages/me/Notepad',
+        'pages/wechat/im-chat',
+      ].sort(),
+    )
+  })
+
   it('gives the component of the entry page', async () => {
     const entry = pages.find((p) => p.path === ENTRY_PAGE)!
     expect((await entry.load()).default).toBeTruthy()

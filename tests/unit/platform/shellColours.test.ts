@@ -53,6 +53,8 @@ describe('the shell colours', () => {
     ['--tv-notice-text', '--tv-notice-bg'],
     ['--tv-danger', WHITE],
     ['--tv-success', WHITE],
+    // The joint-sale dialogs draw their confirm text in it, on the dialog's white.
+    ['--tv-join', WHITE],
   ])('%s on %s reads at 4.5:1 or better', (text, ground) => {
     const fg = shell[text]
     const bg = ground.startsWith('--') ? shell[ground] : ground

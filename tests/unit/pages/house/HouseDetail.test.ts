@@ -108,7 +108,7 @@ describe('joint sale', () => {
     vi.mocked(requests.reqJoinSale).mockResolvedValue(reply(null))
     await button(m, '联卖')!.trigger('click')
     await flushPromises()
-    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '附属', content: '此房源添加至我的联卖时间为24小时，请确认添加？' }))
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '附属', content: '此房源添加至我的联卖时间为24小时，请确认添加？', confirmColor: 'var(--tv-join)' }))
     expect(toast).toHaveBeenCalledWith('添加我的联卖成功！')
     expect(m.wrapper.text()).toContain('已联卖')
     expect(own).toMatchObject({ isAff: false, affState: 1 })

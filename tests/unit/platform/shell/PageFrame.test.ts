@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { configureRegistry } from '@/platform/registry'
-import { currentPage, relaunch, resetNavigator } from '@/platform/navigator'
+import { currentPage, open, relaunch, resetNavigator } from '@/platform/navigator'
 import { onReachBottom } from '@/platform/page'
 import PageTop from '@/platform/shell/PageTop.vue'
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..')
 
 let reached = 0
 const ListPage = defineComponent({
@@ -65,3 +70,56 @@ describe('the part kept above the body', () => {
     expect(wrapper.get('.tv-page__body').text()).toContain('list')
   })
 })
+
+describe('the title bar colours', () => {
+  const Plain = defineComponent({ setup: () => () => h('div', 'body') })
+
+  async function openWith(page: Record<string, unknown>) {
+    configureRegistry({
+      entry: 'first',
+      pages: [
+        { path: 'first', title: 'First', load: async () => ({ default: Plain }) },
+        { path: 'themed', title: 'Themed', buttons: [{ text: '保存' }], load: async () => ({ default: Plain }), ...page },
+      ],
+      tabs: [],
+    })
+    await relaunch('/first')
+    await open('/themed')
+    await flushPromises()
+    return wrapper.get('[data-page="themed"] .tv-titlebar')
+  }
+
+  it('are the accent with a white title, back arrow and buttons when the page asks for the accent', async () => {
+    const bar = await openWith({ titleBarTheme: 'accent' })
+    expect(bar.classes()).toContain('tv-titlebar--accent')
+    expect(bar.classes()).toContain('tv-titlebar--default')
+    expect(bar.get('.van-nav-bar__title').text()).toBe('Themed')
+    expect(bar.find('.tv-titlebar__back').exists()).toBe(true)
+    expect(bar.find('.tv-titlebar__button').text()).toBe('保存')
+    // The light bar's hairline under it is not drawn under the accent.
+    expect(bar.classes()).not.toContain('van-hairline--bottom')
+    const css = readFileSync(join(ROOT, 'src/platform/shell/shell.css'), 'utf8')
+    expect(rule(css, '.tv-titlebar--accent.tv-titlebar--default')).toMatch(/background:\s*var\(--tv-accent\)/)
+    const white = rule(css, '.tv-titlebar--accent .van-nav-bar__title,\n.tv-titlebar--accent .van-nav-bar__arrow,\n.tv-titlebar--accent .tv-titlebar__button')
+    expect(white).toMatch(/color:\s*#fff/)
+  })
+
+  it('stay white with the hairline when the page names no theme', async () => {
+    const bar = await openWith({})
+    expect(bar.classes()).not.toContain('tv-titlebar--accent')
+    expect(bar.classes()).toContain('van-hairline--bottom')
+  })
+
+  it('leave a transparent bar transparent over the content, its controls white', async () => {
+    const bar = await openWith({ titleBar: 'transparent', titleBarTheme: 'accent' })
+    expect(bar.classes()).toEqual(expect.arrayContaining(['tv-titlebar--transparent', 'tv-titlebar--accent']))
+    expect(bar.classes()).not.toContain('tv-titlebar--default')
+  })
+})
+
+/** The declarations of the rule whose selector is exactly `selector`. */
+function rule(css: string, selector: string): string {
+  const at = css.indexOf(`${selector} {`)
+  expect(at, selector).toBeGreaterThanOrEqual(0)
+  return css.slice(at, css.indexOf('}', at))
+}
