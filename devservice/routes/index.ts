@@ -1,3 +1,4 @@
+import { accountRoutes } from './account'
 import { authRoutes } from './auth'
 import { healthRoutes } from './health'
 import { houseRoutes } from './house'
@@ -24,3 +25,5 @@ routeModules.push(secondHandRoutes)
 routeModules.push(houseRoutes)
 // The agent's exclusive listings.
 routeModules.push(ownListingRoutes)
+// The agent's own account centre.
+routeModules.push(accountRoutes)

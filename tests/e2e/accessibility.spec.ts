@@ -314,6 +314,23 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await expect(topPage(page).locator('.owner-bar__name')).toHaveText('林女士')
     },
   },
+  {
+    name: 'settings',
+    reach: async (page) => {
+      await openAccountTab(page)
+      await topPage(page).getByRole('button', { name: /^系统设置/ }).click()
+      await expect(topPage(page).getByRole('button', { name: '退出登录' })).toBeVisible()
+    },
+  },
+  {
+    name: 'settings, sign-out dialog',
+    reach: async (page) => {
+      await openAccountTab(page)
+      await topPage(page).getByRole('button', { name: /^系统设置/ }).click()
+      await topPage(page).getByRole('button', { name: '退出登录' }).click()
+      await expect(page.getByRole('dialog')).toContainText('退出登录后，某些功能将无法使用')
+    },
+  },
 ]
 
 interface Finding {

@@ -155,6 +155,20 @@ const screens: Screen[] = [
       { what: 'the owner bar', selector: '.owner-bar button' },
     ],
   },
+  {
+    name: 'settings page',
+    open: async (page) => {
+      await signIn(page, AGENTS.certified)
+      await page.locator('.tv-tabbar').getByText('我的', { exact: true }).click()
+      await topPage(page).getByRole('button', { name: /^系统设置/ }).click()
+      await expect(topPage(page).getByRole('button', { name: '退出登录' })).toBeVisible()
+    },
+    controls: [
+      { what: 'the notification switch', selector: 'role=switch[name="通知与提醒"]' },
+      { what: 'the update check', selector: 'role=button[name=/^检查更新/]' },
+      { what: 'the sign-out button', selector: 'role=button[name="退出登录"]' },
+    ],
+  },
 ]
 
 test.beforeEach(async ({ request }) => {
