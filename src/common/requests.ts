@@ -2,7 +2,7 @@ import { endpoints, host } from './endpoints'
 import { apiRequest, callService, type ServiceQuery } from './serviceCall'
 import type { PageResult, ReplyEnvelope } from '@/types/envelope'
 import type { DistrictRecord } from '@/types/district'
-import type { SignInData } from '@/types/user'
+import type { SignInData, UserRecord } from '@/types/user'
 import type { VersionRecord } from '@/types/version'
 import type { NoticeType } from '@/types/notice'
 import type { HouseQuery, KeywordPage, SecondHandPage } from '@/types/houseQuery'
@@ -114,3 +114,8 @@ export const reqShareProxyHouse = (body: object) => callService<unknown>({ url: 
 export const reqShelvesOff = (houseId: Id) => callService<unknown>({ url: endpoints.soldOut, query: { houseId }, token: true })
 /** The districts of the agent's city, as the listing forms ask for them: without the token. */
 export const reqFormDistricts = (cityId: Id) => callService<DistrictRecord[] | null>({ url: endpoints.area, method: 'GET', query: { cityId } })
+
+/* The agent's own profile: every one carries the agent's token, which alone names the agent. */
+export const reqOwnRecord = () => callService<UserRecord | null>({ url: endpoints.getUserInfo, token: true })
+export const reqUpdateInfo = (query: { sex?: number; faceImg?: string }) => callService<unknown>({ url: endpoints.updateInfo, query, token: true })
+export const reqUpdateBrief = (body: { nickName: string } | { introduce: string }) => callService<unknown>({ url: endpoints.updateBrief, data: body, token: true })

@@ -169,6 +169,19 @@ const screens: Screen[] = [
       { what: 'the sign-out button', selector: 'role=button[name="退出登录"]' },
     ],
   },
+  {
+    name: 'profile page',
+    open: async (page) => {
+      await signIn(page, AGENTS.certified)
+      await page.locator('.tv-tabbar').getByText('我的', { exact: true }).click()
+      await topPage(page).locator('.me__card').click()
+      await expect(topPage(page).locator('.my-info__nick')).toHaveText('王晓明')
+    },
+    controls: [
+      { what: 'the avatar buttons', selector: 'role=button[name=/头像$/]', count: 2 },
+      { what: 'the rows', selector: '.my-info__tap', count: 3 },
+    ],
+  },
 ]
 
 test.beforeEach(async ({ request }) => {

@@ -70,6 +70,9 @@ const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET'
   ['reqShareProxyHouse', (r) => r.reqShareProxyHouse({}), 'POST', 'api/house/agent/proxyhouse'],
   ['reqShelvesOff', (r) => r.reqShelvesOff('9 1'), 'POST', 'api/house/agent/shelvesoff'],
   ['reqFormDistricts', (r) => r.reqFormDistricts(1), 'GET', 'api/city/area'],
+  ['reqOwnRecord', (r) => r.reqOwnRecord(), 'POST', 'api/user/findUserByid'],
+  ['reqUpdateInfo', (r) => r.reqUpdateInfo({ sex: 2 }), 'POST', 'api/user/updateinfo'],
+  ['reqUpdateBrief', (r) => r.reqUpdateBrief({ introduce: '' }), 'POST', 'api/agent/updateinfo'],
 ]
 
 describe('request functions', () => {

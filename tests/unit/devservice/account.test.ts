@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { userByMobile } from '../../../devservice/db'
 import { postTo, tokenOf, useStandIn } from '../support/standIn'
 
 const stand = useStandIn()
@@ -22,5 +23,67 @@ describe('signing out at the stand-in', () => {
     const theirs = tokenOf('13800000002')
     await postTo(stand.app, '/api/user/loginout', { token: mine })
     expect((await postTo(stand.app, '/api/check_token', { token: theirs })).errNo).toBe(0)
+  })
+})
+
+describe('the agent\'s own record and profile fields', () => {
+  it('gives the record of the token\'s agent, without secrets', async () => {
+    const reply = await postTo(stand.app, '/api/user/findUserByid', { token: tokenOf('13800000002'), query: { userId: '10001' } })
+    expect(reply.data).toMatchObject({ userId: userByMobile('13800000002')!.userId, mobile: '13800000002' })
+    expect(Object.keys(reply.data)).not.toEqual(expect.arrayContaining(['passwordHash']))
+    expect(reply.data).not.toHaveProperty('token')
+    expect(reply.data).not.toHaveProperty('imToken')
+  })
+
+  it.each([
+    ['/api/user/findUserByid', {}],
+    ['/api/user/updateinfo', { query: { sex: '1' } }],
+    ['/api/agent/updateinfo', { body: { nickName: '新名' } }],
+  ])('%s refuses a request without a token', async (url, opts) => {
+    expect((await postTo(stand.app, url, opts)).errNo).toBe(401)
+  })
+
+  it.each([
+    ['0', 0, 0],
+    ['2', 0, 2],
+    ['3', 400, 1],
+    ['x', 400, 1],
+  ])('sex %s: errNo %s, stored %s', async (sex, errNo, stored) => {
+    const token = tokenOf('13800000001')
+    expect((await postTo(stand.app, '/api/user/updateinfo', { token, query: { sex } })).errNo).toBe(errNo)
+    expect(userByMobile('13800000001')!.sex).toBe(stored)
+  })
+
+  it.each([
+    ['王经理', 0, '王经理'],
+    ['一二三四五六七八九十甲乙', 0, '一二三四五六七八九十甲乙'],
+    ['一二三四五六七八九十甲乙丙', 400, '王晓明'],
+    ['😀😀😀😀😀😀😀😀😀😀😀😀', 0, '😀😀😀😀😀😀😀😀😀😀😀😀'],
+    ['', 400, '王晓明'],
+    ['王\u202e经理', 400, '王晓明'],
+    [42, 0, '42'],
+  ])('nickname %j: errNo %s, stored %j', async (nickName, errNo, stored) => {
+    const token = tokenOf('13800000001')
+    const reply = await postTo(stand.app, '/api/agent/updateinfo', { token, body: { nickName } })
+    expect(reply.errNo).toBe(errNo)
+    expect(userByMobile('13800000001')!.nickName).toBe(stored)
+  })
+
+  it.each([
+    ['新的简介', 0, '新的简介'],
+    ['', 0, ''],
+    ['x'.repeat(501), 400, '专注城东新房十年，熟悉每一个楼盘。'],
+    [null, 400, '专注城东新房十年，熟悉每一个楼盘。'],
+  ])('introduction %j: errNo %s', async (introduce, errNo, stored) => {
+    const token = tokenOf('13800000001')
+    expect((await postTo(stand.app, '/api/agent/updateinfo', { token, body: { introduce } })).errNo).toBe(errNo)
+    expect(userByMobile('13800000001')!.introduce).toBe(stored)
+  })
+
+  it('shows the change in the agent information the account tab reads', async () => {
+    const token = tokenOf('13800000001')
+    await postTo(stand.app, '/api/agent/updateinfo', { token, body: { nickName: '王经理' } })
+    const info = await postTo<{ user: { nickName: string } }>(stand.app, '/api/user/queryagentinfo', { query: { agentId: String(userByMobile('13800000001')!.userId) } })
+    expect(info.data.user.nickName).toBe('王经理')
   })
 })
