@@ -1,6 +1,7 @@
-import { publicUser, revokeTokens } from '../db'
+import { db, publicUser, revokeTokens, type Db } from '../db'
+import { agentPrefix } from '../oss/policy'
 import { fail, ok } from '../envelope'
-import { check, invalid, oneOf, optional, plainText, str } from '../validate'
+import { check, int, invalid, oneOf, optional, plainText, str } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
 import type { RouteModule } from './routeModule'
 
@@ -14,7 +15,57 @@ const CONTROL_OR_BIDI = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e\u
 const lengthOf = (text: string) => Array.from(text).length
 
 /** The agent's own account: its record, profile fields and signing out. */
-export const accountRoutes: RouteModule = (app) => {
+/** Seeded data for which the test switch approves applications at once; a reset reseeds, which switches it off. */
+const approvesAtOnce = new WeakSet<Db>()
+
+/** A picture the agent uploaded itself: a key under its own upload folder, nothing that climbs out of it. */
+function ownPicture(userId: number, label: string) {
+  const field = str({ label, max: 300 })
+  return (value: unknown, name: string) => {
+    const checked = field(value, name)
+    if (!checked.ok) return checked
+    const key = checked.value
+    if (!key.startsWith(agentPrefix(userId)) || key.includes('..') || key.includes('//')) return { ok: false as const, errMsg: `${label}须为本人上传的图片` }
+    return checked
+  }
+}
+
+export const accountRoutes: RouteModule = (app, ctx) => {
+  if (ctx.testMode) {
+    // Test mode only: certification applications are approved at once while this is on.
+    app.post('/__test/certification', async (request, reply) => {
+      const approve = (request.body as { approve?: unknown } | null)?.approve
+      if (typeof approve !== 'boolean') return reply.code(400).send({ ok: false, error: 'approve 须为 true 或 false' })
+      if (approve) approvesAtOnce.add(db())
+      else approvesAtOnce.delete(db())
+      return { ok: true }
+    })
+  }
+
+  // The applicant is the token's agent; a `userId` in the body is never looked at.
+  app.post('/api/user/agent/certification', async (request) => {
+    const user = requireUser(request)
+    if (!user) return unauthorized()
+    if (user.certExamState === '0') return fail(409, '提交信息，已经在审核中')
+    if (user.certExamState === '1') return fail(409, '已认证成功，需重新认证，请联系客服')
+    const areaIds = db().districts.flatMap((d) => d.cityTradingAreas.map((t) => t.tradingAreaId))
+    const body = check(request.body, {
+      company: plainText(str({ label: '公司名称', max: 50 })),
+      idCard: plainText(str({ label: '身份证号', max: 20 })),
+      idFrontImg: ownPicture(user.userId, '身份证照'),
+      realName: plainText(str({ label: '姓名', max: 6 })),
+      tradingAreaId: int({ label: '商圈', min: 1 }),
+      visitingCardImg: ownPicture(user.userId, '名片'),
+    })
+    if (!body.ok) return invalid(body)
+    if (!areaIds.includes(body.value.tradingAreaId)) return fail(400, '商圈不存在')
+    user.realName = body.value.realName
+    user.company = body.value.company
+    user.visitingCardImg = body.value.visitingCardImg
+    user.certExamState = approvesAtOnce.has(db()) ? '1' : '0'
+    return ok(null)
+  })
+
   // Signing out gives the tokens back: neither the access token nor the IM token works afterwards.
   app.post('/api/user/loginout', async (request) => {
     const user = requireUser(request)

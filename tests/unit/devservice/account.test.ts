@@ -87,3 +87,60 @@ describe('the agent\'s own record and profile fields', () => {
     expect(info.data.user.nickName).toBe('王经理')
   })
 })
+
+describe('certification at the stand-in', () => {
+  const UNCERTIFIED = '13800000002'
+  const form = (userId: number) => ({
+    company: '链家地产',
+    idCard: '110101199001011234',
+    idFrontImg: `agents/${userId}/idFrontImg/a.jpg`,
+    realName: '李静',
+    tradingAreaId: 101,
+    userId: 10001,
+    visitingCardImg: `agents/${userId}/visitingCardImg/b.jpg`,
+  })
+  const applicant = () => userByMobile(UNCERTIFIED)!
+
+  it('files the application for the token\'s agent, whatever userId the body names', async () => {
+    const token = tokenOf(UNCERTIFIED)
+    const reply = await postTo(stand.app, '/api/user/agent/certification', { token, body: form(applicant().userId) })
+    expect(reply.errNo).toBe(0)
+    expect(applicant().certExamState).toBe('0')
+    expect(userByMobile('13800000001')!.certExamState).toBe('1')
+    const again = await postTo(stand.app, '/api/user/agent/certification', { token, body: form(applicant().userId) })
+    expect(again).toMatchObject({ errNo: 409, errMsg: '提交信息，已经在审核中' })
+  })
+
+  it('is approved at once while the test switch is on, until a reset', async () => {
+    expect((await stand.app.inject({ method: 'POST', url: '/__test/certification', payload: { approve: true } })).statusCode).toBe(200)
+    const token = tokenOf(UNCERTIFIED)
+    await postTo(stand.app, '/api/user/agent/certification', { token, body: form(applicant().userId) })
+    expect(applicant().certExamState).toBe('1')
+    await stand.app.inject({ method: 'POST', url: '/__test/reset' })
+    const fresh = tokenOf(UNCERTIFIED)
+    await postTo(stand.app, '/api/user/agent/certification', { token: fresh, body: form(applicant().userId) })
+    expect(applicant().certExamState).toBe('0')
+  })
+
+  it.each([
+    ['no token', undefined, {}],
+    ['a name of 7 characters', 'token', { realName: '一二三四五六七' }],
+    ['an identity number of 21 characters', 'token', { idCard: '1'.repeat(21) }],
+    ['an empty company', 'token', { company: '' }],
+    ['an unknown trading area', 'token', { tradingAreaId: 99999 }],
+    ['another agent\'s picture', 'token', { idFrontImg: 'agents/10001/idFrontImg/a.jpg' }],
+    ['a picture path that climbs out', 'token', { visitingCardImg: 'agents/ID/../10001/b.jpg' }],
+  ])('refuses %s and leaves the agent uncertified', async (_name, withToken, change) => {
+    const token = withToken ? tokenOf(UNCERTIFIED) : undefined
+    const body = { ...form(applicant().userId), ...change } as Record<string, unknown>
+    for (const k of Object.keys(body)) if (typeof body[k] === 'string') body[k] = (body[k] as string).replace('ID', String(applicant().userId))
+    const reply = await postTo(stand.app, '/api/user/agent/certification', { token, body })
+    expect(reply.errNo).not.toBe(0)
+    expect(applicant().certExamState).toBeNull()
+  })
+
+  it('refuses a certified agent', async () => {
+    const reply = await postTo(stand.app, '/api/user/agent/certification', { token: tokenOf('13800000001'), body: form(10001) })
+    expect(reply).toMatchObject({ errNo: 409, errMsg: '已认证成功，需重新认证，请联系客服' })
+  })
+})
