@@ -1,3 +1,4 @@
+import { accountRoutes } from './account'
 import { authRoutes } from './auth'
 import { healthRoutes } from './health'
 import { houseRoutes } from './house'
@@ -31,3 +32,5 @@ routeModules.push(ownListingRoutes)
 routeModules.push(noticeRoutes, pickerRoutes)
 // Cooperations and the feedback form.
 routeModules.push(cooperationRoutes)
+// The agent's own account centre.
+routeModules.push(accountRoutes)

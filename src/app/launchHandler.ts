@@ -5,7 +5,7 @@ import { reqPushBind } from '@/common/requests'
 import { isNewerVersion } from '@/common/util/version'
 import { sessionExpired } from './sessionExpiry'
 import { STORAGE_KEYS } from '@/common/storageKeys'
-import { setStorage } from '@/platform/storage'
+import { getStorage, setStorage } from '@/platform/storage'
 import type { NetworkStatus, SystemInfo } from '@/platform/device'
 import type { ModalOptions, ModalResult } from '@/platform/feedback'
 import type { PushClientInfo, PushMessage } from '@/platform/push'
@@ -116,6 +116,8 @@ export class LaunchHandler {
   }
 
   openPush(): void {
+    // The agent switched grab notifications off on the settings page: keep them off.
+    if (getStorage(STORAGE_KEYS.informChecked) === false) return
     const first = this.provider[0]
     if (first) this.platform.subscribe(first).catch(() => undefined)
   }

@@ -2,7 +2,7 @@ import { endpoints, host } from './endpoints'
 import { apiRequest, callService, type ServiceQuery } from './serviceCall'
 import type { PageResult, ReplyEnvelope } from '@/types/envelope'
 import type { DistrictRecord } from '@/types/district'
-import type { SignInData } from '@/types/user'
+import type { SignInData, UserRecord } from '@/types/user'
 import type { VersionRecord } from '@/types/version'
 import type { NoticePage, NoticeType } from '@/types/notice'
 import type { HouseQuery, KeywordPage, SecondHandPage } from '@/types/houseQuery'
@@ -127,3 +127,8 @@ export const reqAffiliatedListings = (query: { pageNum: number; pageSize: number
 
 /** One feedback record; it goes without the token header, as the feedback form always has. */
 export const reqFeedback = (body: FeedbackRecord) => callService<unknown>({ url: endpoints.feedback, data: body })
+
+/* The agent's own profile: every one carries the agent's token, which alone names the agent. */
+export const reqOwnRecord = () => callService<UserRecord | null>({ url: endpoints.getUserInfo, token: true })
+export const reqUpdateInfo = (query: { sex?: number; faceImg?: string }) => callService<unknown>({ url: endpoints.updateInfo, query, token: true })
+export const reqUpdateBrief = (body: { nickName: string } | { introduce: string }) => callService<unknown>({ url: endpoints.updateBrief, data: body, token: true })

@@ -19,6 +19,8 @@ export const STORAGE_KEYS = {
   searchTexts: 'searchTexts',
   /** Whether the announcement bar shows today. */
   noticeConfig: 'noticeConfig',
+  /** The grab-notification switch; absent means on. */
+  informChecked: 'informChecked',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

@@ -156,6 +156,12 @@ export async function subscribe(provider: string): Promise<void> {
   if (socket && socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify({ type: 'subscribe', provider }))
 }
 
+/** Stops a provider's pushes to this device; resolves whether or not the channel confirms. */
+export async function unsubscribe(provider: string): Promise<void> {
+  const socket = channel?.socket
+  if (socket && socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify({ type: 'unsubscribe', provider }))
+}
+
 /** Calls back on every arriving push; returns the function that stops listening. */
 export function onPushMessage(provider: string | undefined, callback: Listener): () => void {
   const entry = { provider, callback }

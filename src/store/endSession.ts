@@ -56,9 +56,12 @@ export function endSession(holder: SessionHolder, options: EndSessionOptions = {
  * forgotten. A lost reply changes nothing: the session is over on this
  * device either way.
  */
-export function signOut(holder: SessionHolder): void {
+export function signOut(holder: SessionHolder): Promise<void> {
   const clientid = readRecord<PushClientInfo>(STORAGE_KEYS.clientInfo)?.clientid
-  if (typeof clientid === 'string' && clientid !== '') reqPushUnbind({ clienId: clientid, loginType: 'tvn' }).catch(() => undefined)
-  reqLogout().catch(() => undefined)
+  const sent: Array<Promise<unknown>> = []
+  if (typeof clientid === 'string' && clientid !== '') sent.push(reqPushUnbind({ clienId: clientid, loginType: 'tvn' }).catch(() => undefined))
+  sent.push(reqLogout().catch(() => undefined))
   endSession(holder, { forgetSearches: true })
+  // Settles once both requests have left and answered (or failed), so a restart does not cut them off.
+  return Promise.all(sent).then(() => undefined)
 }

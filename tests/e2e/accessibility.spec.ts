@@ -407,6 +407,49 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await expect(title(page)).toHaveText('记事本')
     },
   },
+  {
+    name: 'settings',
+    reach: async (page) => {
+      await openAccountTab(page)
+      await topPage(page).getByRole('button', { name: /^系统设置/ }).click()
+      await expect(topPage(page).getByRole('button', { name: '退出登录' })).toBeVisible()
+    },
+  },
+  {
+    name: 'settings, sign-out dialog',
+    reach: async (page) => {
+      await openAccountTab(page)
+      await topPage(page).getByRole('button', { name: /^系统设置/ }).click()
+      await topPage(page).getByRole('button', { name: '退出登录' }).click()
+      await expect(page.getByRole('dialog')).toContainText('退出登录后，某些功能将无法使用')
+    },
+  },
+  {
+    name: 'profile',
+    reach: async (page) => {
+      await openAccountTab(page)
+      await topPage(page).locator('.me__card').click()
+      await expect(topPage(page).locator('.my-info__company')).not.toBeEmpty()
+    },
+  },
+  {
+    name: 'nickname editing',
+    reach: async (page) => {
+      await openAccountTab(page)
+      await topPage(page).locator('.me__card').click()
+      await topPage(page).getByRole('button', { name: /^昵称/ }).click()
+      await expect(topPage(page).getByPlaceholder('请输入昵称')).toHaveValue('王晓明')
+    },
+  },
+  {
+    name: 'introduction editing',
+    reach: async (page) => {
+      await openAccountTab(page)
+      await topPage(page).locator('.me__card').click()
+      await topPage(page).getByRole('button', { name: /^个人简介/ }).click()
+      await expect(topPage(page).getByRole('textbox', { name: '个人简介' })).not.toHaveValue('')
+    },
+  },
 ]
 
 interface Finding {

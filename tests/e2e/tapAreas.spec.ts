@@ -191,6 +191,33 @@ const screens: Screen[] = [
       { what: 'the stars', selector: '.feedback__star', count: 5 },
     ],
   },
+  {
+    name: 'settings page',
+    open: async (page) => {
+      await signIn(page, AGENTS.certified)
+      await page.locator('.tv-tabbar').getByText('我的', { exact: true }).click()
+      await topPage(page).getByRole('button', { name: /^系统设置/ }).click()
+      await expect(topPage(page).getByRole('button', { name: '退出登录' })).toBeVisible()
+    },
+    controls: [
+      { what: 'the notification switch', selector: 'role=switch[name="通知与提醒"]' },
+      { what: 'the update check', selector: 'role=button[name=/^检查更新/]' },
+      { what: 'the sign-out button', selector: 'role=button[name="退出登录"]' },
+    ],
+  },
+  {
+    name: 'profile page',
+    open: async (page) => {
+      await signIn(page, AGENTS.certified)
+      await page.locator('.tv-tabbar').getByText('我的', { exact: true }).click()
+      await topPage(page).locator('.me__card').click()
+      await expect(topPage(page).locator('.my-info__nick')).toHaveText('王晓明')
+    },
+    controls: [
+      { what: 'the avatar buttons', selector: 'role=button[name=/头像$/]', count: 2 },
+      { what: 'the rows', selector: '.my-info__tap', count: 3 },
+    ],
+  },
 ]
 
 test.beforeEach(async ({ request }) => {

@@ -293,6 +293,20 @@ describe('push and network listeners', () => {
   })
 
   it.each([
+    ['absent', null, true],
+    ['on', 'true', true],
+    ['off', 'false', false],
+    ['corrupt', '{', true],
+  ])('subscribes at launch unless grab notifications were switched off (%s)', async (_name, stored, subscribes) => {
+    if (stored !== null) localStorage.setItem('informChecked', stored)
+    const platform = fakePlatform()
+    start(platform)
+    await tick(0)
+    expect(platform.subscribe).toHaveBeenCalledTimes(subscribes ? 1 : 0)
+    localStorage.removeItem('informChecked')
+  })
+
+  it.each([
     [{ isConnected: true, networkType: 'wifi' }, '您已成功连接到wifi'],
     [{ isConnected: true, networkType: '4g' }, '您已成功连接到4g'],
     [{ isConnected: false, networkType: 'none' }, '您的网络已断开'],

@@ -74,6 +74,9 @@ const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET'
   ['reqReleasedListings', (r) => r.reqReleasedListings({ pageNum: 1, pageSize: 100 }, { houseState: 3 }), 'POST', 'api/house/agent/release/list'],
   ['reqAffiliatedListings', (r) => r.reqAffiliatedListings({ pageNum: 1, pageSize: 100 }), 'GET', 'api/house/agent/myaff'],
   ['reqFeedback', (r) => r.reqFeedback({ score: 0, content: '', contact: '', img: '' }), 'POST', 'api/feedback'],
+  ['reqOwnRecord', (r) => r.reqOwnRecord(), 'POST', 'api/user/findUserByid'],
+  ['reqUpdateInfo', (r) => r.reqUpdateInfo({ sex: 2 }), 'POST', 'api/user/updateinfo'],
+  ['reqUpdateBrief', (r) => r.reqUpdateBrief({ introduce: '' }), 'POST', 'api/agent/updateinfo'],
 ]
 
 describe('request functions', () => {

@@ -12,5 +12,6 @@ it('keeps every stored value under the name earlier builds wrote it', () => {
     clientInfo: 'clientInfo',
     searchTexts: 'searchTexts',
     noticeConfig: 'noticeConfig',
+    informChecked: 'informChecked',
   })
 })

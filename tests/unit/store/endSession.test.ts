@@ -163,6 +163,32 @@ describe('signing out', () => {
     expect(stored('token')).toBeNull()
   })
 
+  it.each([
+    ['both answer', 'ok', 'ok'],
+    ['the sign-out fails', 'fail', 'ok'],
+    ['the unbinding fails', 'ok', 'fail'],
+  ])('settles only after both requests have answered (%s), and never rejects', async (_name, logout, unbind) => {
+    const { store } = agentOneSignedIn()
+    let answerLogout!: () => void
+    let answerUnbind!: () => void
+    vi.mocked(requests.reqLogout).mockImplementationOnce(
+      () => new Promise((resolve, reject) => (answerLogout = () => (logout === 'ok' ? resolve({ errNo: 0, errMsg: '', success: true, data: null }) : reject(new Error('x'))))),
+    )
+    vi.mocked(requests.reqPushUnbind).mockImplementationOnce(
+      () => new Promise((resolve, reject) => (answerUnbind = () => (unbind === 'ok' ? resolve({ errNo: 0, errMsg: '', success: true, data: null }) : reject(new Error('x'))))),
+    )
+    let settled = false
+    const done = signOut(store).then(() => (settled = true))
+    expect(store.state.isLogin).toBe(false)
+    answerUnbind()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    answerLogout()
+    await done
+    expect(settled).toBe(true)
+  })
+
   it('unbinds no push client when none has an id', () => {
     const { store } = agentOneSignedIn()
     localStorage.removeItem('clientInfo')
