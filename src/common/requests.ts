@@ -114,3 +114,7 @@ export const reqShareProxyHouse = (body: object) => callService<unknown>({ url: 
 export const reqShelvesOff = (houseId: Id) => callService<unknown>({ url: endpoints.soldOut, query: { houseId }, token: true })
 /** The districts of the agent's city, as the listing forms ask for them: without the token. */
 export const reqFormDistricts = (cityId: Id) => callService<DistrictRecord[] | null>({ url: endpoints.area, method: 'GET', query: { cityId } })
+/** A note on a listing: created with the listing's id, or updated by the note's own id. */
+export const reqAddListingNote = (body: { content: string; houseId: Id }) => callService<{ noteId?: Id } | null>({ url: endpoints.remark, data: body, token: true })
+export const reqUpdateListingNote = (body: { content: string; noteId: Id }) =>
+  callService<{ noteId?: Id } | null>({ url: endpoints.remark, method: 'PUT', data: body, token: true })

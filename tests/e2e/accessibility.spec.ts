@@ -314,6 +314,15 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await expect(topPage(page).locator('.owner-bar__name')).toHaveText('林女士')
     },
   },
+  {
+    name: 'listing note',
+    reach: async (page) => {
+      await openExclusiveListings(page, '已共享')
+      await topPage(page).locator('.own-card', { hasText: '900202' }).getByRole('button', { name: '编辑/添加备注' }).click()
+      await expect(title(page)).toHaveText('记事本')
+      await expect(topPage(page).getByRole('textbox', { name: '备注内容' })).toHaveValue('业主周末才方便看房')
+    },
+  },
 ]
 
 interface Finding {

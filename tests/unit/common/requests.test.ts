@@ -70,6 +70,8 @@ const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET'
   ['reqShareProxyHouse', (r) => r.reqShareProxyHouse({}), 'POST', 'api/house/agent/proxyhouse'],
   ['reqShelvesOff', (r) => r.reqShelvesOff('9 1'), 'POST', 'api/house/agent/shelvesoff'],
   ['reqFormDistricts', (r) => r.reqFormDistricts(1), 'GET', 'api/city/area'],
+  ['reqAddListingNote', (r) => r.reqAddListingNote({ content: 'a', houseId: 1 }), 'POST', 'api/house/agent/note'],
+  ['reqUpdateListingNote', (r) => r.reqUpdateListingNote({ content: 'a', noteId: 1 }), 'PUT', 'api/house/agent/note'],
 ]
 
 describe('request functions', () => {
