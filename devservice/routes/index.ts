@@ -2,6 +2,7 @@ import { authRoutes } from './auth'
 import { healthRoutes } from './health'
 import { houseRoutes } from './house'
 import { ownListingRoutes } from './ownListings'
+import { robHouseRoutes } from './robHouse'
 import { mapRoutes } from './map'
 import { newHouseRoutes } from './newHouse'
 import { newHouseDetailRoutes } from './newHouseDetail'
@@ -24,3 +25,5 @@ routeModules.push(secondHandRoutes)
 routeModules.push(houseRoutes)
 // The agent's exclusive listings.
 routeModules.push(ownListingRoutes)
+// Listings offered for grabbing.
+routeModules.push(robHouseRoutes)

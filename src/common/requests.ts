@@ -118,3 +118,7 @@ export const reqFormDistricts = (cityId: Id) => callService<DistrictRecord[] | n
 export const reqAddListingNote = (body: { content: string; houseId: Id }) => callService<{ noteId?: Id } | null>({ url: endpoints.remark, data: body, token: true })
 export const reqUpdateListingNote = (body: { content: string; noteId: Id }) =>
   callService<{ noteId?: Id } | null>({ url: endpoints.remark, method: 'PUT', data: body, token: true })
+/** Listings offered for grabbing in the agent's trading area, and the grab of one. */
+export const reqRobHouses = (query: { pageNum: number; pageSize: number }) =>
+  callService<PageResult<HouseRecord> | null>({ url: endpoints.getRobHouseList, method: 'GET', query, token: true })
+export const reqRobHouse = (houseId: Id) => callService<unknown>({ url: `${endpoints.robHouseList}/${encodeURIComponent(String(houseId))}`, method: 'PUT', token: true })

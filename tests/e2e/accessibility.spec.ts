@@ -323,6 +323,17 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await expect(topPage(page).getByRole('textbox', { name: '备注内容' })).toHaveValue('业主周末才方便看房')
     },
   },
+  {
+    name: 'grab listings',
+    reach: async (page) => {
+      await signedIn(page)
+      await page.locator('.tv-tabbar').getByText('二手快销', { exact: true }).click()
+      await page.evaluate(() => (window as unknown as { __tovennaTest: { drawFeed(drawn: boolean): void } }).__tovennaTest.drawFeed(true))
+      await page.getByRole('button', { name: '一键抢房' }).click()
+      await expect(topPage(page).locator('.rob__row').first()).toBeVisible()
+      await expect(topPage(page).getByText('已抢')).toBeVisible()
+    },
+  },
 ]
 
 interface Finding {

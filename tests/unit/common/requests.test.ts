@@ -71,6 +71,8 @@ const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET'
   ['reqShelvesOff', (r) => r.reqShelvesOff('9 1'), 'POST', 'api/house/agent/shelvesoff'],
   ['reqFormDistricts', (r) => r.reqFormDistricts(1), 'GET', 'api/city/area'],
   ['reqAddListingNote', (r) => r.reqAddListingNote({ content: 'a', houseId: 1 }), 'POST', 'api/house/agent/note'],
+  ['reqRobHouses', (r) => r.reqRobHouses({ pageNum: 1, pageSize: 10 }), 'GET', 'api/house/agent/rob/tradingarea'],
+  ['reqRobHouse', (r) => r.reqRobHouse('9/1'), 'PUT', 'api/house/agent/rob/9%2F1'],
   ['reqUpdateListingNote', (r) => r.reqUpdateListingNote({ content: 'a', noteId: 1 }), 'PUT', 'api/house/agent/note'],
 ]
 
