@@ -8,6 +8,7 @@ import { reportFixtures, type EnrollRow } from './fixtures/reports'
 import { seedImData, type ImData } from './im/data'
 import { secondHandFixtures, type SecondHandRow } from './fixtures/secondHand'
 import { ownListingFixtures, type OwnListingRow } from './fixtures/ownListings'
+import { robOfferFixtures, type RobOfferRow } from './fixtures/robOffers'
 import { listingAgentFixtures, listingFixtures, ownerFixtures, type ListingRow, type PersonFixture } from './fixtures/listings'
 import { seedNotices, type NoticeRow } from './fixtures/notices'
 import { seedPickerListings, type PickerListings } from './fixtures/pickerListings'
@@ -47,6 +48,8 @@ export interface Db {
   reportKeys: Map<string, number>
   /** Listings owners placed exclusively with an agent. */
   ownListings: OwnListingRow[]
+  /** Listings offered to the agents of a trading area for grabbing. */
+  robOffers: RobOfferRow[]
   /** The IM relay's messages, sessions, queues and files. */
   im: ImData
   /** Second-hand listings of the feed, the list page and the keyword search. */
@@ -122,6 +125,7 @@ export function seed(): Db {
     passwordFailures: new Map(),
     reportKeys: new Map(),
     ownListings: ownListingFixtures(),
+    robOffers: robOfferFixtures(),
     im: seedImData(),
     secondHand: secondHandFixtures(),
     houseCollects: [],

@@ -3,6 +3,7 @@ import { authRoutes } from './auth'
 import { healthRoutes } from './health'
 import { houseRoutes } from './house'
 import { ownListingRoutes } from './ownListings'
+import { robHouseRoutes } from './robHouse'
 import { mapRoutes } from './map'
 import { newHouseRoutes } from './newHouse'
 import { newHouseDetailRoutes } from './newHouseDetail'
@@ -34,3 +35,5 @@ routeModules.push(noticeRoutes, pickerRoutes)
 routeModules.push(cooperationRoutes)
 // The agent's own account centre.
 routeModules.push(accountRoutes)
+// Listings offered for grabbing.
+routeModules.push(robHouseRoutes)

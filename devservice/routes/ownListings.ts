@@ -26,8 +26,8 @@ export function ownListingById(houseId: number): OwnListingRow | undefined {
 
 /** The record the app reads: everything but whom the stand-in files it under. */
 function recordOf(row: OwnListingRow) {
-  const { agentId: _agent, ...fields } = structuredClone(row)
-  return { ...fields, isHaveElevatorText: row.isHaveElevator ? '有' : '无', queryHouseNoteRes: null }
+  const { agentId: _agent, note, ...fields } = structuredClone(row)
+  return { ...fields, isHaveElevatorText: row.isHaveElevator ? '有' : '无', queryHouseNoteRes: note ?? null }
 }
 
 /** A number above 0 (the fee field may be 0), sent as a number or its decimal text. */
@@ -152,6 +152,35 @@ export const ownListingRoutes: RouteModule = (app, ctx) => {
     return ok(null)
   })
 
+  // The agent's private note on one of its listings: a listing gets one note, later saves update it by its id.
+  const NOTE_MAX = 20_000
+  // Kept as typed (line breaks and all); an emptied note is still a note.
+  const noteText: Field<string> = (value, name) =>
+    typeof value !== 'string' ? { ok: false, errMsg: `备注（${name}）须为文本` } : value.length > NOTE_MAX ? { ok: false, errMsg: `备注（${name}）最多 ${NOTE_MAX} 个字符` } : { ok: true, value }
+  app.post('/api/house/agent/note', async (request) => {
+    const user = requireUser(request)
+    if (!user) return unauthorized()
+    const body = check(request.body, { houseId: int({ label: '房源', ...ID }), content: noteText })
+    if (!body.ok) return refused(400, body.errMsg)
+    const row = ownListingById(body.value.houseId)
+    if (!row || row.agentId !== user.userId) return refused(404, '房源不存在')
+    if (row.note) return refused(409, '该房源已有备注')
+    const noteId = 1 + Math.max(7000, ...db().ownListings.map((r) => r.note?.noteId ?? 0))
+    row.note = { noteId, content: body.value.content }
+    return ok({ noteId })
+  })
+
+  app.put('/api/house/agent/note', async (request) => {
+    const user = requireUser(request)
+    if (!user) return unauthorized()
+    const body = check(request.body, { noteId: int({ label: '备注', ...ID }), content: noteText })
+    if (!body.ok) return refused(400, body.errMsg)
+    const row = db().ownListings.find((r) => r.note?.noteId === body.value.noteId && r.agentId === user.userId)
+    if (!row?.note) return refused(404, '备注不存在')
+    row.note.content = body.value.content
+    return ok({ noteId: row.note.noteId })
+  })
+
   const drawn = new Map<string, Buffer>()
   app.get('/oss/own/:houseId/:file', async (request, reply) => {
     const { houseId, file } = request.params as { houseId: string; file: string }
@@ -168,6 +197,13 @@ export const ownListingRoutes: RouteModule = (app, ctx) => {
   })
 
   if (!ctx.testMode) return
+  // A listing as the stand-in keeps it, note and all, so a test can see what a save changed.
+  app.get('/__test/own-listing/:houseId', async (request, reply) => {
+    const { houseId } = request.params as { houseId: string }
+    const row = /^\d{1,9}$/.test(houseId) ? ownListingById(Number(houseId)) : undefined
+    if (!row) return reply.code(404).send({ ok: false, error: 'no such listing' })
+    return { ok: true, row }
+  })
   // The owner's answer to a shared listing: agreed, it goes on the shelf; refused, it goes back to the agent.
   app.post('/__test/owner-review', async (request, reply) => {
     const input = check(request.body, { houseId: int({ ...ID }) })

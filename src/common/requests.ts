@@ -132,3 +132,12 @@ export const reqFeedback = (body: FeedbackRecord) => callService<unknown>({ url:
 export const reqOwnRecord = () => callService<UserRecord | null>({ url: endpoints.getUserInfo, token: true })
 export const reqUpdateInfo = (query: { sex?: number; faceImg?: string }) => callService<unknown>({ url: endpoints.updateInfo, query, token: true })
 export const reqUpdateBrief = (body: { nickName: string } | { introduce: string }) => callService<unknown>({ url: endpoints.updateBrief, data: body, token: true })
+
+/** A note on a listing: created with the listing's id, or updated by the note's own id. */
+export const reqAddListingNote = (body: { content: string; houseId: Id }) => callService<{ noteId?: Id } | null>({ url: endpoints.remark, data: body, token: true })
+export const reqUpdateListingNote = (body: { content: string; noteId: Id }) =>
+  callService<{ noteId?: Id } | null>({ url: endpoints.remark, method: 'PUT', data: body, token: true })
+/** Listings offered for grabbing in the agent's trading area, and the grab of one. */
+export const reqRobHouses = (query: { pageNum: number; pageSize: number }) =>
+  callService<PageResult<HouseRecord> | null>({ url: endpoints.getRobHouseList, method: 'GET', query, token: true })
+export const reqRobHouse = (houseId: Id) => callService<unknown>({ url: `${endpoints.robHouseList}/${encodeURIComponent(String(houseId))}`, method: 'PUT', token: true })

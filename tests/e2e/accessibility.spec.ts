@@ -400,7 +400,7 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
   {
-    name: 'listing note',
+    name: 'listing note, a new one',
     reach: async (page) => {
       await openExclusiveListings(page)
       await topPage(page).locator('.my-house__row').first().getByRole('button', { name: '添加备注' }).click()
@@ -448,6 +448,26 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await topPage(page).locator('.me__card').click()
       await topPage(page).getByRole('button', { name: /^个人简介/ }).click()
       await expect(topPage(page).getByRole('textbox', { name: '个人简介' })).not.toHaveValue('')
+    },
+  },
+  {
+    name: 'listing note',
+    reach: async (page) => {
+      await openExclusiveListings(page, '已共享')
+      await topPage(page).locator('.own-card', { hasText: '900202' }).getByRole('button', { name: '编辑/添加备注' }).click()
+      await expect(title(page)).toHaveText('记事本')
+      await expect(topPage(page).getByRole('textbox', { name: '备注内容' })).toHaveValue('业主周末才方便看房')
+    },
+  },
+  {
+    name: 'grab listings',
+    reach: async (page) => {
+      await signedIn(page)
+      await page.locator('.tv-tabbar').getByText('二手快销', { exact: true }).click()
+      await page.evaluate(() => (window as unknown as { __tovennaTest: { drawFeed(drawn: boolean): void } }).__tovennaTest.drawFeed(true))
+      await page.getByRole('button', { name: '一键抢房' }).click()
+      await expect(topPage(page).locator('.rob__row').first()).toBeVisible()
+      await expect(topPage(page).getByText('已抢')).toBeVisible()
     },
   },
 ]

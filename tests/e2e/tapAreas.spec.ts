@@ -218,6 +218,17 @@ const screens: Screen[] = [
       { what: 'the rows', selector: '.my-info__tap', count: 3 },
     ],
   },
+  {
+    name: 'grab listings',
+    open: async (page) => {
+      await signIn(page, AGENTS.certified)
+      await page.locator('.tv-tabbar').getByText('二手快销', { exact: true }).click()
+      await page.evaluate(() => (window as unknown as { __tovennaTest: { drawFeed(drawn: boolean): void } }).__tovennaTest.drawFeed(true))
+      await page.getByRole('button', { name: '一键抢房' }).click()
+      await expect(topPage(page).locator('.rob__row').first()).toBeVisible()
+    },
+    controls: [{ what: '"马上抢"', selector: 'role=button[name=/^马上抢/]' }],
+  },
 ]
 
 test.beforeEach(async ({ request }) => {

@@ -77,6 +77,10 @@ const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET'
   ['reqOwnRecord', (r) => r.reqOwnRecord(), 'POST', 'api/user/findUserByid'],
   ['reqUpdateInfo', (r) => r.reqUpdateInfo({ sex: 2 }), 'POST', 'api/user/updateinfo'],
   ['reqUpdateBrief', (r) => r.reqUpdateBrief({ introduce: '' }), 'POST', 'api/agent/updateinfo'],
+  ['reqAddListingNote', (r) => r.reqAddListingNote({ content: 'a', houseId: 1 }), 'POST', 'api/house/agent/note'],
+  ['reqRobHouses', (r) => r.reqRobHouses({ pageNum: 1, pageSize: 10 }), 'GET', 'api/house/agent/rob/tradingarea'],
+  ['reqRobHouse', (r) => r.reqRobHouse('9/1'), 'PUT', 'api/house/agent/rob/9%2F1'],
+  ['reqUpdateListingNote', (r) => r.reqUpdateListingNote({ content: 'a', noteId: 1 }), 'PUT', 'api/house/agent/note'],
 ]
 
 describe('request functions', () => {

@@ -111,3 +111,51 @@ describe('exclusive listings', () => {
     expect((await get('/oss/own/900102/tour.webm')).statusCode).toBe(200)
   })
 })
+
+describe('listing notes', () => {
+  const put = async (token: string, body: object) =>
+    (await standIn.app.inject({ method: 'PUT', url: '/api/house/agent/note', headers: { 'x-access-token': token }, payload: body })).json() as { errNo: number; errMsg: string; data: { noteId: number } | null }
+  const noteOf = async (token: string, queryType: number, houseId: number) =>
+    ((await segment(token, queryType)).data.list.find((row) => row.houseId === houseId) as { queryHouseNoteRes?: unknown } | undefined)?.queryHouseNoteRes
+
+  it('hands a listing’s note back in its record, and null without one', async () => {
+    const token = tokenOf(CERTIFIED)
+    expect(await noteOf(token, 3, 900202)).toEqual({ noteId: 7001, content: '业主周末才方便看房' })
+    expect(await noteOf(token, 3, 900201)).toBeNull()
+  })
+
+  it('adds one note per listing, and later saves update it by its id', async () => {
+    const token = tokenOf(CERTIFIED)
+    const added = await postTo<{ noteId: number }>(standIn.app, '/api/house/agent/note', { token, body: { houseId: '900201', content: '  钥匙在物业\n' } })
+    expect(added.errNo).toBe(0)
+    expect(await noteOf(token, 3, 900201)).toEqual({ noteId: added.data.noteId, content: '  钥匙在物业\n' })
+    const again = await postTo(standIn.app, '/api/house/agent/note', { token, body: { houseId: 900201, content: '再来' } })
+    expect(again).toMatchObject({ errNo: 409, errMsg: '该房源已有备注' })
+    expect((await put(token, { noteId: added.data.noteId, content: '' })).errNo).toBe(0)
+    expect(await noteOf(token, 3, 900201)).toEqual({ noteId: added.data.noteId, content: '' })
+  })
+
+  it.each([
+    ['another agent’s listing', UNCERTIFIED, { houseId: 900201, content: 'a' }, 404],
+    ['a listing that does not exist', CERTIFIED, { houseId: 123, content: 'a' }, 404],
+    ['no text', CERTIFIED, { houseId: 900201 }, 400],
+    ['text that is not text', CERTIFIED, { houseId: 900201, content: 5 }, 400],
+    ['no listing', CERTIFIED, { content: 'a' }, 400],
+  ])('refuses adding a note to %s', async (_, mobile, body, errNo) => {
+    const reply = await postTo(standIn.app, '/api/house/agent/note', { token: tokenOf(mobile), body })
+    expect(reply.errNo).toBe(errNo)
+    expect(reply.errMsg).not.toBe('')
+  })
+
+  it.each([
+    ['another agent’s note', UNCERTIFIED, { noteId: 7001, content: 'a' }, 404],
+    ['a note that does not exist', CERTIFIED, { noteId: 9999, content: 'a' }, 404],
+    ['no note id', CERTIFIED, { content: 'a' }, 400],
+  ])('refuses updating %s', async (_, mobile, body, errNo) => {
+    expect((await put(tokenOf(mobile), body)).errNo).toBe(errNo)
+  })
+
+  it('asks for a session', async () => {
+    expect((await postTo(standIn.app, '/api/house/agent/note', { body: { houseId: 900201, content: 'a' } })).errNo).toBe(401)
+  })
+})
