@@ -400,6 +400,15 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: "listing detail, the listing's agents",
+    reach: async (page) => {
+      await openSecondHandList(page)
+      await topPage(page).locator('.sh-row__title').first().click()
+      await topPage(page).getByRole('button', { name: '在线问' }).click()
+      await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('选经纪人')
+    },
+  },
+  {
     name: 'listing note, a new one',
     reach: async (page) => {
       await openExclusiveListings(page)
