@@ -48,7 +48,8 @@ async function fileReport(page: Page): Promise<void> {
   await openReportForm(page)
   const form = topPage(page)
   await form.getByPlaceholder('请输入客户姓名').fill('周女士')
-  await form.getByPlaceholder('请输入客户手机号').fill('13712345678')
+  // A number of its own each time: the same customer is not reported twice for one project.
+  await form.getByPlaceholder('请输入客户手机号').fill(`137${String(Date.now()).slice(-8)}`)
   await form.getByPlaceholder('请输入带看人数').fill('2')
   await form.getByRole('button', { name: '预计到访时间' }).click()
   await page.locator('.van-popup:visible .van-picker').getByRole('button', { name: '确定' }).click()
@@ -254,7 +255,8 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await openReportForm(page)
       const form = topPage(page)
       await form.getByPlaceholder('请输入客户姓名').fill('周女士')
-      await form.getByPlaceholder('请输入客户手机号').fill('13712345678')
+      // A number of its own each time: the same customer is not reported twice for one project.
+  await form.getByPlaceholder('请输入客户手机号').fill(`137${String(Date.now()).slice(-8)}`)
       await form.getByPlaceholder('请输入带看人数').fill('2')
       await form.getByRole('button', { name: '预计到访时间' }).click()
       await page.locator('.van-popup:visible .van-picker').getByRole('button', { name: '确定' }).click()
@@ -513,6 +515,10 @@ for (const state of STATES) {
     await state.reach(page)
     // Let transitions settle so the audit sees what the agent sees.
     await expect(visiblePopup(page).locator('.van-popup-slide-bottom-enter-active, .van-fade-enter-active')).toHaveCount(0)
+    // A toast fading in or out is half transparent; endless animations (spinners) are left to run.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    )
     const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
     const findings: Finding[] = results.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
