@@ -52,6 +52,11 @@ async function fileReport(page: Page): Promise<void> {
   await form.getByPlaceholder('请输入客户手机号').fill(`137${String(Date.now()).slice(-8)}`)
   await form.getByPlaceholder('请输入带看人数').fill('2')
   await form.getByRole('button', { name: '预计到访时间' }).click()
+  // A visit next year, well clear of the service's refusal of times gone by.
+  const years = page.locator('.van-popup:visible .van-picker-column').first()
+  const thisYear = Number((await years.locator('.van-picker-column__item--selected').textContent())?.replace(/\D/g, ''))
+  await years.locator('.van-picker-column__item', { hasText: `${thisYear + 1}年` }).click()
+  await expect(years.locator('.van-picker-column__item--selected')).toHaveText(`${thisYear + 1}年`)
   await page.locator('.van-popup:visible .van-picker').getByRole('button', { name: '确定' }).click()
   await form.getByRole('button', { name: '交通方式' }).click()
   await page.locator('.van-popup:visible .van-picker').getByText('乘车', { exact: true }).click()
