@@ -1,6 +1,9 @@
 import type { Action, ActionTree } from 'vuex'
 import type { ImHostState } from '../context'
 import { imStopCount } from './clientStop'
+import { loadedImActions } from './loadedActions'
+
+export { loadedImActions }
 
 /*
  * The IM actions and the event handlers they wire up are a good part of the
@@ -61,21 +64,12 @@ export const IM_ACTION_NAMES = [
 
 export type ImActionName = (typeof IM_ACTION_NAMES)[number]
 
-let provided: ImActionTable | null = null
 let loading: Promise<ImActionTable> | null = null
 
-/** Called by the IM action table's own module as it is evaluated: from then on the table is at hand. */
-export function provideImActions(table: ImActionTable): void {
-  provided = table
-}
-
-/** The IM action table when its code has been loaded, else null. */
-export function loadedImActions(): ImActionTable | null {
-  return provided
-}
 
 /** Loads the IM actions' code once; a failed load is tried again next time. */
 export function loadImActions(): Promise<ImActionTable> {
+  const provided = loadedImActions()
   if (provided) return Promise.resolve(provided)
   loading ??= import('./actions').then(
     (m) => m.imActions,
@@ -111,10 +105,11 @@ function lazyImAction(name: ImActionName): Action<ImHostState, ImHostState> {
  * already here, else a stand-in for each name.
  */
 export function rootImActions(): ImActionTable {
-  return provided ?? Object.fromEntries(IM_ACTION_NAMES.map((name) => [name, lazyImAction(name)]))
+  return loadedImActions() ?? Object.fromEntries(IM_ACTION_NAMES.map((name) => [name, lazyImAction(name)]))
 }
 
 /** Whether the IM wing has an action of this name (the loaded table's word, when it is here). */
 export function hasImAction(name: string): boolean {
+  const provided = loadedImActions()
   return provided ? Object.hasOwn(provided, name) : (IM_ACTION_NAMES as readonly string[]).includes(name)
 }

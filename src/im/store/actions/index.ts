@@ -1,6 +1,6 @@
 import type { Action, ActionTree } from 'vuex'
 import type { ImHostState } from '../../context'
-import { provideImActions } from '../actionTable'
+import { provideImActions } from '../loadedActions'
 import { updateBlack } from './blacks'
 import { initImSDK } from './connection'
 import { addFriend, deleteFriend, updateFriend } from './friends'
