@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../../../devservice/app'
 import { db, issueTokens, publicUser, resetDb, seed, userByImToken, userByToken } from '../../../devservice/db'
 import { userFixtures } from '../../../devservice/fixtures/users'
@@ -41,6 +41,16 @@ describe('seed data', () => {
 })
 
 describe('reset', () => {
+  // Some seeded records carry times counted back from now; a clock that
+  // ticks over a second between the copy and the reset must not count as a
+  // difference, so the clock stands still here.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-11-16T08:03:11.900Z'))
+    resetDb()
+  })
+  afterEach(() => vi.useRealTimers())
+
   it('restores mutated, added and removed records through the control API', async () => {
     const app = await buildApp({ testMode: true })
     const pristine = structuredClone(db())
