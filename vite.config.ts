@@ -142,6 +142,9 @@ export default defineConfig(({ mode }) => {
       // A machine busy with other runs can take longer than the defaults to mount the widget library's pieces.
       testTimeout: 15000,
       hookTimeout: 20000,
+      // As the browser suite does in CI: a test that fails once and then passes is
+      // reported as flaky rather than sinking the whole run.
+      retry: process.env.CI ? 1 : 0,
       server: { deps: { inline: ['vant'] } },
     },
   }
