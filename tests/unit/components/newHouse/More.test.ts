@@ -8,7 +8,7 @@ import { clearMarks, moreFilterOptions } from '@/common/options'
 beforeEach(() => clearMarks([moreFilterOptions.areaList, moreFilterOptions.decorateList, buildingTypeList, openTimeList]))
 
 const group = (w: VueWrapper, heading: string) => {
-  const found = w.findAll('.nh-more__group').find((g) => g.find('h3').text() === heading)
+  const found = w.findAll('.chip-panel__group').find((g) => g.find('h3').text() === heading)
   if (!found) throw new Error(`no group ${heading}`)
   return found
 }
