@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test'
 import { AGENTS, resetService, SERVICE, signIn, topPage } from './support'
 
@@ -13,6 +14,8 @@ const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const segment = (page: Page, name: string) => topPage(page).getByRole('tab', { name })
 const selected = (page: Page) => topPage(page).locator('[role="tab"][aria-selected="true"]')
 const card = (page: Page, houseId: number) => topPage(page).locator('.own-card, .my-release__card', { hasText: `房源编号：${houseId}` })
+const PICTURE = readFileSync(new URL('../../public/static/logo.png', import.meta.url))
+const VIDEO = readFileSync(new URL('../../devservice/fixtures/media/tour.webm', import.meta.url))
 const isReleaseList = (url: string) => url.startsWith(`${SERVICE}/api/house/agent/10004`)
 
 async function openMyRelease(page: Page, agent: { mobile: string; password: string } = AGENTS.certified) {
@@ -144,6 +147,44 @@ test('a draft is saved, then submitted for review and moves to 审核中', async
   await expect(card(page, 900402)).toBeVisible()
   await expect(card(page, 900401)).toHaveCount(0)
   expect(await stored(request, 900401)).toMatchObject({ houseState: 2, totalPrice: 205, isHaveElevator: 0 })
+})
+
+async function pick(page: Page, control: string, files: { name: string; mimeType: string; buffer: Buffer }[]) {
+  const chooser = page.waitForEvent('filechooser')
+  await topPage(page).getByRole('button', { name: control }).click()
+  await (await chooser).setFiles(files)
+}
+
+test('a draft without pictures gets a cover, photos and a video, all filed under the listing', async ({ page, request }) => {
+  await openMyRelease(page)
+  await segment(page, '草稿箱').click()
+  await card(page, 900402).getByRole('button', { name: '编辑' }).click()
+  const form = topPage(page)
+  await expect(form.locator('.lf__count')).toHaveText('0/9')
+  await expect(form.locator('video')).toHaveCount(0)
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page)).toHaveText('请上传房源封面')
+
+  await pick(page, '添加封面', [{ name: 'cover.png', mimeType: 'image/png', buffer: PICTURE }])
+  await expect(form.getByRole('button', { name: '预览封面' })).toBeVisible()
+  await pick(page, '添加图片', [
+    { name: 'a.png', mimeType: 'image/png', buffer: PICTURE },
+    { name: 'b.gif', mimeType: 'image/gif', buffer: PICTURE },
+  ])
+  await expect(form.locator('.lf__count')).toHaveText('2/9')
+  await pick(page, '添加视频', [{ name: 'tour.webm', mimeType: 'video/webm', buffer: VIDEO }])
+  await expect(form.locator('video')).toHaveCount(1)
+  await expect(form.locator('.lf__tile--pending')).toHaveCount(0)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page)).toHaveText('编辑成功')
+  await expect(selected(page)).toHaveText('草稿箱')
+
+  const row = await stored(request, 900402)
+  const keys = [row.cover, ...String(row.houseImg).split(','), row.houseVideo] as string[]
+  expect(keys).toHaveLength(4)
+  for (const key of keys) expect(key).toMatch(/^agents\/10001\/900402\/\d{8}\//)
+  expect(String(row.houseImg).split(',').map((k) => k.slice(k.lastIndexOf('.')))).toEqual(['.png', '.gif'])
 })
 
 test('a listing taken off the shelf leaves 已上架 and shows under 已完成', async ({ page }) => {
