@@ -82,6 +82,9 @@ function videoKey(row: OwnListingRow, agentId: number): Field<string> {
   }
 }
 
+/** The lift as the edit forms must send it: the number 1 or 0, never its text. */
+const liftNumber: Field<0 | 1> = (value, name) => (value === 0 || value === 1 ? { ok: true, value } : { ok: false, errMsg: `电梯（${name}）须为数字 0 或 1` })
+
 /** The fields an edit writes, every one of them required: what is left out is cleared, as at the service. */
 function editOf(body: unknown, row: OwnListingRow, agentId: number) {
   const edit = check(body, {
@@ -96,7 +99,7 @@ function editOf(body: unknown, row: OwnListingRow, agentId: number) {
     direction: codeOf(DIRECTION_TEXTS, '朝向'),
     floorType: codeOf(FLOOR_TEXTS, '楼层'),
     decorate: optional(codeOf(DECORATE_TEXTS, '装修')),
-    isHaveElevator: oneOf([0, 1] as const, { label: '电梯' }),
+    isHaveElevator: liftNumber,
     tradingAreaId: optional(int({ label: '商圈', ...ID })),
     basicInfo: optional(str({ label: '房源描述', max: 200 }), ''),
     features: optional(str({ label: '房源特色', max: 200 }), ''),

@@ -108,10 +108,16 @@ test('a price changed on a listing on the shelf is all the edit changes', async 
   await expect(title(page)).toHaveText('编辑房源')
   await expect(topPage(page).getByPlaceholder('请输入售价')).toHaveValue('300')
 
-  await topPage(page).getByRole('button', { name: '编辑房源' }).click()
+  const updates: string[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'PUT' && r.url().startsWith(`${SERVICE}/api/house/agent/proxyhouse`)) updates.push(r.postData() ?? '')
+  })
+  // A double tap sends one update.
+  await topPage(page).getByRole('button', { name: '编辑房源' }).dblclick()
   await expect(toast(page)).toHaveText('编辑成功')
   await expect(title(page)).toHaveText('我的发布')
   await expect(card(page, 900421)).toContainText('￥300万')
+  expect(updates).toHaveLength(1)
 
   const after = await stored(request, 900421)
   expect(after).toEqual({ ...before, totalPrice: 300, unitPrice: 33898 })
