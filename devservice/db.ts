@@ -7,7 +7,7 @@ import { appVersionFixture, type AppVersionRow } from './fixtures/appVersion'
 import { reportFixtures, type EnrollRow } from './fixtures/reports'
 import { seedImData, type ImData } from './im/data'
 import { secondHandFixtures, type SecondHandRow } from './fixtures/secondHand'
-import { ownListingFixtures, type OwnListingRow } from './fixtures/ownListings'
+import { ownListingFixtures, releaseFixtures, type OwnListingRow } from './fixtures/ownListings'
 import { robOfferFixtures, type RobOfferRow } from './fixtures/robOffers'
 import { listingAgentFixtures, listingFixtures, ownerFixtures, type ListingRow, type PersonFixture } from './fixtures/listings'
 import { seedNotices, type NoticeRow } from './fixtures/notices'
@@ -46,7 +46,7 @@ export interface Db {
   passwordFailures: Map<string, { count: number; lockedUntil: number }>
   /** Request keys of filed reports, by agent and key, so a repeated request answers the first report. */
   reportKeys: Map<string, number>
-  /** Listings owners placed exclusively with an agent. */
+  /** Listings owners placed exclusively with an agent, and the agent's own published ones (`published`). */
   ownListings: OwnListingRow[]
   /** Listings offered to the agents of a trading area for grabbing. */
   robOffers: RobOfferRow[]
@@ -124,7 +124,7 @@ export function seed(): Db {
     smsSends: [],
     passwordFailures: new Map(),
     reportKeys: new Map(),
-    ownListings: ownListingFixtures(),
+    ownListings: [...ownListingFixtures(), ...releaseFixtures()],
     robOffers: robOfferFixtures(),
     im: seedImData(),
     secondHand: secondHandFixtures(),

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { db } from '../db'
 import { envelope, fail, ok } from '../envelope'
 import { projectPicture } from '../fixtures/media/newHouseArt'
-import { DECORATE_TEXTS, DIRECTION_TEXTS, FLOOR_TEXTS, STAGE_STATES, USE_TEXTS, type OwnListingRow } from '../fixtures/ownListings'
+import { DECORATE_TEXTS, DIRECTION_TEXTS, FLOOR_TEXTS, RELEASE_STAGE_STATES, STAGE_STATES, USE_TEXTS, type OwnListingRow } from '../fixtures/ownListings'
 import { agentPrefix, isSafeKey } from '../oss/policy'
 import { check, int, oneOf, optional, str, type Checked, type Field } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
@@ -16,6 +16,8 @@ const AWAITING_OWNER = 8
 const ON_SHELF = 3
 const REJECTED = 7
 const OFF_SHELF = 4
+const DRAFT = 12
+const UNDER_REVIEW = 2
 
 /** A reply the app tests by `success`, with the reason in `errMsg`. */
 const refused = (errNo: number, errMsg: string) => envelope({ errNo, errMsg, success: false, data: null })
@@ -26,7 +28,7 @@ export function ownListingById(houseId: number): OwnListingRow | undefined {
 
 /** The record the app reads: everything but whom the stand-in files it under. */
 function recordOf(row: OwnListingRow) {
-  const { agentId: _agent, note, ...fields } = structuredClone(row)
+  const { agentId: _agent, published: _published, note, ...fields } = structuredClone(row)
   return { ...fields, isHaveElevatorText: row.isHaveElevator ? '有' : '无', queryHouseNoteRes: note ?? null }
 }
 
@@ -44,13 +46,15 @@ function amount(label: string, opts: { zero?: boolean } = {}): Field<number> {
  * Object keys the agent may name for this listing: what it uploaded into its
  * own folder, or what the listing already holds.
  */
-function keyList(row: OwnListingRow, agentId: number, label: string, opts: { max: number }): Field<string[]> {
+function keyList(row: OwnListingRow, agentId: number, label: string, opts: { max: number; ownFolder?: boolean }): Field<string[]> {
   const held = new Set([row.cover, ...row.houseImg.split(','), row.houseVideo].filter(Boolean))
+  // The edit routes file new media under the listing's own folder only.
+  const folder = opts.ownFolder ? `${agentPrefix(agentId)}${row.houseId}/` : agentPrefix(agentId)
   return (value, name): Checked<string[]> => {
     if (typeof value !== 'string' || value.trim() === '') return { ok: false, errMsg: `${label}（${name}）不能为空` }
     const keys = value.split(',')
     if (keys.length > opts.max) return { ok: false, errMsg: `${label}（${name}）最多 ${opts.max} 个` }
-    const stray = keys.find((key) => !isSafeKey(key) || (!key.startsWith(agentPrefix(agentId)) && !held.has(key)))
+    const stray = keys.find((key) => !isSafeKey(key) || (!key.startsWith(folder) && !held.has(key)))
     if (stray !== undefined) return { ok: false, errMsg: `${label}（${name}）不是您上传的文件` }
     return { ok: true, value: keys }
   }
@@ -58,9 +62,89 @@ function keyList(row: OwnListingRow, agentId: number, label: string, opts: { max
 
 const codeOf = (texts: readonly string[], label: string) => oneOf(texts.map((_, i) => i), { label })
 
+/** The agent's own published listing an edit names, in the state the route edits. */
+function editedListing(body: unknown, agentId: number, state: number, wrongState: string): { ok: true; row: OwnListingRow } | { ok: false; errNo: number; errMsg: string } {
+  const target = check(body, { houseId: int({ label: '房源', ...ID }) })
+  if (!target.ok) return { ok: false, errNo: 400, errMsg: target.errMsg }
+  const row = ownListingById(target.value.houseId)
+  if (!row || row.agentId !== agentId || !row.published) return { ok: false, errNo: 404, errMsg: '房源不存在' }
+  if (row.houseState !== state) return { ok: false, errNo: 409, errMsg: wrongState }
+  return { ok: true, row }
+}
+
+/** A video key, or nothing sent (null or empty), which removes the video. */
+function videoKey(row: OwnListingRow, agentId: number): Field<string> {
+  const one = keyList(row, agentId, '视频', { max: 1, ownFolder: true })
+  return (value, name) => {
+    if (value === null || value === '') return { ok: true, value: '' }
+    const keys = one(value, name)
+    return keys.ok ? { ok: true, value: keys.value[0] } : keys
+  }
+}
+
+/** The lift as the edit forms must send it: the number 1 or 0, never its text. */
+const liftNumber: Field<0 | 1> = (value, name) => (value === 0 || value === 1 ? { ok: true, value } : { ok: false, errMsg: `电梯（${name}）须为数字 0 或 1` })
+
+/** The fields an edit writes, every one of them required: what is left out is cleared, as at the service. */
+function editOf(body: unknown, row: OwnListingRow, agentId: number) {
+  const edit = check(body, {
+    blockId: int({ label: '小区', ...ID }),
+    totalPrice: amount('售价'),
+    area: amount('面积'),
+    unitPrice: amount('单价'),
+    managerPrice: amount('物业费', { zero: true }),
+    houseUse: codeOf(USE_TEXTS, '类别'),
+    roomType: int({ label: '室', min: 1, max: 9 }),
+    sittingRoom: int({ label: '厅', min: 1, max: 9 }),
+    direction: codeOf(DIRECTION_TEXTS, '朝向'),
+    floorType: codeOf(FLOOR_TEXTS, '楼层'),
+    decorate: optional(codeOf(DECORATE_TEXTS, '装修')),
+    isHaveElevator: liftNumber,
+    tradingAreaId: optional(int({ label: '商圈', ...ID })),
+    basicInfo: optional(str({ label: '房源描述', max: 200 }), ''),
+    features: optional(str({ label: '房源特色', max: 200 }), ''),
+    sellingPoint: optional(str({ label: '核心卖点', max: 200 }), ''),
+    cover: keyList(row, agentId, '封面', { max: 1, ownFolder: true }),
+    houseImg: keyList(row, agentId, '图片', { max: 9, ownFolder: true }),
+    houseVideo: videoKey(row, agentId),
+  })
+  if (!edit.ok) return edit
+  const b = edit.value
+  if (b.blockId !== row.blockId) return { ok: false as const, errMsg: '小区与房源不符' }
+  return {
+    ok: true as const,
+    value: {
+      totalPrice: b.totalPrice,
+      area: b.area,
+      unitPrice: b.unitPrice,
+      managerPrice: b.managerPrice,
+      houseUse: b.houseUse,
+      houseUseText: USE_TEXTS[b.houseUse],
+      roomType: b.roomType,
+      sittingRoom: b.sittingRoom,
+      direction: b.direction,
+      directionText: DIRECTION_TEXTS[b.direction],
+      floorType: b.floorType,
+      floorTypeText: FLOOR_TEXTS[b.floorType],
+      decorate: b.decorate ?? null,
+      decorateText: b.decorate === undefined ? '' : DECORATE_TEXTS[b.decorate],
+      isHaveElevator: b.isHaveElevator,
+      tradingAreaId: b.tradingAreaId,
+      basicInfo: b.basicInfo,
+      features: b.features,
+      sellingPoint: b.sellingPoint,
+      cover: b.cover[0],
+      houseImg: b.houseImg.join(','),
+      houseVideo: b.houseVideo,
+    },
+  }
+}
+
 /**
  * The exclusive listings of the signed-in agent: listed by stage, completed
- * and shared for the owner's review, and taken off the shelf.
+ * and shared for the owner's review, and taken off the shelf; and its
+ * published listings: listed by segment, edited on the shelf, drafts saved
+ * again or sent for review.
  */
 export const ownListingRoutes: RouteModule = (app, ctx) => {
   app.get('/api/house/agent/proxyhouse', async (request) => {
@@ -73,7 +157,7 @@ export const ownListingRoutes: RouteModule = (app, ctx) => {
     })
     if (!query.ok) return refused(400, query.errMsg)
     const states = STAGE_STATES[query.value.queryType]
-    const rows = db().ownListings.filter((row) => row.agentId === user.userId && states.includes(row.houseState))
+    const rows = db().ownListings.filter((row) => row.agentId === user.userId && !row.published && states.includes(row.houseState))
     const page = pageOf(rows, query.value.pageNum, query.value.pageSize)
     return ok({ list: page.list.map(recordOf), hasNextPage: page.nextPage !== 0, nextPage: page.nextPage, total: page.total })
   })
@@ -130,6 +214,49 @@ export const ownListingRoutes: RouteModule = (app, ctx) => {
       houseVideo: b.houseVideo?.[0] ?? row.houseVideo,
       houseState: AWAITING_OWNER,
     })
+    return ok(null)
+  })
+
+  // The agent's published listings of one segment; `pageSize` 0 asks for all of them.
+  app.post('/api/house/agent/10004', async (request) => {
+    const user = requireUser(request)
+    if (!user) return unauthorized()
+    const query = check(request.query, {
+      pageNum: optional(int({ label: '页码', min: 1, max: 10_000 }), 1),
+      pageSize: optional(int({ label: '每页条数', min: 0, max: 100 }), 10),
+    })
+    if (!query.ok) return refused(400, query.errMsg)
+    const body = check(request.body, { queryType: oneOf([0, 1, 2, 3, 4] as const, { label: '房源类型' }) })
+    if (!body.ok) return refused(400, body.errMsg)
+    const states = RELEASE_STAGE_STATES[body.value.queryType]
+    const rows = db().ownListings.filter((row) => row.agentId === user.userId && row.published && states.includes(row.houseState))
+    const page = pageOf(rows, query.value.pageNum, query.value.pageSize)
+    return ok({ list: page.list.map(recordOf), hasNextPage: page.nextPage !== 0, nextPage: page.nextPage, total: page.total })
+  })
+
+  // An edit writes every field it sends, so a value the app fails to send back is lost here as it would be at the service.
+  app.put('/api/house/agent/proxyhouse', async (request) => {
+    const user = requireUser(request)
+    if (!user) return unauthorized()
+    const found = editedListing(request.body, user.userId, ON_SHELF, '该房源不在架上')
+    if (!found.ok) return fail(found.errNo, found.errMsg)
+    const edit = editOf(request.body, found.row, user.userId)
+    if (!edit.ok) return fail(400, edit.errMsg)
+    Object.assign(found.row, edit.value)
+    return ok(null)
+  })
+
+  // `submitType` 0 saves the draft again, 1 sends it for review.
+  app.post('/api/house/agent/10003', async (request) => {
+    const user = requireUser(request)
+    if (!user) return unauthorized()
+    const found = editedListing(request.body, user.userId, DRAFT, '该房源不是草稿')
+    if (!found.ok) return fail(found.errNo, found.errMsg)
+    const submit = check(request.body, { submitType: oneOf([0, 1] as const, { label: '提交方式' }) })
+    if (!submit.ok) return fail(400, submit.errMsg)
+    const edit = editOf(request.body, found.row, user.userId)
+    if (!edit.ok) return fail(400, edit.errMsg)
+    Object.assign(found.row, edit.value, submit.value.submitType === 1 ? { houseState: UNDER_REVIEW } : {})
     return ok(null)
   })
 

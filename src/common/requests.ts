@@ -10,6 +10,7 @@ import { readToken } from './session'
 import { TOKEN_HEADER } from './serviceCall'
 import type { AffiliationRecord, AgentProfile, HouseAgentRow, HouseRecord, ListingPage, OwnerContact } from '@/types/house'
 import type { FeedbackRecord } from '@/types/feedback'
+import type { ReleaseBody } from '@/types/releaseBody'
 
 /*
  * Request functions of the store's modules: one endpoint each, through
@@ -112,6 +113,11 @@ export const reqAccountProfile = (agentId: Id) => callService<AgentProfile | nul
 export const reqProxyHouses = (queryType: 2 | 3 | 4) =>
   callService<PageResult<HouseRecord> | null>({ url: endpoints.proxyHouse, method: 'GET', query: { queryType, pageNum: 1, pageSize: 100 }, token: true })
 export const reqShareProxyHouse = (body: object) => callService<unknown>({ url: endpoints.proxyHouse, query: { operType: 1 }, data: body, token: true })
+/** The agent's published listings of one segment (0 drafts … 4 rejected), all rows at once. */
+export const reqReleaseHouses = (queryType: 0 | 1 | 2 | 3 | 4) =>
+  callService<PageResult<HouseRecord> | null>({ url: endpoints.queryPost, query: { pageNum: 1, pageSize: 0 }, data: { queryType }, token: true })
+export const reqUpdateShelfHouse = (body: ReleaseBody) => callService<unknown>({ url: endpoints.proxyhouse, method: 'PUT', data: body, token: true })
+export const reqEditDraft = (body: ReleaseBody & { submitType: 0 | 1 }) => callService<unknown>({ url: endpoints.editTheDraft, data: body, token: true })
 export const reqShelvesOff = (houseId: Id) => callService<unknown>({ url: endpoints.soldOut, query: { houseId }, token: true })
 /** The districts of the agent's city, as the listing forms ask for them: without the token. */
 export const reqFormDistricts = (cityId: Id) => callService<DistrictRecord[] | null>({ url: endpoints.area, method: 'GET', query: { cityId } })

@@ -135,6 +135,23 @@ async function openExclusiveListings(page: Page, segment?: string): Promise<void
   await expect(topPage(page).locator('.own-card, .done-card').first()).toBeVisible()
 }
 
+async function openPublishedListings(page: Page, segment?: string): Promise<void> {
+  await openAccountTab(page)
+  await topPage(page).getByRole('button', { name: /^我的发布/ }).click()
+  await expect(topPage(page).locator('.own-card').first()).toBeVisible()
+  if (!segment) return
+  await topPage(page).getByRole('tab', { name: segment }).click()
+  await expect(topPage(page).locator('[role="tab"][aria-selected="true"]')).toHaveText(segment)
+  await expect(topPage(page).locator('.own-card, .my-release__card').first()).toBeVisible()
+}
+
+async function openEditForm(page: Page, segment: string, estate: string): Promise<void> {
+  await openPublishedListings(page, segment)
+  await topPage(page).locator('.own-card', { hasText: estate }).getByRole('button', { name: '编辑' }).click()
+  await expect(title(page)).toHaveText('编辑房源')
+  await expect(topPage(page).getByLabel('小区')).toHaveValue(estate)
+}
+
 const visiblePopup = (page: Page) => page.locator('.van-popup:visible, .van-dialog:visible')
 
 const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
@@ -337,6 +354,11 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
   { name: 'exclusive listings, to share', reach: (page) => openExclusiveListings(page) },
   { name: 'exclusive listings, shared', reach: (page) => openExclusiveListings(page, '已共享') },
   { name: 'exclusive listings, finished', reach: (page) => openExclusiveListings(page, '已完成') },
+  { name: 'published listings, on the shelf', reach: (page) => openPublishedListings(page) },
+  { name: 'published listings, drafts', reach: (page) => openPublishedListings(page, '草稿箱') },
+  { name: 'published listings, rejected', reach: (page) => openPublishedListings(page, '驳回') },
+  { name: 'edit form, a listing on the shelf', reach: (page) => openEditForm(page, '已上架', '华润万象府') },
+  { name: 'edit form, a draft', reach: (page) => openEditForm(page, '草稿箱', '碧桂园') },
   {
     name: 'completion form',
     reach: async (page) => {

@@ -41,6 +41,13 @@ async function openExclusive(page: Page) {
   await expect(topPage(page).locator('.my-house__row').first()).toBeVisible()
 }
 
+async function openMyRelease(page: Page) {
+  await signIn(page, AGENTS.certified)
+  await page.locator('.tv-tabbar').getByText('我的', { exact: true }).click()
+  await topPage(page).getByRole('button', { name: /^我的发布/ }).click()
+  await expect(topPage(page).locator('.own-card').first()).toBeVisible()
+}
+
 const screens: Screen[] = [
   {
     name: 'sign-in page',
@@ -149,6 +156,35 @@ const screens: Screen[] = [
     controls: [
       { what: 'the card tags', selector: '.own-card__tag' },
       { what: '"原因"', selector: 'role=button[name="原因"]' },
+    ],
+  },
+  {
+    name: 'published listings, drafts',
+    open: async (page) => {
+      await openMyRelease(page)
+      await topPage(page).getByRole('tab', { name: '草稿箱' }).click()
+      await expect(topPage(page).locator('.own-card', { hasText: '碧桂园' })).toBeVisible()
+    },
+    controls: [
+      { what: 'the segments', selector: 'role=tab', count: 5 },
+      { what: 'the card tags', selector: '.own-card__tag' },
+    ],
+  },
+  {
+    name: 'edit form, a draft',
+    open: async (page) => {
+      await openMyRelease(page)
+      await topPage(page).getByRole('tab', { name: '草稿箱' }).click()
+      await topPage(page).locator('.own-card', { hasText: '碧桂园' }).getByRole('button', { name: '编辑' }).click()
+      await expect(topPage(page).locator('.lf .van-radio').first()).toBeVisible()
+    },
+    controls: [
+      { what: 'the radios', selector: '.lf .van-radio' },
+      { what: 'the estate label', selector: 'role=button[name="小区"]' },
+      { what: 'the photo removal', selector: 'role=button[name=/^删除第/]' },
+      { what: 'the agreement tick', selector: 'role=checkbox[name="同意房源共享规则"]' },
+      { what: 'the rules link', selector: 'role=button[name="《房源共享规则》"]' },
+      { what: '"保存" and "共享"', selector: '.edit-release__button', count: 2 },
     ],
   },
   {

@@ -18,6 +18,8 @@ export interface CompletionInput {
   price: string
   area: string
   blockName: string | undefined
+  /** The estate comes with the listing and cannot change here, so it is not asked for. */
+  estateFixed?: boolean
   houseUse: number | null
   roomType: number
   sittingRoom: number
@@ -42,7 +44,7 @@ export function completionProblem(f: CompletionInput): string | null {
   if (price) return price
   const area = amountProblem(f.area, '请输入面积', '请输入正确的面积')
   if (area) return area
-  if (!f.blockName) return '请输入小区名称'
+  if (!f.estateFixed && !f.blockName) return '请输入小区名称'
   if (f.houseUse === null) return '请选择类别'
   if (!f.roomType && !f.sittingRoom) return '请选择户型'
   if (f.direction === null) return '请选择朝向'
@@ -78,7 +80,7 @@ export interface HouseBody {
   cover: string
 }
 
-export interface CompletionBodyInput extends Omit<CompletionInput, 'agreed' | 'blockName' | 'uploading'> {
+export interface CompletionBodyInput extends Omit<CompletionInput, 'agreed' | 'blockName' | 'estateFixed' | 'uploading'> {
   blockId: number | string | undefined
   houseId: string
   videoKey: string

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
+import type { ReleaseBody } from '@/types/releaseBody'
 
 // The transport is replaced at the HTTP layer: every request function goes
 // through the service call wrapper to `request`, which records what it was asked.
@@ -21,6 +22,31 @@ type RequestName = keyof typeof requests
 beforeEach(() => {
   sent.length = 0
 })
+
+const RELEASE: ReleaseBody = {
+  houseId: 1,
+  blockId: 1,
+  saleType: 0,
+  houseType: 0,
+  totalPrice: 1,
+  area: 1,
+  unitPrice: 10000,
+  managerPrice: 0,
+  houseUse: 0,
+  roomType: 1,
+  sittingRoom: 1,
+  direction: 0,
+  floorType: 0,
+  decorate: null,
+  isHaveElevator: 1,
+  tradingAreaId: null,
+  basicInfo: '',
+  features: '',
+  sellingPoint: '',
+  cover: 'c.jpg',
+  houseImg: 'a.jpg',
+  houseVideo: null,
+}
 
 /** Every request function with the method and the path after the service address it must send. */
 const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET' | 'POST' | 'PUT', string]> = [
@@ -68,6 +94,9 @@ const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET'
   ['reqAccountProfile', (r) => r.reqAccountProfile(1), 'POST', 'api/user/queryagentinfo'],
   ['reqProxyHouses', (r) => r.reqProxyHouses(2), 'GET', 'api/house/agent/proxyhouse'],
   ['reqShareProxyHouse', (r) => r.reqShareProxyHouse({}), 'POST', 'api/house/agent/proxyhouse'],
+  ['reqReleaseHouses', (r) => r.reqReleaseHouses(2), 'POST', 'api/house/agent/10004'],
+  ['reqUpdateShelfHouse', (r) => r.reqUpdateShelfHouse(RELEASE), 'PUT', 'api/house/agent/proxyhouse'],
+  ['reqEditDraft', (r) => r.reqEditDraft({ ...RELEASE, submitType: 1 }), 'POST', 'api/house/agent/10003'],
   ['reqShelvesOff', (r) => r.reqShelvesOff('9 1'), 'POST', 'api/house/agent/shelvesoff'],
   ['reqFormDistricts', (r) => r.reqFormDistricts(1), 'GET', 'api/city/area'],
   ['reqNoticeList', (r) => r.reqNoticeList({ pageNum: 0, pageSize: 10 }, { typeId: 2 }), 'POST', 'api/notice/notice_list'],

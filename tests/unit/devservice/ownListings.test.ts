@@ -159,3 +159,98 @@ describe('listing notes', () => {
     expect((await postTo(standIn.app, '/api/house/agent/note', { body: { houseId: 900201, content: 'a' } })).errNo).toBe(401)
   })
 })
+
+describe('published listings', () => {
+  const released = async (token: string, queryType: number) => {
+    const reply = await postTo<{ list: { houseId: number; houseState: number }[] }>(standIn.app, '/api/house/agent/10004', { token, query: { pageNum: '1', pageSize: '0' }, body: { queryType } })
+    return reply.data?.list.map((row) => [row.houseId, row.houseState]) ?? reply.errMsg
+  }
+  const row = async (houseId: number) => (await standIn.app.inject({ method: 'GET', url: `/__test/own-listing/${houseId}` })).json().row as Record<string, unknown>
+
+  /** The shelf listing 900421 sent back as stored, with its price changed. */
+  const edit = (fields: Record<string, unknown> = {}) => ({
+    houseId: 900421,
+    blockId: 514,
+    saleType: 0,
+    houseType: 0,
+    totalPrice: 300,
+    area: 88.5,
+    unitPrice: 33898,
+    managerPrice: 350,
+    houseUse: 0,
+    roomType: 3,
+    sittingRoom: 2,
+    direction: 1,
+    floorType: 1,
+    decorate: 2,
+    isHaveElevator: 0,
+    tradingAreaId: 104,
+    basicInfo: '南北通透，近地铁，业主诚心出售。',
+    features: '满五唯一',
+    sellingPoint: '学位房',
+    cover: 'own/900421/cover.jpg',
+    houseImg: 'own/900421/photo-1.jpg,own/900421/photo-2.jpg,own/900421/photo-3.jpg',
+    houseVideo: 'own/900421/tour.webm',
+    ...fields,
+  })
+  const put = async (token: string, body: object) =>
+    (await standIn.app.inject({ method: 'PUT', url: '/api/house/agent/proxyhouse', headers: { 'x-access-token': token }, payload: body })).json() as { errNo: number; errMsg: string }
+
+  it('lists each segment of the agent’s own, apart from the listings owners placed with it', async () => {
+    const token = tokenOf(CERTIFIED)
+    expect(await released(token, 0)).toEqual([[900401, 12], [900402, 12]])
+    expect(await released(token, 1)).toEqual([[900411, 2]])
+    expect(await released(token, 2)).toEqual([[900421, 3], [900422, 3]])
+    expect(await released(token, 3)).toEqual([[900431, 4]])
+    expect(await released(token, 4)).toEqual([[900441, 7]])
+    expect(await released(tokenOf(UNCERTIFIED), 2)).toEqual([])
+    expect(await released(token, 5)).toContain('房源类型')
+  })
+
+  it('writes every field an edit sends: what it leaves out of the video is gone', async () => {
+    const token = tokenOf(CERTIFIED)
+    const before = await row(900421)
+    expect((await put(token, edit())).errNo).toBe(0)
+    expect(await row(900421)).toEqual({ ...before, totalPrice: 300, unitPrice: 33898 })
+    expect((await put(token, edit({ houseVideo: null }))).errNo).toBe(0)
+    expect((await row(900421)).houseVideo).toBe('')
+  })
+
+  it.each([
+    ['the lift as text', { isHaveElevator: '1' }, '电梯'],
+    ['a photo outside the listing’s folder', { houseImg: 'agents/10001/download/20240601/a.jpg' }, '图片'],
+    ['no fee', { managerPrice: undefined }, '物业费'],
+    ['another estate', { blockId: 515 }, '小区'],
+  ])('refuses an edit with %s', async (_case, fields, word) => {
+    const reply = await put(tokenOf(CERTIFIED), edit(fields))
+    expect(reply.errNo).not.toBe(0)
+    expect(reply.errMsg).toContain(word)
+  })
+
+  it('takes a new photo the agent filed under the listing', async () => {
+    const reply = await put(tokenOf(CERTIFIED), edit({ houseImg: 'agents/10001/900421/20240601/a.jpg' }))
+    expect(reply.errNo).toBe(0)
+  })
+
+  it('edits a listing only in the state its route edits, and only the agent’s own', async () => {
+    const token = tokenOf(CERTIFIED)
+    expect((await put(token, edit({ houseId: 900401, blockId: 511 }))).errMsg).toBe('该房源不在架上')
+    expect((await put(tokenOf(UNCERTIFIED), edit())).errMsg).toBe('房源不存在')
+    expect((await put(token, edit({ houseId: 900201, blockId: 504 }))).errMsg).toBe('房源不存在')
+  })
+
+  it('saves a draft again, then sends it for review', async () => {
+    const token = tokenOf(CERTIFIED)
+    const draft = (submitType: unknown) =>
+      postTo(standIn.app, '/api/house/agent/10003', {
+        token,
+        body: edit({ houseId: 900401, blockId: 511, submitType, cover: 'own/900401/cover.jpg', houseImg: 'own/900401/photo-1.jpg', houseVideo: null, features: '', sellingPoint: '' }),
+      })
+    expect((await draft(2)).errMsg).toContain('提交方式')
+    expect((await draft(0)).errNo).toBe(0)
+    expect(await row(900401)).toMatchObject({ houseState: 12, totalPrice: 300 })
+    expect((await draft(1)).errNo).toBe(0)
+    expect(await row(900401)).toMatchObject({ houseState: 2 })
+    expect((await draft(1)).errMsg).toBe('该房源不是草稿')
+  })
+})

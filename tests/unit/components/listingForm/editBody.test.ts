@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest'
+import { releaseBody, releaseEditsOf, type ReleaseEdits } from '@/components/listingForm/editBody'
+import type { HouseRecord } from '@/types/house'
+
+/** On the shelf with everything a row does not show: fee, decoration, trading area, texts, video, no lift. */
+const shelf: HouseRecord = {
+  houseId: 900421,
+  blockId: 514,
+  houseState: 3,
+  totalPrice: 320,
+  area: 88.5,
+  unitPrice: 36158,
+  managerPrice: 350,
+  houseUse: 0,
+  roomType: 3,
+  sittingRoom: 2,
+  direction: 1,
+  floorType: 1,
+  decorate: 2,
+  isHaveElevator: 0,
+  tradingAreaId: 104,
+  basicInfo: '南北通透',
+  features: '满五唯一',
+  sellingPoint: '学位房',
+  cover: 'own/900421/cover.jpg',
+  houseImg: 'own/900421/photo-1.jpg,own/900421/photo-2.jpg',
+  houseVideo: 'own/900421/tour.webm',
+}
+
+/** A draft as the service may send it: numbers as digit texts, nothing about decoration, lift or trading area, no video. */
+const draft: HouseRecord = {
+  houseId: '900401',
+  blockId: '511',
+  houseState: 12,
+  totalPrice: '210',
+  area: '98',
+  unitPrice: '21429',
+  managerPrice: '0',
+  houseUse: '1',
+  roomType: '2',
+  sittingRoom: '1',
+  direction: '0',
+  floorType: '2',
+  cover: 'own/900401/cover.jpg',
+  houseImg: 'own/900401/photo-1.jpg',
+}
+
+const stored = {
+  shelf: {
+    houseId: 900421,
+    blockId: 514,
+    saleType: 0,
+    houseType: 0,
+    totalPrice: 320,
+    area: 88.5,
+    unitPrice: 36158,
+    managerPrice: 350,
+    houseUse: 0,
+    roomType: 3,
+    sittingRoom: 2,
+    direction: 1,
+    floorType: 1,
+    decorate: 2,
+    isHaveElevator: 0,
+    tradingAreaId: 104,
+    basicInfo: '南北通透',
+    features: '满五唯一',
+    sellingPoint: '学位房',
+    cover: 'own/900421/cover.jpg',
+    houseImg: 'own/900421/photo-1.jpg,own/900421/photo-2.jpg',
+    houseVideo: 'own/900421/tour.webm',
+  },
+  draft: {
+    houseId: '900401',
+    blockId: 511,
+    saleType: 0,
+    houseType: 0,
+    totalPrice: 210,
+    area: 98,
+    unitPrice: 21429,
+    managerPrice: 0,
+    houseUse: 1,
+    roomType: 2,
+    sittingRoom: 1,
+    direction: 0,
+    floorType: 2,
+    decorate: null,
+    isHaveElevator: 1,
+    tradingAreaId: null,
+    basicInfo: '',
+    features: '',
+    sellingPoint: '',
+    cover: 'own/900401/cover.jpg',
+    houseImg: 'own/900401/photo-1.jpg',
+    houseVideo: null,
+  },
+}
+
+describe('the edit body keeps every stored value the agent did not change', () => {
+  it.each<[string, HouseRecord, keyof typeof stored, Partial<ReleaseEdits>, Record<string, unknown>]>([
+    ['nothing edited on the shelf: all as stored', shelf, 'shelf', {}, {}],
+    ['nothing edited on a draft: codes as numbers, no video, a lift', draft, 'draft', {}, {}],
+    ['only the price: the unit price follows it, video, lift, fee and area stay', shelf, 'shelf', { price: '300' }, { totalPrice: 300, unitPrice: 33898 }],
+    ['a decimal price typed', shelf, 'shelf', { price: '300.5' }, { totalPrice: 300.5, unitPrice: 33955 }],
+    ['only the area', shelf, 'shelf', { area: '90' }, { area: 90, unitPrice: 35556 }],
+    ['the price typed back to what it was: the stored unit price stays', shelf, 'shelf', { price: '320' }, {}],
+    ['the lift switched on', shelf, 'shelf', { lift: 1 }, { isHaveElevator: 1 }],
+    ['the lift switched off on a draft', draft, 'draft', { lift: 0 }, { isHaveElevator: 0 }],
+    ['a new video replaces the stored one', shelf, 'shelf', { videoKey: 'agents/10001/900421/20261226/v.webm' }, { houseVideo: 'agents/10001/900421/20261226/v.webm' }],
+    ['a video uploaded on a draft without one', draft, 'draft', { videoKey: 'agents/10001/900401/20261226/v.webm' }, { houseVideo: 'agents/10001/900401/20261226/v.webm' }],
+    ['a photo added after the stored ones', shelf, 'shelf', { photoKeys: ['own/900421/photo-1.jpg', 'own/900421/photo-2.jpg', 'n.jpg'] }, { houseImg: 'own/900421/photo-1.jpg,own/900421/photo-2.jpg,n.jpg' }],
+    ['a new cover, orientation and layout', shelf, 'shelf', { cover: 'c.jpg', direction: 4, roomType: 4, sittingRoom: 2 }, { cover: 'c.jpg', direction: 4, roomType: 4 }],
+    ['the description rewritten', draft, 'draft', { basicInfo: '新描述' }, { basicInfo: '新描述' }],
+  ])('%s', (_case, listing, expected, edits, changed) => {
+    const body = releaseBody(listing, listing.blockId, { ...releaseEditsOf(listing), ...edits })
+    expect(body).toEqual({ ...stored[expected], ...changed })
+  })
+
+  it('the estate is the one handed over with the listing, and a draft carries its submission type', () => {
+    expect(releaseBody(draft, 511, releaseEditsOf(draft), 1)).toMatchObject({ blockId: 511, submitType: 1 })
+    expect(releaseBody(shelf, undefined, releaseEditsOf(shelf))).not.toHaveProperty('submitType')
+  })
+})
+
+describe('the form as the stored listing fills it', () => {
+  it.each<[string, HouseRecord, Partial<ReleaseEdits>]>([
+    ['a listing without a lift shows "无"', shelf, { lift: 0, price: '320', area: '88.5', photoKeys: ['own/900421/photo-1.jpg', 'own/900421/photo-2.jpg'] }],
+    ['digit texts read as codes', draft, { lift: 1, houseUse: 1, direction: 0, floorType: 2, roomType: 2, sittingRoom: 1 }],
+    ['an empty record leaves every field to the agent', {}, { price: '', area: '', houseUse: null, direction: null, roomType: 0, cover: '', photoKeys: [], lift: 1 }],
+  ])('%s', (_case, listing, expected) => {
+    expect(releaseEditsOf(listing)).toMatchObject(expected)
+  })
+})
