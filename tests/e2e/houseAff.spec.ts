@@ -9,7 +9,7 @@ import { AGENTS, armFault, resetService, scrollDown, signIn, topPage } from './s
  */
 
 /** The fixture agent who has joined twelve sales: more than one page. */
-const JOINER = { mobile: '13800000003', password: 'test1234' }
+const JOINER = { mobile: '13800000021', password: 'test1234' }
 
 interface Hooks {
   open(url: string): Promise<void>

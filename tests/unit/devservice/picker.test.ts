@@ -28,7 +28,7 @@ describe('the listings a chat picker reads', () => {
   })
 
   it('affiliated ones come ten to a page, the last page naming no next one', async () => {
-    const token = tokenOf('13800000003')
+    const token = tokenOf('13800000021')
     const pageOf = async (pageNum: number) =>
       ((await stand.app.inject({ method: 'GET', url: `/api/house/agent/myaff?pageNum=${pageNum}&pageSize=10`, headers: { 'x-access-token': token } })).json() as {
         success: boolean
