@@ -1,4 +1,5 @@
 import { accountRoutes } from './account'
+import { addressRoutes } from './address'
 import { authRoutes } from './auth'
 import { healthRoutes } from './health'
 import { houseRoutes } from './house'
@@ -37,3 +38,5 @@ routeModules.push(cooperationRoutes)
 routeModules.push(accountRoutes)
 // Listings offered for grabbing.
 routeModules.push(robHouseRoutes)
+// The address search.
+routeModules.push(addressRoutes)

@@ -11,6 +11,7 @@ import { TOKEN_HEADER } from './serviceCall'
 import type { AffiliationRecord, AgentProfile, HouseAgentRow, HouseRecord, ListingPage, OwnerContact } from '@/types/house'
 import type { FeedbackRecord } from '@/types/feedback'
 import type { ReleaseBody } from '@/types/releaseBody'
+import type { AddressRow } from '@/types/address'
 
 /*
  * Request functions of the store's modules: one endpoint each, through
@@ -129,7 +130,17 @@ export const reqNoticeList = (query: { pageNum: number; pageSize: number }, body
 export const reqReleasedListings = (query: { pageNum: number; pageSize: number }, body: { houseState: number }) =>
   callService<ListingPage<HouseRecord>>({ url: endpoints.releaseHouseList, query, data: body, token: true })
 export const reqAffiliatedListings = (query: { pageNum: number; pageSize: number }) =>
-  callService<ListingPage<AffiliationRecord>>({ url: endpoints.agentAffHouse, method: 'GET', query, token: true })
+  callService<ListingPage<AffiliationRecord> | null>({ url: endpoints.agentAffHouse, method: 'GET', query, token: true })
+
+/** The address search's one city: 东莞 by its city code. */
+export const ADDRESS_CITY_CODE = 441900
+/** Places whose name or address holds `keywords`; without the token, the words in the query and no body. */
+export const reqSearchAddress = (keywords: string) =>
+  callService<AddressRow[] | null>({
+    url: endpoints.searchAddress,
+    query: { keywords, city: ADDRESS_CITY_CODE },
+    headers: { 'Content-Type': 'application/json' },
+  })
 
 /** One feedback record; it goes without the token header, as the feedback form always has. */
 export const reqFeedback = (body: FeedbackRecord) => callService<unknown>({ url: endpoints.feedback, data: body })

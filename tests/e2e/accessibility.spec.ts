@@ -154,6 +154,20 @@ async function openEditForm(page: Page, segment: string, estate: string): Promis
 
 const visiblePopup = (page: Page) => page.locator('.van-popup:visible, .van-dialog:visible')
 
+async function openAffiliated(page: Page, agent: { mobile: string; password: string }): Promise<void> {
+  await signIn(page, agent)
+  await openByAddress(page, '/pages/home/HouseAff')
+  await expect(title(page)).toHaveText('我的附属')
+}
+
+async function searchAddress(page: Page, keyword: string): Promise<void> {
+  await signedIn(page)
+  await openByAddress(page, '/pages/home/Community')
+  const field = topPage(page).getByPlaceholder('请输入小区名或地址')
+  await field.fill(keyword)
+  await field.press('Enter')
+}
+
 const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
   {
     name: 'sign-in, code tab',
@@ -506,6 +520,35 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await page.getByRole('button', { name: '一键抢房' }).click()
       await expect(topPage(page).locator('.rob__row').first()).toBeVisible()
       await expect(topPage(page).getByText('已抢')).toBeVisible()
+    },
+  },
+  {
+    name: 'affiliated listings',
+    reach: async (page) => {
+      await openAffiliated(page, AGENTS.certified)
+      await expect(topPage(page).locator('.aff-card')).toHaveCount(1)
+      await expect(topPage(page).locator('.tv-load-more')).toHaveText('已加载全部')
+    },
+  },
+  {
+    name: 'affiliated listings, none yet',
+    reach: async (page) => {
+      await openAffiliated(page, AGENTS.uncertified)
+      await expect(topPage(page).getByRole('button', { name: '去添加' })).toBeVisible()
+    },
+  },
+  {
+    name: 'address search, places found',
+    reach: async (page) => {
+      await searchAddress(page, '万科')
+      await expect(topPage(page).locator('.community__pick')).toHaveText(['万科城市花园', '万科金域华府'])
+    },
+  },
+  {
+    name: 'address search, no match',
+    reach: async (page) => {
+      await searchAddress(page, '不存在的小区')
+      await expect(topPage(page).getByText('抱歉，没有搜索到相关内容')).toBeVisible()
     },
   },
 ]

@@ -265,6 +265,35 @@ const screens: Screen[] = [
     },
     controls: [{ what: '"马上抢"', selector: 'role=button[name=/^马上抢/]' }],
   },
+  {
+    name: 'affiliated listings',
+    open: async (page) => {
+      await openByAddress(page, '/pages/home/HouseAff')
+      await expect(topPage(page).locator('.aff-card')).toHaveCount(1)
+    },
+    controls: [{ what: 'the listing of a card', selector: '.aff-card__body', count: 1 }],
+  },
+  {
+    name: 'affiliated listings, none yet',
+    open: async (page) => {
+      await signIn(page, AGENTS.uncertified)
+      await page.waitForFunction(() => '__tovennaTest' in window)
+      await page.evaluate(() => (window as unknown as { __tovennaTest: TestHooks }).__tovennaTest.open('/pages/home/HouseAff'))
+      await expect(topPage(page).getByRole('button', { name: '去添加' })).toBeVisible()
+    },
+    controls: [{ what: '"去添加"', selector: 'role=button[name="去添加"]', count: 1 }],
+  },
+  {
+    name: 'address search',
+    open: async (page) => {
+      await openByAddress(page, '/pages/home/Community')
+      const field = topPage(page).getByPlaceholder('请输入小区名或地址')
+      await field.fill('万科')
+      await field.press('Enter')
+      await expect(topPage(page).locator('.community__pick')).toHaveCount(2)
+    },
+    controls: [{ what: 'the places found', selector: '.community__pick', count: 2 }],
+  },
 ]
 
 test.beforeEach(async ({ request }) => {

@@ -102,6 +102,7 @@ const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET'
   ['reqNoticeList', (r) => r.reqNoticeList({ pageNum: 0, pageSize: 10 }, { typeId: 2 }), 'POST', 'api/notice/notice_list'],
   ['reqReleasedListings', (r) => r.reqReleasedListings({ pageNum: 1, pageSize: 100 }, { houseState: 3 }), 'POST', 'api/house/agent/release/list'],
   ['reqAffiliatedListings', (r) => r.reqAffiliatedListings({ pageNum: 1, pageSize: 100 }), 'GET', 'api/house/agent/myaff'],
+  ['reqSearchAddress', (r) => r.reqSearchAddress('万科'), 'POST', 'api/searchAddress'],
   ['reqFeedback', (r) => r.reqFeedback({ score: 0, content: '', contact: '', img: '' }), 'POST', 'api/feedback'],
   ['reqOwnRecord', (r) => r.reqOwnRecord(), 'POST', 'api/user/findUserByid'],
   ['reqUpdateInfo', (r) => r.reqUpdateInfo({ sex: 2 }), 'POST', 'api/user/updateinfo'],
@@ -155,6 +156,24 @@ describe('listing requests and the token', () => {
     expect(lastHeaders()).not.toHaveProperty('x-access-token')
     await requests.reqFeedback({ score: 1, content: '卡', contact: '', img: '' })
     expect(lastHeaders()).not.toHaveProperty('x-access-token')
+    removeStorage('token')
+  })
+})
+
+describe('the address search request', () => {
+  it('puts the words as typed, then the city, into its address, without the token and without a body', async () => {
+    setStorage('token', 'tok-1')
+    await requests.reqSearchAddress(' 万科 & #2栋?')
+    const sentOptions = vi.mocked(request).mock.calls.at(-1)![0]
+    const { withQuery } = await import('@/platform/http')
+    const address = new URL(withQuery(sentOptions.url, sentOptions.query))
+    expect([...address.searchParams]).toEqual([
+      ['keywords', ' 万科 & #2栋?'],
+      ['city', '441900'],
+    ])
+    expect(address.hash).toBe('')
+    expect(sentOptions.headers).toEqual({ 'Content-Type': 'application/json' })
+    expect(sentOptions.data).toBeUndefined()
     removeStorage('token')
   })
 })

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { postTo, tokenOf, useStandIn } from '../support/standIn'
 
 const stand = useStandIn()
@@ -25,6 +25,34 @@ describe('the listings a chat picker reads', () => {
     const rows = (r.json() as { data: Page<{ resHouse: { houseId: number }; affEndTime: string }> }).data.list
     expect(rows.map((a) => a.resHouse.houseId)).toEqual([20010, 20012])
     expect(rows.every((a) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(a.affEndTime))).toBe(true)
+  })
+
+  it('affiliated ones come ten to a page, the last page naming no next one', async () => {
+    const token = tokenOf('13800000021')
+    const pageOf = async (pageNum: number) =>
+      ((await stand.app.inject({ method: 'GET', url: `/api/house/agent/myaff?pageNum=${pageNum}&pageSize=10`, headers: { 'x-access-token': token } })).json() as {
+        success: boolean
+        data: Page<{ resHouse: { houseId: number } }> & { hasNextPage: boolean }
+      })
+    const [first, second] = [await pageOf(1), await pageOf(2)]
+    expect([first.success, first.data.list.length, first.data.hasNextPage, first.data.nextPage]).toEqual([true, 10, true, 2])
+    expect([second.data.list.length, second.data.hasNextPage, second.data.nextPage]).toEqual([2, false, 0])
+    const ids = [...first.data.list, ...second.data.list].map((a) => a.resHouse.houseId)
+    expect(new Set(ids).size).toBe(12)
+  })
+
+  describe('a sale joined at the service', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it('runs from the moment it was joined to a day later', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date(2026, 0, 31, 23, 30, 5))
+      const token = tokenOf('13800000001')
+      await stand.app.inject({ method: 'PUT', url: '/api/house/agent/aff/20012', headers: { 'x-access-token': token } })
+      const r = await stand.app.inject({ method: 'GET', url: '/api/house/agent/myaff?pageNum=1&pageSize=100', headers: { 'x-access-token': token } })
+      const joined = (r.json() as { data: Page<{ resHouse: { houseId: number }; affStartTime: string; affEndTime: string }> }).data.list.find((a) => a.resHouse.houseId === 20012)
+      expect(joined).toMatchObject({ affStartTime: '2026-01-31 23:30:05', affEndTime: '2026-02-01 23:30:05' })
+    })
   })
 
   it('refuse a signed-out request', async () => {
