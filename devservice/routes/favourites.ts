@@ -15,7 +15,8 @@ type FavouriteRecord = (ListingRecord | ReturnType<typeof listingFor>) & { colle
 
 const PAGING = {
   pageNum: count('页码', { min: 1, max: 10_000, fallback: 1 }),
-  pageSize: count('每页条数', { min: 1, max: MAX_PAGE_SIZE, fallback: 10 }),
+  // 0 asks for every favourite in one page.
+  pageSize: count('每页条数', { min: 0, max: MAX_PAGE_SIZE, fallback: 10 }),
 }
 
 /** "YYYY-MM-DD HH:mm:ss" in the service's local time, as the listing times are written. */

@@ -45,6 +45,7 @@ describe('the favourites list', () => {
     expect(second.data).toMatchObject({ hasNextPage: false, nextPage: 0 })
     expect(second.data.list.map((f) => f.houseId)).toEqual([20033, 20034, 20035, 20036])
     expect(second.data.list.every((f) => f.isCollect === 1)).toBe(true)
+    expect((await favourites({ pageSize: '0' })).data).toMatchObject({ hasNextPage: false, nextPage: 0, total: 14 })
   })
 
   it('is the store the hearts write: a heart on the feed or on a city listing shows first, and a second tap takes it out everywhere', async () => {

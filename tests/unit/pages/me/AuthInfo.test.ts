@@ -208,6 +208,22 @@ describe('the card pictures', () => {
 })
 
 describe('the districts', () => {
+  it('open at the first pair, then at the pair confirmed; a cancel keeps the confirmed one', async () => {
+    await openForm()
+    await button('服务商圈').trigger('click')
+    const picker = () => mounted.wrapper.findComponent({ name: 'van-picker' })
+    expect(picker().props('modelValue')).toEqual(['1', '101'])
+    await pickArea(1)
+    await button('服务商圈').trigger('click')
+    expect(picker().props('modelValue')).toEqual(['2', '104'])
+    picker().vm.$emit('update:modelValue', ['1', '101'])
+    picker().vm.$emit('cancel')
+    await flushPromises()
+    expect(button('服务商圈').text()).toBe('东城区 东城中心')
+    await button('服务商圈').trigger('click')
+    expect(picker().props('modelValue')).toEqual(['2', '104'])
+  })
+
   it('leave the picker without rows when the reply is no list, so a submission stops at the trading area', async () => {
     vi.mocked(requests.reqFormDistricts).mockResolvedValueOnce(okReply({ list: [] }) as never)
     await openForm()
