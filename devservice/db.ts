@@ -13,6 +13,7 @@ import { listingAgentFixtures, listingFixtures, ownerFixtures, type ListingRow, 
 import { seedNotices, type NoticeRow } from './fixtures/notices'
 import { seedPickerListings, type PickerListings } from './fixtures/pickerListings'
 import { cooperationFixtures, type CooperationRowData } from './fixtures/cooperations'
+import { favouriteFixtures, type FavouriteRow } from './fixtures/favourites'
 
 /** An agent as the service stores it; `publicUser` strips what never leaves the service. */
 export interface UserRow extends Omit<UserFixture, 'password'> {
@@ -54,8 +55,8 @@ export interface Db {
   im: ImData
   /** Second-hand listings of the feed, the list page and the keyword search. */
   secondHand: SecondHandRow[]
-  /** Favourite listings, one row per agent and listing. */
-  houseCollects: { userId: number; houseId: number; at: number }[]
+  /** Favourite listings of every collection, one row per agent and listing. */
+  houseCollects: FavouriteRow[]
   /** Joined listing sales, one row per agent and listing. */
   houseAffs: { userId: number; houseId: number; until: number }[]
   /** Second-hand listings of the city. */
@@ -128,7 +129,7 @@ export function seed(): Db {
     robOffers: robOfferFixtures(),
     im: seedImData(),
     secondHand: secondHandFixtures(),
-    houseCollects: [],
+    houseCollects: favouriteFixtures(),
     houseAffs: [],
     listings: listingFixtures(),
     people: structuredClone([...ownerFixtures, ...listingAgentFixtures]),

@@ -8,7 +8,8 @@ import { check, int, invalid, oneOf, optional } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
 import { pageOf } from './newHouse'
 import type { RouteModule } from './routeModule'
-import { joinSecondHandSale, toggleSecondHandFavourite } from './secondHand'
+import { isFavourite } from '../favourites'
+import { joinSecondHandSale } from './secondHand'
 
 /** The one short clip every listing video plays. */
 const TOUR_CLIP = readFileSync(new URL('../fixtures/media/tour.webm', import.meta.url))
@@ -25,7 +26,7 @@ export function listingById(houseId: number): ListingRow | undefined {
 /** A listing's record by id, as the agent `viewerId` (or a visitor) sees it; undefined for an unknown id. */
 export function listingRecord(houseId: number, viewerId?: number): ListingRecord | undefined {
   const row = listingById(houseId)
-  return row ? listingRecordOf(row, viewerId) : undefined
+  return row ? listingRecordOf(row, viewerId, isFavourite(viewerId, houseId)) : undefined
 }
 
 function personById(userId: number): PersonFixture | UserRow | undefined {
@@ -88,8 +89,8 @@ function facePicture(userId: number): Buffer {
 
 /**
  * The listing detail's endpoints: recommended listings, the owner lookup,
- * joint sale, false-listing reports, favourites, the agents of a listing and
- * an agent's profile; and the listings' media.
+ * joint sale, false-listing reports, the agents of a listing and an agent's
+ * profile; and the listings' media.
  */
 export const houseRoutes: RouteModule = (app) => {
   // Open to visitors; a signed-in agent sees its own joint sales and favourites.
@@ -106,7 +107,7 @@ export const houseRoutes: RouteModule = (app) => {
       .listings.filter((l) => l.cityId === body.value.cityId && l.houseState === 3)
       .sort((a, b) => b.heat - a.heat)
     const page = pageOf(rows, query.value.pageNum, query.value.pageSize)
-    return ok({ list: page.list.map((row) => listingRecordOf(row, viewer)), hasNextPage: page.nextPage !== 0, nextPage: page.nextPage, total: page.total })
+    return ok({ list: page.list.map((row) => listingRecordOf(row, viewer, isFavourite(viewer, row.houseId))), hasNextPage: page.nextPage !== 0, nextPage: page.nextPage, total: page.total })
   })
 
   // Answered by `success`, as its callers test it.
@@ -141,20 +142,6 @@ export const houseRoutes: RouteModule = (app) => {
     if (!listingById(body.value.houseId)) return fail(404, '房源不存在')
     db().listingReports.push({ houseId: body.value.houseId, content: body.value.content, userId: user.userId, at: Date.now() })
     return ok(null)
-  })
-
-  // A toggle: the app sends no wanted state.
-  app.post('/api/house/collect', async (request) => {
-    const user = requireUser(request)
-    if (!user) return unauthorized()
-    const query = check(request.query, { houseId: int({ label: '房源', ...ID }) })
-    if (!query.ok) return invalid(query)
-    const row = listingById(query.value.houseId)
-    if (!row) return toggleSecondHandFavourite(user.userId, query.value.houseId) ?? fail(404, '房源不存在')
-    const at = row.collectedBy.indexOf(user.userId)
-    if (at >= 0) row.collectedBy.splice(at, 1)
-    else row.collectedBy.push(user.userId)
-    return ok({ isCollect: at >= 0 ? 0 : 1 })
   })
 
   app.get('/api/onelineask/houseagent', async (request) => {

@@ -3,6 +3,7 @@ import { addressRoutes } from './address'
 import { authRoutes } from './auth'
 import { healthRoutes } from './health'
 import { houseRoutes } from './house'
+import { favouriteRoutes } from './favourites'
 import { ownListingRoutes } from './ownListings'
 import { robHouseRoutes } from './robHouse'
 import { mapRoutes } from './map'
@@ -28,6 +29,8 @@ export const routeModules: RouteModule[] = [healthRoutes, testRoutes, authRoutes
 routeModules.push(secondHandRoutes)
 // The listing detail's endpoints and the listings' media.
 routeModules.push(houseRoutes)
+// Favourites of every listing collection.
+routeModules.push(favouriteRoutes)
 // The agent's exclusive listings.
 routeModules.push(ownListingRoutes)
 // Notices and the chat's listing picker.

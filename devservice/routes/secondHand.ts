@@ -1,4 +1,5 @@
 import { db, type UserRow } from '../db'
+import { isFavourite } from '../favourites'
 import { fail, ok } from '../envelope'
 import type { SecondHandRow } from '../fixtures/secondHand'
 import { projectPicture } from '../fixtures/media/newHouseArt'
@@ -97,7 +98,7 @@ export function sortListings(rows: SecondHandRow[], sortType: number): SecondHan
 
 /** A listing as an agent sees it: with whether it is among the agent's favourites and whether joining its sale is offered. */
 export function listingFor(row: SecondHandRow, user: UserRow | null) {
-  const collected = !!user && db().houseCollects.some((c) => c.userId === user.userId && c.houseId === row.houseId)
+  const collected = !!user && isFavourite(user.userId, row.houseId)
   const joined = !!user && db().houseAffs.some((a) => a.userId === user.userId && a.houseId === row.houseId)
   return { ...row, isCollect: collected ? 1 : 0, isAff: !joined, affState: joined ? 1 : 0 }
 }
@@ -120,7 +121,8 @@ export function listingPage<T>(rows: readonly T[], pageNum: number, pageSize: nu
   }
 }
 
-function listingById(houseId: unknown): SecondHandRow | undefined {
+/** A feed listing by id (a number or its digit text). */
+export function secondHandById(houseId: unknown): SecondHandRow | undefined {
   const id = typeof houseId === 'number' ? houseId : typeof houseId === 'string' && /^\d{1,10}$/.test(houseId) ? Number(houseId) : NaN
   return db().secondHand.find((r) => r.houseId === id)
 }
@@ -129,24 +131,13 @@ function listingById(houseId: unknown): SecondHandRow | undefined {
 const JOINT_SALE_MS = 24 * 60 * 60 * 1000
 
 /*
- * The favourite toggle and the joint sale have one route each, in the
- * listing detail's routes, which hand feed listings over to these.
+ * The joint sale has one route, in the listing detail's routes, which hands
+ * feed listings over to this.
  */
-
-/** Toggles a feed listing among the agent's favourites; null when the id is not a feed listing. */
-export function toggleSecondHandFavourite(userId: number, houseId: number) {
-  const row = listingById(houseId)
-  if (!row) return null
-  const collects = db().houseCollects
-  const at = collects.findIndex((c) => c.userId === userId && c.houseId === row.houseId)
-  if (at >= 0) collects.splice(at, 1)
-  else collects.push({ userId, houseId: row.houseId, at: Date.now() })
-  return ok({ isCollect: at >= 0 ? 0 : 1 })
-}
 
 /** Joins the sale of a feed listing; null when the id is not a feed listing. */
 export function joinSecondHandSale(userId: number, houseId: number) {
-  const row = listingById(houseId)
+  const row = secondHandById(houseId)
   if (!row) return null
   const affs = db().houseAffs
   if (affs.some((a) => a.userId === userId && a.houseId === row.houseId)) return fail(409, '您已附属此房源')
@@ -156,7 +147,7 @@ export function joinSecondHandSale(userId: number, houseId: number) {
 
 /* ---- routes -------------------------------------------------------------------- */
 
-/** The second-hand feed and list, the keyword search, favourites, joining a listing's sale and the listings' covers. */
+/** The second-hand feed and list, the keyword search and the listings' covers. */
 export const secondHandRoutes: RouteModule = (app) => {
   // Signed out the feed is still served, with an empty token and nothing of an agent.
   app.post('/api/house/agent/second', async (request) => {
@@ -186,7 +177,7 @@ export const secondHandRoutes: RouteModule = (app) => {
 
   app.get('/oss/secondhand/:houseId/:file', async (request, reply) => {
     const { houseId, file } = request.params as { houseId: string; file: string }
-    const row = listingById(houseId)
+    const row = secondHandById(houseId)
     if (!row || file !== 'cover.jpg' || !row.cover) return reply.code(404).send(fail(404, '文件不存在'))
     return reply.header('cache-control', 'public, max-age=3600').type('image/jpeg').send(coverOf(row.houseId))
   })

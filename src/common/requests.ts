@@ -8,7 +8,8 @@ import type { NoticePage, NoticeType } from '@/types/notice'
 import type { HouseQuery, KeywordPage, SecondHandPage } from '@/types/houseQuery'
 import { readToken } from './session'
 import { TOKEN_HEADER } from './serviceCall'
-import type { AffiliationRecord, AgentProfile, HouseAgentRow, HouseRecord, ListingPage, OwnerContact } from '@/types/house'
+import type { AffiliationRecord, AgentProfile, FavouriteRecord, HouseAgentRow, HouseRecord, ListingPage, OwnerContact } from '@/types/house'
+import type { CertificationForm } from '@/types/certification'
 import type { FeedbackRecord } from '@/types/feedback'
 import type { ReleaseBody } from '@/types/releaseBody'
 import type { AddressRow } from '@/types/address'
@@ -89,6 +90,9 @@ export const reqSecondHandPage = (query: { pageNum: number; pageSize: number }, 
   callService<SecondHandPage>({ url: endpoints.getHouseList, query, data: form, headers: { [TOKEN_HEADER]: signedIn ? readToken() : '' } })
 export const reqKeywordSearch = (query: { pageNum: number; pageSize: number }, body: { searchKey: string }) =>
   callService<KeywordPage>({ url: endpoints.commonSearch, query, data: body })
+/** The agent's favourites, a page at a time. */
+export const reqFavourites = (query: { pageNum: number; pageSize: number }) =>
+  callService<ListingPage<FavouriteRecord> | null>({ url: endpoints.favorite, method: 'GET', query, token: true })
 /** The service toggles: no wanted state travels. */
 export const reqToggleFavourite = (houseId: Id) => callService<unknown>({ url: endpoints.favorite, query: { houseId }, token: true })
 export const reqJoinSale = (houseId: Id) => callService<unknown>({ url: `${endpoints.agentAff}/${encodeURIComponent(String(houseId))}`, method: 'PUT', token: true })
@@ -148,6 +152,8 @@ export const reqFeedback = (body: FeedbackRecord) => callService<unknown>({ url:
 /* The agent's own profile: every one carries the agent's token, which alone names the agent. */
 export const reqOwnRecord = () => callService<UserRecord | null>({ url: endpoints.getUserInfo, token: true })
 export const reqUpdateInfo = (query: { sex?: number; faceImg?: string }) => callService<unknown>({ url: endpoints.updateInfo, query, token: true })
+/** The service files the application for the agent of the token. */
+export const reqCertification = (body: CertificationForm) => callService<unknown>({ url: endpoints.certification, data: body, token: true })
 export const reqUpdateBrief = (body: { nickName: string } | { introduce: string }) => callService<unknown>({ url: endpoints.updateBrief, data: body, token: true })
 
 /** A note on a listing: created with the listing's id, or updated by the note's own id. */

@@ -152,6 +152,11 @@ export interface AffiliationRecord {
 }
 
 /** A page of one of the agent's own listing lists. */
+/** A favourite listing: the listing, and when the agent marked it ("YYYY-MM-DD HH:mm:ss"). */
+export interface FavouriteRecord extends HouseRecord {
+  collectTime?: string
+}
+
 export interface ListingPage<Row> {
   list?: Row[]
   hasNextPage?: boolean

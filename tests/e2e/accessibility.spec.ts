@@ -168,6 +168,20 @@ async function searchAddress(page: Page, keyword: string): Promise<void> {
   await field.press('Enter')
 }
 
+async function openCertification(page: Page): Promise<void> {
+  await signIn(page, AGENTS.uncertified)
+  await page.locator('.tv-tabbar').getByText('我的', { exact: true }).click()
+  await expect(topPage(page).getByRole('button', { name: /^我的认证/ })).toContainText('未认证')
+  await topPage(page).getByRole('button', { name: /^我的认证/ }).click()
+  await expect(title(page)).toHaveText('认证信息')
+}
+
+async function openFavourites(page: Page): Promise<void> {
+  await openAccountTab(page)
+  await topPage(page).getByRole('button', { name: /^我的收藏/ }).click()
+  await expect(topPage(page).locator('.fav-card')).toHaveCount(10)
+}
+
 const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
   {
     name: 'sign-in, code tab',
@@ -549,6 +563,43 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     reach: async (page) => {
       await searchAddress(page, '不存在的小区')
       await expect(topPage(page).getByText('抱歉，没有搜索到相关内容')).toBeVisible()
+    },
+  },
+  {
+    name: 'certification',
+    reach: openCertification,
+  },
+  {
+    name: 'certification, pictures added and the trading-area picker open',
+    reach: async (page) => {
+      await openCertification(page)
+      for (const name of ['名片', '身份证照']) {
+        const chooser = page.waitForEvent('filechooser')
+        await topPage(page).getByRole('button', { name: `上传${name}` }).click()
+        await (await chooser).setFiles({
+          name: 'card.png',
+          mimeType: 'image/png',
+          buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+        })
+        await expect(topPage(page).getByRole('button', { name: `预览${name}` })).toBeVisible()
+      }
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+      await topPage(page).getByRole('button', { name: '服务商圈' }).click()
+      await expect(page.locator('.van-popup:visible .van-picker')).toBeVisible()
+    },
+  },
+  {
+    name: 'favourites',
+    reach: openFavourites,
+  },
+  {
+    name: 'favourites, removal dialog',
+    reach: async (page) => {
+      await openFavourites(page)
+      await topPage(page).locator('.fav-card__main').first().hover()
+      await page.mouse.down()
+      await expect(page.locator('.van-dialog', { hasText: '是否将该房源移除收藏列表' })).toBeVisible()
+      await page.mouse.up()
     },
   },
 ]

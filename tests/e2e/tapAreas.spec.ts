@@ -294,6 +294,41 @@ const screens: Screen[] = [
     },
     controls: [{ what: 'the places found', selector: '.community__pick', count: 2 }],
   },
+  {
+    name: 'certification page',
+    open: async (page) => {
+      await signIn(page, AGENTS.uncertified)
+      await page.locator('.tv-tabbar').getByText('我的', { exact: true }).click()
+      await topPage(page).getByRole('button', { name: /^我的认证/ }).click()
+      await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('认证信息')
+      const chooser = page.waitForEvent('filechooser')
+      await topPage(page).getByRole('button', { name: '上传名片' }).click()
+      await (await chooser).setFiles({
+        name: 'card.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+      })
+      await expect(topPage(page).getByRole('button', { name: '预览名片' })).toBeVisible()
+    },
+    controls: [
+      { what: 'the text fields', selector: '.auth-info__input', count: 3 },
+      { what: 'a picture to add', selector: 'role=button[name="上传身份证照"]', count: 1 },
+      { what: 'a picture shown', selector: 'role=button[name="预览名片"]', count: 1 },
+      { what: 'the picture\'s "×"', selector: 'role=button[name="删除名片"]', count: 1 },
+      { what: 'the trading area', selector: 'role=button[name=/^服务商圈/]', count: 1 },
+      { what: '"提交"', selector: 'role=button[name="提交"]', count: 1 },
+    ],
+  },
+  {
+    name: 'favourites page',
+    open: async (page) => {
+      await signIn(page, AGENTS.certified)
+      await page.locator('.tv-tabbar').getByText('我的', { exact: true }).click()
+      await topPage(page).getByRole('button', { name: /^我的收藏/ }).click()
+      await expect(topPage(page).locator('.fav-card')).toHaveCount(10)
+    },
+    controls: [{ what: 'the favourites', selector: '.fav-card__main', count: 10 }],
+  },
 ]
 
 test.beforeEach(async ({ request }) => {

@@ -1,0 +1,61 @@
+import { favouritesOf, isFavourite, toggleFavourite } from '../favourites'
+import { fail, ok } from '../envelope'
+import { listingRecordOf, type ListingRecord } from '../fixtures/listings'
+import { check, int, invalid } from '../validate'
+import { requireUser, unauthorized } from './auth-guard'
+import { listingById } from './house'
+import { count, MAX_PAGE_SIZE } from './newHouse'
+import type { RouteModule } from './routeModule'
+import { listingFor, listingPage, secondHandById } from './secondHand'
+
+const ID = { min: 1, max: 999_999_999 }
+
+/** A favourite as the page lists it: the listing as the agent sees it, and when it was marked. */
+type FavouriteRecord = (ListingRecord | ReturnType<typeof listingFor>) & { collectTime: string }
+
+const PAGING = {
+  pageNum: count('页码', { min: 1, max: 10_000, fallback: 1 }),
+  // 0 asks for every favourite in one page.
+  pageSize: count('每页条数', { min: 0, max: MAX_PAGE_SIZE, fallback: 10 }),
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in the service's local time, as the listing times are written. */
+function localTime(ms: number): string {
+  const d = new Date(ms)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+/** Whether a listing of either collection has this id. */
+const listingExists = (houseId: number) => listingById(houseId) !== undefined || secondHandById(houseId) !== undefined
+
+/**
+ * Favourites: the heart of a listing toggles (the app sends no wanted state),
+ * and the favourites page reads them back, most recently marked first.
+ */
+export const favouriteRoutes: RouteModule = (app) => {
+  app.post('/api/house/collect', async (request) => {
+    const user = requireUser(request)
+    if (!user) return unauthorized()
+    const query = check(request.query, { houseId: int({ label: '房源', ...ID }) })
+    if (!query.ok) return invalid(query)
+    // A favourite of a listing that has gone may still be removed.
+    if (!listingExists(query.value.houseId) && !isFavourite(user.userId, query.value.houseId)) return fail(404, '房源不存在')
+    return ok({ isCollect: toggleFavourite(user.userId, query.value.houseId) ? 1 : 0 })
+  })
+
+  app.get('/api/house/collect', async (request) => {
+    const user = requireUser(request)
+    if (!user) return unauthorized()
+    const paging = check(request.query, PAGING)
+    if (!paging.ok) return invalid(paging)
+    const records = favouritesOf(user.userId).flatMap((f): FavouriteRecord[] => {
+      const collectTime = localTime(f.at)
+      const row = listingById(f.houseId)
+      if (row) return [{ ...listingRecordOf(row, user.userId, true), collectTime }]
+      const feed = secondHandById(f.houseId)
+      return feed ? [{ ...listingFor(feed, user), collectTime }] : []
+    })
+    return ok(listingPage(records, paging.value.pageNum, paging.value.pageSize))
+  })
+}
