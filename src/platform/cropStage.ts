@@ -106,7 +106,8 @@ export async function mountCropStage(host: HTMLElement, options: CropStageOption
   // `precise`: the box sits where the caller says, fractions and all; no `movable` or `resizable`, the caller moves it.
   const selection = element<SelectionElement>('cropper-selection', { precise: '', outlined: '', 'theme-color': '#fff' })
   selection.append(
-    element('cropper-grid', { bordered: '', covered: '', rows: '2', columns: '2', 'theme-color': 'rgba(255, 255, 255, 0.7)' }),
+    // The guides are for the eye; their rows and cells are no table for a screen reader.
+    element('cropper-grid', { bordered: '', covered: '', rows: '2', columns: '2', 'theme-color': 'rgba(255, 255, 255, 0.7)', 'aria-hidden': 'true' }),
     element('cropper-handle', { action: 'move', plain: '' }),
     ...EDGES.map(([side, place]) => styled(element('cropper-handle', { action: `${side}-resize`, 'theme-color': '#fff', class: 'tv-crop-stage__edge' }), place)),
     // Points at three corners, for the eye only: a touch on them moves the box.

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { encodeJpeg, jpegSize } from '../../devservice/jpeg'
-import { armFault, resetService, signIn, topPage } from './support'
+import { jpegSize } from '../../devservice/jpeg'
+import { openAvatarPage, pickPicture } from './avatarSteps'
+import { armFault, resetService, topPage } from './support'
 
 /*
  * The avatar from the account tab: a picture is picked, cropped and
@@ -8,44 +9,8 @@ import { armFault, resetService, signIn, topPage } from './support'
  * account tab, also after a reload; a failed upload or save keeps the old one.
  */
 
-// Changes its avatar here only: no other test signs in as this agent.
-const AGENT = { mobile: '13800000004', password: 'test1234' }
-
 const title = (page: Page) => topPage(page).locator('.van-nav-bar__title')
 const toast = (page: Page) => page.locator('.van-toast:visible')
-
-/** A square photo-like picture: four coloured quarters. */
-function squareJpeg(side = 480): Buffer {
-  const pixels = new Uint8Array(side * side * 3)
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      const i = (y * side + x) * 3
-      pixels[i] = x < side / 2 ? 220 : 40
-      pixels[i + 1] = y < side / 2 ? 160 : 60
-      pixels[i + 2] = x < side / 2 ? 50 : 200
-    }
-  }
-  return encodeJpeg(side, side, pixels)
-}
-
-async function openAvatarPage(page: Page): Promise<void> {
-  await signIn(page, AGENT)
-  await page.locator('.tv-tabbar').getByText('我的', { exact: true }).click()
-  await expect(topPage(page).locator('.me__name')).toHaveText('陈思远')
-  await topPage(page).locator('.me__card').click()
-  await expect(title(page)).toHaveText('个人资料')
-  await topPage(page).getByRole('button', { name: '修改头像' }).click()
-  await expect(title(page)).toHaveText('修改头像')
-}
-
-/** Picks the picture through the device's picker and waits for the crop page to lay it out. */
-async function pickPicture(page: Page, name = 'face.jpg'): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await topPage(page).getByRole('button', { name: '更换头像' }).click()
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: squareJpeg() })
-  await expect(title(page)).toHaveText('图片裁剪')
-  await expect(topPage(page).getByRole('button', { name: '确定' })).toBeEnabled()
-}
 
 /** Drags from the centre of a box on screen by (dx, dy), in small steps as a finger would. */
 async function drag(page: Page, selector: string, dx: number, dy: number): Promise<void> {
