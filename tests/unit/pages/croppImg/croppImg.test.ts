@@ -68,7 +68,8 @@ describe('laying out the picture', () => {
   it('a picture that cannot be read says so, hides the indicator and offers only the way back', async () => {
     vi.mocked(media.imageInfo).mockRejectedValue(new Error('gone'))
     await openCropPage()
-    expect(feedback.hideLoading).toHaveBeenCalled()
+    // The message comes after the indicator is gone, since both are the one toast.
+    expect(vi.mocked(feedback.hideLoading).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(feedback.toast).mock.invocationCallOrder[0]!)
     expect(feedback.toast).toHaveBeenCalledWith('图片加载失败')
     expect(confirmButton().attributes('disabled')).toBeDefined()
   })
@@ -129,6 +130,7 @@ describe('confirming', () => {
     await confirmButton().trigger('click')
     await flushPromises()
     expect(feedback.hideLoading).toHaveBeenCalledTimes(2)
+    expect(vi.mocked(feedback.hideLoading).mock.invocationCallOrder[1]).toBeLessThan(vi.mocked(feedback.toast).mock.invocationCallOrder[0]!)
     expect(feedback.toast).toHaveBeenCalledWith('图片生成失败，请重新选择图片')
     expect(uploadFile).not.toHaveBeenCalled()
   })
