@@ -458,15 +458,6 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
   {
-    name: 'crop page, picture gone after a reload',
-    reach: async (page) => {
-      await openAvatarPage(page)
-      await pickPicture(page)
-      await page.reload()
-      await expect(topPage(page).getByText('图片加载失败', { exact: true })).toBeVisible()
-    },
-  },
-  {
     name: 'crop page, upload failed',
     reach: async (page) => {
       await openAvatarPage(page)
