@@ -73,6 +73,9 @@ test('a picked picture is cropped and becomes the avatar on every page, also aft
   await expect(topPage(page).locator('.my-info__face')).toHaveAttribute('src', src)
   await page.goBack()
   await expect(topPage(page).locator('.me__face')).toHaveAttribute('src', src)
+  // No indicator of the crop is left up.
+  await expect(toast(page)).toHaveCount(0)
+  await page.screenshot({ path: testInfo.outputPath('account-tab.png') })
 
   await page.reload()
   await expect(topPage(page).locator('.me__face')).toHaveAttribute('src', src)
