@@ -30,6 +30,18 @@ function ownPicture(userId: number, label: string) {
   }
 }
 
+/** The names the avatar page saves: a picture of the agent's own folder, ending as a picture ends. */
+const AVATAR_NAME = /\.(jpg|png|gif|JPG|PNG|GIF)$/
+
+function avatarPicture(userId: number) {
+  const own = ownPicture(userId, '头像')
+  return (value: unknown, name: string) => {
+    const checked = own(value, name)
+    if (!checked.ok) return checked
+    return AVATAR_NAME.test(checked.value) ? checked : { ok: false as const, errMsg: '头像须为 jpg、png 或 gif 图片' }
+  }
+}
+
 export const accountRoutes: RouteModule = (app, ctx) => {
   if (ctx.testMode) {
     // Test mode only: certification applications are approved at once while this is on.
@@ -84,10 +96,15 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   app.post('/api/user/updateinfo', async (request) => {
     const user = requireUser(request)
     if (!user) return unauthorized()
-    const query = check(request.query, { sex: optional(oneOf([0, 1, 2] as const, { label: '性别' })) })
+    const query = check(request.query, {
+      sex: optional(oneOf([0, 1, 2] as const, { label: '性别' })),
+      faceImg: optional(avatarPicture(user.userId)),
+    })
     if (!query.ok) return invalid(query)
-    if (query.value.sex === undefined) return fail(400, '没有要修改的资料')
-    user.sex = query.value.sex
+    const { sex, faceImg } = query.value
+    if (sex === undefined && faceImg === undefined) return fail(400, '没有要修改的资料')
+    if (sex !== undefined) user.sex = sex
+    if (faceImg !== undefined) user.faceImg = faceImg
     return ok(null)
   })
 

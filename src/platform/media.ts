@@ -129,3 +129,58 @@ export async function pickVideo(): Promise<PickedFile | null> {
 export function releasePicked(url: string): void {
   if (url.startsWith('blob:')) URL.revokeObjectURL(url)
 }
+
+/** A picture's own size in pixels. */
+export interface ImageInfo {
+  width: number
+  height: number
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => (img.naturalWidth > 0 && img.naturalHeight > 0 ? resolve(img) : reject(new Error('the picture has no size')))
+    img.onerror = () => reject(new Error('the picture cannot be read'))
+    img.src = src
+  })
+}
+
+/** Reads a picture's size; rejects when the picture cannot be read. */
+export async function imageInfo(src: string): Promise<ImageInfo> {
+  const img = await loadImage(src)
+  return { width: img.naturalWidth, height: img.naturalHeight }
+}
+
+export interface ExportRegionOptions {
+  /** The size the picture is drawn at; `region` is in these pixels. */
+  drawn: ImageInfo
+  region: { x: number; y: number; width: number; height: number }
+  /** "image/jpeg" unless given. */
+  type?: string
+  /** 0 to 1, for lossy formats. */
+  quality?: number
+}
+
+/**
+ * Draws the picture at the drawn size and exports one rectangle of it as a
+ * file of the rectangle's size, whatever the screen's pixel density.
+ */
+export async function exportImageRegion(src: string, { drawn, region, type = 'image/jpeg', quality }: ExportRegionOptions): Promise<Blob> {
+  const img = await loadImage(src)
+  const width = Math.max(1, Math.round(region.width))
+  const height = Math.max(1, Math.round(region.height))
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const context = canvas.getContext('2d')
+  if (!context) throw new Error('no canvas to draw on')
+  const kx = img.naturalWidth / drawn.width
+  const ky = img.naturalHeight / drawn.height
+  // A JPEG has no transparency: what the picture does not cover is white, not black.
+  context.fillStyle = '#fff'
+  context.fillRect(0, 0, width, height)
+  context.drawImage(img, region.x * kx, region.y * ky, region.width * kx, region.height * ky, 0, 0, width, height)
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the canvas gave no file'))), type, quality)
+  })
+}

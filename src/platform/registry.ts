@@ -4,9 +4,10 @@ export type TitleBarKind = 'default' | 'transparent' | 'none'
 
 /**
  * The title bar's colours: 'light' is white with dark text; 'accent' is the
- * theme accent with a white title, back arrow and buttons.
+ * theme accent with a white title, back arrow and buttons; 'dark' is black
+ * with the same white, over pages that show pictures on black.
  */
-export type TitleBarTheme = 'light' | 'accent'
+export type TitleBarTheme = 'light' | 'accent' | 'dark'
 
 export interface TitleButton {
   text: string

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { AGENTS, resetService, signIn, topPage } from './support'
+import { openAvatarPage, pickPicture } from './avatarSteps'
+import { AGENTS, armFault, resetService, signIn, topPage } from './support'
 import { knownViolations, type KnownViolation } from './accessibilityKnown'
 
 /*
@@ -496,6 +497,24 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await openAccountTab(page)
       await topPage(page).locator('.me__card').click()
       await expect(topPage(page).locator('.my-info__company')).not.toBeEmpty()
+    },
+  },
+  { name: 'avatar page', reach: (page) => openAvatarPage(page) },
+  {
+    name: 'crop page',
+    reach: async (page) => {
+      await openAvatarPage(page)
+      await pickPicture(page)
+    },
+  },
+  {
+    name: 'crop page, upload failed',
+    reach: async (page) => {
+      await openAvatarPage(page)
+      await pickPicture(page)
+      await armFault(page.request, 'oss/', '500')
+      await topPage(page).getByRole('button', { name: '确定' }).click()
+      await expect(page.locator('.van-toast:visible')).toHaveText('上传文件失败请联系管理员')
     },
   },
   {

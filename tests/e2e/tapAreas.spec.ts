@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { openAvatarPage, pickPicture } from './avatarSteps'
 import { AGENTS, resetService, signIn, topPage } from './support'
 
 /*
@@ -252,6 +253,22 @@ const screens: Screen[] = [
     controls: [
       { what: 'the avatar buttons', selector: 'role=button[name=/头像$/]', count: 2 },
       { what: 'the rows', selector: '.my-info__tap', count: 3 },
+    ],
+  },
+  {
+    name: 'avatar page',
+    open: (page) => openAvatarPage(page),
+    controls: [{ what: 'the picture', selector: 'role=button[name="更换头像"]', count: 1 }],
+  },
+  {
+    name: 'crop page',
+    open: async (page) => {
+      await openAvatarPage(page)
+      await pickPicture(page)
+    },
+    controls: [
+      { what: '"取消" and "确定"', selector: '.crop__button', count: 2 },
+      { what: 'the box’s four edges', selector: 'cropper-handle[action$="-resize"]', count: 4 },
     ],
   },
   {

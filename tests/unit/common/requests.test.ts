@@ -184,3 +184,14 @@ describe('the address search request', () => {
     removeStorage('token')
   })
 })
+
+describe('the avatar save', () => {
+  it('sends the object key as the query "faceImg", with the token', async () => {
+    setStorage('token', 'tok-2')
+    await requests.reqUpdateInfo({ faceImg: 'agents/1/avatar/20261226/k&1.jpg' })
+    const options = vi.mocked(request).mock.calls.at(-1)?.[0] as { query?: Record<string, unknown>; headers?: Record<string, string> }
+    expect(options.query).toEqual({ faceImg: 'agents/1/avatar/20261226/k&1.jpg' })
+    expect(options.headers?.['x-access-token']).toBe('tok-2')
+    removeStorage('token')
+  })
+})

@@ -55,6 +55,19 @@ describe('the agent\'s own record and profile fields', () => {
   })
 
   it.each([
+    ['agents/10001/avatar/20261226/k1.jpg', 0, 'agents/10001/avatar/20261226/k1.jpg'],
+    ['agents/10001/avatar/20261226/k1.PNG', 0, 'agents/10001/avatar/20261226/k1.PNG'],
+    ['agents/10001/avatar/20261226/k1.Jpg', 400, ''],
+    ['agents/10001/avatar/20261226/k1.jpeg', 400, ''],
+    ['agents/10002/avatar/20261226/k1.jpg', 400, ''],
+    ['agents/10001/../10002/k1.jpg', 400, ''],
+  ])('avatar %s: errNo %s, stored %j', async (faceImg, errNo, stored) => {
+    const token = tokenOf('13800000001')
+    expect((await postTo(stand.app, '/api/user/updateinfo', { token, query: { faceImg } })).errNo).toBe(errNo)
+    expect(userByMobile('13800000001')!.faceImg).toBe(stored)
+  })
+
+  it.each([
     ['王经理', 0, '王经理'],
     ['一二三四五六七八九十甲乙', 0, '一二三四五六七八九十甲乙'],
     ['一二三四五六七八九十甲乙丙', 400, '王晓明'],

@@ -104,6 +104,15 @@ describe('the title bar colours', () => {
     expect(white).toMatch(/color:\s*#fff/)
   })
 
+  it('are black with a white title and no hairline when the page asks for the dark bar', async () => {
+    const bar = await openWith({ titleBarTheme: 'dark' })
+    expect(bar.classes()).toEqual(expect.arrayContaining(['tv-titlebar--dark', 'tv-titlebar--default']))
+    expect(bar.classes()).not.toContain('van-hairline--bottom')
+    const css = readFileSync(join(ROOT, 'src/platform/shell/shell.css'), 'utf8')
+    expect(rule(css, '.tv-titlebar--dark.tv-titlebar--default')).toMatch(/background:\s*#000/)
+    expect(rule(css, '.tv-titlebar--dark .van-nav-bar__title,\n.tv-titlebar--dark .van-nav-bar__arrow,\n.tv-titlebar--dark .tv-titlebar__button')).toMatch(/color:\s*#fff/)
+  })
+
   it('stay white with the hairline when the page names no theme', async () => {
     const bar = await openWith({})
     expect(bar.classes()).not.toContain('tv-titlebar--accent')

@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { exportImageRegion, imageInfo } from '@/platform/media'
+
+/** A picture of a given size that loads as soon as it is given an address, or fails for "broken:" ones. */
+function pictureOf(width: number, height: number) {
+  return class {
+    naturalWidth = 0
+    naturalHeight = 0
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    set src(value: string) {
+      queueMicrotask(() => {
+        if (value.startsWith('broken:')) return this.onerror?.()
+        this.naturalWidth = width
+        this.naturalHeight = height
+        this.onload?.()
+      })
+    }
+  }
+}
+
+/** A canvas that records what is drawn on it and exports a file of its size. */
+function recordingCanvas() {
+  const drawn: unknown[][] = []
+  const canvas = {
+    width: 0,
+    height: 0,
+    getContext: () => ({ fillStyle: '', fillRect: vi.fn(), drawImage: (...args: unknown[]) => drawn.push(args.slice(1)) }),
+    toBlob: (done: (blob: Blob | null) => void, type: string) => done(new Blob([`${canvas.width}x${canvas.height}`], { type })),
+  }
+  const create = document.createElement.bind(document)
+  vi.spyOn(document, 'createElement').mockImplementation(((tag: string) => (tag === 'canvas' ? canvas : create(tag))) as typeof document.createElement)
+  return { canvas, drawn }
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+describe('picture information', () => {
+  it('gives the picture’s own size, and rejects for a picture that cannot be read', async () => {
+    vi.stubGlobal('Image', pictureOf(1600, 1200))
+    await expect(imageInfo('blob:a')).resolves.toEqual({ width: 1600, height: 1200 })
+    await expect(imageInfo('broken:a')).rejects.toThrow()
+  })
+})
+
+describe('exporting a region', () => {
+  it('takes the region from the picture at its own pixels and makes a file of the region’s size in layout pixels', async () => {
+    vi.stubGlobal('Image', pictureOf(1600, 1200))
+    const { canvas, drawn } = recordingCanvas()
+    // Shown 375 × 281.25: each shown pixel is 1600/375 of the picture's own.
+    const file = await exportImageRegion('blob:a', { drawn: { width: 375, height: 281.25 }, region: { x: 37.5, y: 0, width: 281.25, height: 281.25 }, quality: 0.5 })
+    expect([canvas.width, canvas.height]).toEqual([281, 281])
+    expect(drawn).toEqual([[160, 0, 1200, 1200, 0, 0, 281, 281]])
+    expect(file.type).toBe('image/jpeg')
+  })
+})
