@@ -5,6 +5,8 @@ import { prefetchLandingList } from '@/app/landingStart'
 import { reqAnnouncement, reqNewHouseList } from '@/common/requests'
 import { createAppStore, key } from '@/store'
 import { takeFirstPage } from '@/store/firstPagePrefetch'
+import { API } from '@/common/api'
+import { preloadPicture } from '@/platform/picturePreload'
 
 vi.mock('@/common/requests', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -13,6 +15,7 @@ vi.mock('@/common/requests', async (importOriginal) => ({
   reqGetArea: vi.fn(async () => []),
 }))
 vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), toast: vi.fn() }))
+vi.mock('@/platform/picturePreload', () => ({ preloadPicture: vi.fn() }))
 vi.mock('@/platform/push', () => ({ getClientInfo: () => ({ clientid: 'cid-1' }), getProviders: async () => [] }))
 
 const cards = [{ buildingId: 7, buildingName: '七号' }]
@@ -20,6 +23,7 @@ const cards = [{ buildingId: 7, buildingName: '七号' }]
 beforeEach(() => {
   takeFirstPage('')
   vi.mocked(reqNewHouseList).mockReset()
+  vi.mocked(preloadPicture).mockReset()
   vi.mocked(reqAnnouncement).mockResolvedValue({ announcementInfos: [] })
 })
 
@@ -64,5 +68,25 @@ describe('the landing tab on a signed-in start', () => {
     mountLanding(store)
     await flushPromises()
     expect(reqNewHouseList).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the first cards\' pictures on a signed-in start', () => {
+  it('are asked for once the early reply names them: covers, and the default picture for a project without one', async () => {
+    vi.mocked(reqNewHouseList).mockResolvedValue({ list: [{ buildingId: 7, cover: 'newhouse/7/cover-1.jpg' }, { buildingId: 8, cover: '' }, { buildingId: 9 }], nextPage: 2 })
+    prefetchLandingList(createAppStore())
+    expect(preloadPicture).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(vi.mocked(preloadPicture).mock.calls).toEqual([[API.ali + 'newhouse/7/cover-1.jpg'], [API.defaultHouseImg], [API.defaultHouseImg]])
+  })
+
+  it.each([
+    ['a failed request', () => vi.mocked(reqNewHouseList).mockRejectedValue(new Error('offline'))],
+    ['a reply without a list', () => vi.mocked(reqNewHouseList).mockResolvedValue({ nextPage: 0 })],
+  ])('are not asked for after %s', async (_, answer) => {
+    answer()
+    prefetchLandingList(createAppStore())
+    await flushPromises()
+    expect(preloadPicture).not.toHaveBeenCalled()
   })
 })
