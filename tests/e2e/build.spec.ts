@@ -111,3 +111,22 @@ test('the start hints ask for the new-house tab\'s code before the start chunk h
   expect(await tabPreload(fresh)).toBeNull()
   await fresh.close()
 })
+
+test('a signed-in start draws the first cards with their pictures, each fetched once', async ({ page, request }) => {
+  await resetService(request)
+  const issued = await serviceSignIn(request, AGENTS.certified)
+  await withStoredSession(page, issued.user, { token: issued.token })
+  const fetched = new Map<string, number>()
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') fetched.set(r.url(), (fetched.get(r.url()) ?? 0) + 1)
+  })
+  await page.goto('/')
+  // The cards the first screen shows (the lower ones load their pictures lazily, as they scroll in).
+  const firstScreen = page.locator('.nh-card__picture')
+  await expect(firstScreen.nth(2)).toBeVisible()
+  await expect
+    .poll(() => firstScreen.evaluateAll((imgs) => imgs.slice(0, 3).every((i) => i instanceof HTMLImageElement && i.complete && i.naturalWidth > 0)))
+    .toBe(true)
+  const shown = await firstScreen.evaluateAll((imgs) => imgs.slice(0, 3).map((i) => (i instanceof HTMLImageElement ? i.src : '')))
+  for (const url of new Set(shown)) expect(fetched.get(url), url).toBe(1)
+})
