@@ -7,29 +7,17 @@
 /** Longest an idle task waits on a device that is never idle (or a browser without idle callbacks). */
 export const IDLE_TIMEOUT_MS = 2000
 
-/**
- * Runs `task` once the frame now being prepared has been painted. With
- * `latestMs` it runs after that long at the latest: a hidden page paints no
- * frames, and a task that must run in any case would wait for it to be shown.
- */
-export function afterNextPaint(task: () => void, latestMs?: number): () => void {
+/** Runs `task` once the frame now being prepared has been painted. */
+export function afterNextPaint(task: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined
-  let fallback: ReturnType<typeof setTimeout> | undefined
-  const stop = () => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-    clearTimeout(fallback)
-  }
-  const run = () => {
-    stop()
-    task()
-  }
   // A frame callback runs just before the paint; a task queued from it runs after.
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0)
+    timer = setTimeout(task, 0)
   })
-  if (latestMs !== undefined) fallback = setTimeout(run, latestMs)
-  return stop
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
 }
 
 /** Runs `task` when the device is idle, or after `timeoutMs` at the latest. */

@@ -4,10 +4,7 @@ import { afterNextPaint, IDLE_TIMEOUT_MS, whenIdle } from '@/platform/schedule'
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'] })
 })
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('after the next paint', () => {
   it('runs after the frame, not within it', () => {
@@ -22,39 +19,15 @@ describe('after the next paint', () => {
   })
 
   it.each([
-    ['before the frame', 0, undefined],
-    ['between the frame and the task', 1, undefined],
-    ['before the frame, with a latest time', 0, 500],
-    ['between the frame and the task, with a latest time', 1, 500],
-  ])('is cancelled %s', (_, frames, latestMs) => {
+    ['before the frame', 0],
+    ['between the frame and the task', 1],
+  ])('is cancelled %s', (_, frames) => {
     const task = vi.fn()
-    const cancel = afterNextPaint(task, latestMs)
+    const cancel = afterNextPaint(task)
     for (let i = 0; i < frames; i++) vi.advanceTimersToNextFrame()
     cancel()
-    vi.advanceTimersByTime(1000)
+    vi.advanceTimersByTime(100)
     expect(task).not.toHaveBeenCalled()
-  })
-
-  it('runs once with a latest time: after the paint, and not again when that time comes', () => {
-    const task = vi.fn()
-    afterNextPaint(task, 500)
-    vi.advanceTimersToNextFrame()
-    vi.advanceTimersByTime(1)
-    expect(task).toHaveBeenCalledTimes(1)
-    vi.advanceTimersByTime(1000)
-    expect(task).toHaveBeenCalledTimes(1)
-  })
-
-  it('runs at the latest time on a page that paints no frame (a hidden one)', () => {
-    vi.spyOn(window, 'requestAnimationFrame').mockReturnValue(0)
-    const task = vi.fn()
-    afterNextPaint(task, 500)
-    vi.advanceTimersByTime(499)
-    expect(task).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(task).toHaveBeenCalledTimes(1)
-    vi.advanceTimersByTime(1000)
-    expect(task).toHaveBeenCalledTimes(1)
   })
 })
 
