@@ -79,6 +79,8 @@ const landingChunk = firstPageChunk('landing', FIRST_PAGES.signedIn, src('app/pa
  * The widget resolver imports each widget from the library's barrel module,
  * which names every widget; from the widget's own module instead, the static
  * imports say what a page uses (see firstPageChunk). The bundle is the same.
+ * Builds only: the dev server would prepare each widget's module as a
+ * dependency of its own when first met, and reload the page each time.
  */
 function ownModules(resolver: ComponentResolverObject): ComponentResolverObject {
   return {
@@ -141,11 +143,11 @@ function refuseStraySecret(env: Record<string, string>): void {
   }
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (!process.env.VITEST) refuseStraySecret(env)
   return {
-    plugins: [vue(), Components({ resolvers: [ownModules(VantResolver())], dts: false }), localFontsOnly(), iconFontAsFile(), landingChunk.plugin, firstPageHints(FIRST_PAGES, STORAGE_KEYS), contentSecurityPolicy(env)],
+    plugins: [vue(), Components({ resolvers: [command === 'build' ? ownModules(VantResolver()) : VantResolver()], dts: false }), localFontsOnly(), iconFontAsFile(), landingChunk.plugin, firstPageHints(FIRST_PAGES, STORAGE_KEYS), contentSecurityPolicy(env)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       outDir: process.env.TOVENNA_OUT_DIR || 'dist',
