@@ -2,12 +2,14 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolverObject } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { posix } from 'node:path'
 import { defaultSettings } from './src/config/defaults.ts'
 import { STORAGE_KEYS } from './src/common/storageKeys.ts'
 import { firstPageHints } from './build/firstPageHints.ts'
+import { firstPageChunk } from './build/firstPageChunk.ts'
 
 function origin(url: string): string | null {
   try {
@@ -71,6 +73,26 @@ function localFontsOnly(): Plugin {
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 const FIRST_PAGES = { signedIn: src('pages/newHouse/index/index.vue') }
+const landingChunk = firstPageChunk('landing', FIRST_PAGES.signedIn, src('app/pages.ts'))
+
+/**
+ * The widget resolver imports each widget from the library's barrel module,
+ * which names every widget; from the widget's own module instead, the static
+ * imports say what a page uses (see firstPageChunk). The bundle is the same.
+ * Builds only: the dev server would prepare each widget's module as a
+ * dependency of its own when first met, and reload the page each time.
+ */
+function ownModules(resolver: ComponentResolverObject): ComponentResolverObject {
+  return {
+    ...resolver,
+    resolve: async (name) => {
+      const found = await resolver.resolve(name)
+      if (!found || typeof found === 'string' || !found.sideEffects || typeof found.sideEffects !== 'string') return found
+      // The style module sits beside the widget's own: vant/es/<widget>/style/index.
+      return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') }
+    },
+  }
+}
 
 const FONT_FILE = /\.(woff2?|ttf|otf|eot)($|\?)/i
 
@@ -121,17 +143,18 @@ function refuseStraySecret(env: Record<string, string>): void {
   }
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (!process.env.VITEST) refuseStraySecret(env)
   return {
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), localFontsOnly(), iconFontAsFile(), firstPageHints(FIRST_PAGES, STORAGE_KEYS), contentSecurityPolicy(env)],
+    plugins: [vue(), Components({ resolvers: [command === 'build' ? ownModules(VantResolver()) : VantResolver()], dts: false }), localFontsOnly(), iconFontAsFile(), landingChunk.plugin, firstPageHints(FIRST_PAGES, STORAGE_KEYS), contentSecurityPolicy(env)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       outDir: process.env.TOVENNA_OUT_DIR || 'dist',
       target: 'es2020',
       // Fonts stay files: inlined, they would block the first paint for glyphs it may not need.
       assetsInlineLimit: (file: string) => (FONT_FILE.test(file) ? false : undefined),
+      rolldownOptions: { output: { codeSplitting: { groups: landingChunk.groups } } },
     },
     server: { port: Number(process.env.APP_PORT || 5173), strictPort: true, headers: RESPONSE_HEADERS },
     preview: { port: Number(process.env.APP_PORT || 4173), strictPort: true, headers: RESPONSE_HEADERS },

@@ -56,8 +56,9 @@ export function firstPageHints(pages: { signedIn: string }, keys: { isLogin: str
         for (const e of chunks.filter((c) => c.isEntry)) walk(e.fileName, atStart)
         const url = (f: string) => config.base + f
         const hintsOf = (id: string): Hints => {
-          const page = chunks.find((c) => c.facadeModuleId === id)
-          if (!page) throw new Error(`first-page hints: no chunk of its own for ${id}`)
+          // The page may share its chunk with what it imports (see firstPageChunk.ts).
+          const page = chunks.find((c) => c.moduleIds.includes(id))
+          if (!page) throw new Error(`first-page hints: no chunk holds ${id}`)
           const needed = new Set<string>()
           walk(page.fileName, needed)
           const scripts = [...needed].filter((f) => !atStart.has(f))

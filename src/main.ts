@@ -9,11 +9,15 @@ import { launch } from '@/platform/navigator'
 import { store } from '@/store'
 import { dropFirstPage } from '@/store/firstPagePrefetch'
 import { preloadFeedback } from '@/platform/feedback'
+import { whenIdle } from '@/platform/schedule'
 
 installSessionExpiry(store)
 const app = createVueApp()
 app.mount('#app')
 if (import.meta.env.VITE_E2E_HOOKS === '1') void import('@/app/testHooks').then((m) => m.exposeTestHooks())
+
+/** Longest the launch checks wait for the device to have nothing else to do (on a start in a hidden page, too). */
+const LAUNCH_CHECKS_LATEST_MS = 1000
 
 /** The launch checks (push channel, version, token, IM) and their code come after the first page. */
 async function startLaunchChecks(): Promise<void> {
@@ -28,11 +32,13 @@ async function startLaunchChecks(): Promise<void> {
   new LaunchHandler(store, browserPlatform).onLaunch()
 }
 
-// The first page is drawn before the launch checks start: none of them is
-// needed to show it, and each only sends or listens in the background.
+// The launch checks start once the first page is drawn and the device is
+// idle: none of them is needed to show the page, each only sends or listens
+// in the background, and their code requests and set-up would otherwise hold
+// up the first paint (and, on the landing tab, the drawing of its first cards).
 void launch(startPlan(signedIn))
   .then(() => performance.mark('tovenna:first-page'))
   // A restored stack may not show the landing tab; its early reply is then of no use.
   .finally(dropFirstPage)
   .catch((err: unknown) => console.error('first page failed to open', err))
-  .finally(() => startLaunchChecks().catch((err: unknown) => console.error('launch checks failed to start', err)))
+  .finally(() => whenIdle(() => void startLaunchChecks().catch((err: unknown) => console.error('launch checks failed to start', err)), LAUNCH_CHECKS_LATEST_MS))

@@ -1,11 +1,14 @@
 /**
  * The first page of a list asked for before the list exists: a signed-in
  * start sends it while the list's own code is still on its way. One request
- * is held, keyed by the action and the query it was sent with; the list takes
- * it once, and only when it would have sent the same request.
+ * is held, keyed by the action and the query it was sent with; the action
+ * takes it once, and only when it would have sent the same request.
  */
 
 let held: { key: string; reply: Promise<unknown> } | null = null
+
+/** The landing tab's list action, whose request a signed-in start sends ahead. */
+export const LANDING_LIST_ACTION = 'newHouse/newHouseList'
 
 /** The key of one list request: the action and its payload as sent. */
 export function prefetchKey(action: string, payload: unknown): string {

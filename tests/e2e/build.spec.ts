@@ -66,16 +66,29 @@ test("the start CSS carries no inlined font; the icon font is a file of the app 
 })
 
 test('the start hints ask for the new-house tab\'s code before the start chunk has run, on a signed-in start only', async ({ page, browser, request }) => {
-  /** Notes, for the tab's code, whether its preload was asked for before the app had drawn anything. */
+  /** Notes, for the tab's code, whether its preload was asked for before the app had drawn anything, and what was asked with it. */
   const watchPreload = (p: typeof page) =>
     p.addInitScript(() => {
       new MutationObserver(() => {
         if (sessionStorage.getItem('tovenna:e2e-tab-preload')) return
-        const link = document.querySelector('link[rel="modulepreload"][href*="/useProjectList-"]')
-        if (link) sessionStorage.setItem('tovenna:e2e-tab-preload', document.querySelector('#app')?.childElementCount ? 'after the app ran' : 'before the app ran')
+        const link = document.querySelector('link[rel="modulepreload"][href*="/landing-"]')
+        if (!link) return
+        const hrefs = (selector: string) => [...document.querySelectorAll(selector)].map((l) => l.getAttribute('href') ?? '')
+        sessionStorage.setItem(
+          'tovenna:e2e-tab-preload',
+          JSON.stringify({
+            when: document.querySelector('#app')?.childElementCount ? 'after the app ran' : 'before the app ran',
+            scripts: hrefs('link[rel="modulepreload"]'),
+            styles: hrefs('link[rel="preload"][as="style"]'),
+          }),
+        )
       }).observe(document, { childList: true, subtree: true })
     })
-  const tabPreload = (p: typeof page) => p.evaluate(() => sessionStorage.getItem('tovenna:e2e-tab-preload'))
+  type Hinted = { when: string; scripts: string[]; styles: string[] }
+  const tabPreload = async (p: typeof page): Promise<Hinted | null> => {
+    const noted = await p.evaluate(() => sessionStorage.getItem('tovenna:e2e-tab-preload'))
+    return noted === null ? null : (JSON.parse(noted) as Hinted)
+  }
 
   await resetService(request)
   const issued = await serviceSignIn(request, AGENTS.certified)
@@ -83,7 +96,12 @@ test('the start hints ask for the new-house tab\'s code before the start chunk h
   await watchPreload(page)
   await page.goto('/')
   await expect(page.locator('.nh-card').first()).toBeVisible()
-  expect(await tabPreload(page)).toBe('before the app ran')
+  const hinted = await tabPreload(page)
+  expect(hinted?.when).toBe('before the app ran')
+  // The tab's code comes in a few chunks (its own, what it shares with the launch checks, the bundler's runtime), not in a wave of small ones.
+  expect(hinted?.scripts.filter((s) => s.includes('/landing-'))).toHaveLength(1)
+  expect(hinted?.scripts.length).toBeLessThanOrEqual(3)
+  expect(hinted?.styles.length).toBeLessThanOrEqual(2)
 
   const fresh = await browser.newPage({ baseURL: test.info().project.use.baseURL })
   await watchPreload(fresh)
@@ -92,4 +110,23 @@ test('the start hints ask for the new-house tab\'s code before the start chunk h
   await fresh.waitForLoadState('networkidle')
   expect(await tabPreload(fresh)).toBeNull()
   await fresh.close()
+})
+
+test('a signed-in start draws the first cards with their pictures, each fetched once', async ({ page, request }) => {
+  await resetService(request)
+  const issued = await serviceSignIn(request, AGENTS.certified)
+  await withStoredSession(page, issued.user, { token: issued.token })
+  const fetched = new Map<string, number>()
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') fetched.set(r.url(), (fetched.get(r.url()) ?? 0) + 1)
+  })
+  await page.goto('/')
+  // The cards the first screen shows (the lower ones load their pictures lazily, as they scroll in).
+  const firstScreen = page.locator('.nh-card__picture')
+  await expect(firstScreen.nth(2)).toBeVisible()
+  await expect
+    .poll(() => firstScreen.evaluateAll((imgs) => imgs.slice(0, 3).every((i) => i instanceof HTMLImageElement && i.complete && i.naturalWidth > 0)))
+    .toBe(true)
+  const shown = await firstScreen.evaluateAll((imgs) => imgs.slice(0, 3).map((i) => (i instanceof HTMLImageElement ? i.src : '')))
+  for (const url of new Set(shown)) expect(fetched.get(url), url).toBe(1)
 })

@@ -1,7 +1,6 @@
 import { usePagedList, type PageReply } from '@/composables/usePagedList'
 import { toast } from '@/platform/feedback'
 import { useStore } from '@/store'
-import { prefetchKey, takeFirstPage } from '@/store/firstPagePrefetch'
 import type { ActionResult, PageResult } from '@/types/envelope'
 import type { BuildingCard } from '@/types/newHouse'
 import { projectPageData, type ProjectQuery } from './projectQuery'
@@ -40,9 +39,7 @@ export function useProjectList(form: ProjectQuery, options: ProjectListOptions) 
   const list = usePagedList<BuildingCard, ProjectPage>({
     async fetch(pageNum) {
       const payload = { data: projectPageData(form, pageNum) }
-      // The first page of a signed-in start may be on its way already.
-      const early = pageNum === 1 ? takeFirstPage<ProjectPageResult>(prefetchKey(options.action, payload)) : null
-      const result: ProjectPageResult = await (early ?? store.dispatch(options.action, payload))
+      const result: ProjectPageResult = await store.dispatch(options.action, payload)
       if (result.status !== true) throw new FailedPage(result)
       const page = result.data ?? { list: [] }
       return { rows: Array.isArray(page.list) ? page.list : [], hasMore: !!page.nextPage, result }

@@ -10,6 +10,7 @@ import {
 } from '@/common/requests'
 import type { ActionResult, PageResult } from '@/types/envelope'
 import type { BuildingCard, BuildingDetail, BuildingNames, HouseTypeCard, NewHouseQuery, ProjectSurvey } from '@/types/newHouse'
+import { LANDING_LIST_ACTION, prefetchKey, takeFirstPage } from '../firstPagePrefetch'
 import { resultSlots } from '../resultSlots'
 import type { RootState } from '../state'
 
@@ -36,7 +37,12 @@ export type BuildingOptions = RequestInput<{ buildingId: Id }>
 export type BuildingPageOptions = RequestInput<{ buildingId: Id; pageNum: number; pageSize: number }>
 
 const slots = resultSlots<NewHouseState, RootState>({
-  newHouseList: { slot: 'newHouseList', mutation: 'setNewHouseList', request: (o: ListOptions) => reqNewHouseList<PageResult<BuildingCard>>(o) },
+  newHouseList: {
+    slot: 'newHouseList',
+    mutation: 'setNewHouseList',
+    // The first page of a signed-in start may be on its way already (see app/landingStart).
+    request: (o: ListOptions) => takeFirstPage<PageResult<BuildingCard>>(prefetchKey(LANDING_LIST_ACTION, o)) ?? reqNewHouseList<PageResult<BuildingCard>>(o),
+  },
   searchHouseList: { slot: 'searchHouseList', mutation: 'setSearchHouseList', request: (o: ListOptions) => reqNewHouseList<PageResult<BuildingCard>>(o) },
   newHouseDetail: { slot: 'newHouseDetail', mutation: 'setNewHouseDetail', request: (o: BuildingOptions) => reqNewHouseDetail<BuildingDetail>(o) },
   houseTypeList: {

@@ -5,6 +5,9 @@ import { prefetchLandingList } from '@/app/landingStart'
 import { reqAnnouncement, reqNewHouseList } from '@/common/requests'
 import { createAppStore, key } from '@/store'
 import { takeFirstPage } from '@/store/firstPagePrefetch'
+import { API } from '@/common/api'
+import { projectPageData, projectQuery } from '@/components/newHouse/projectQuery'
+import { preloadPicture } from '@/platform/picturePreload'
 
 vi.mock('@/common/requests', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -13,6 +16,7 @@ vi.mock('@/common/requests', async (importOriginal) => ({
   reqGetArea: vi.fn(async () => []),
 }))
 vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), toast: vi.fn() }))
+vi.mock('@/platform/picturePreload', () => ({ preloadPicture: vi.fn() }))
 vi.mock('@/platform/push', () => ({ getClientInfo: () => ({ clientid: 'cid-1' }), getProviders: async () => [] }))
 
 const cards = [{ buildingId: 7, buildingName: '七号' }]
@@ -20,6 +24,7 @@ const cards = [{ buildingId: 7, buildingName: '七号' }]
 beforeEach(() => {
   takeFirstPage('')
   vi.mocked(reqNewHouseList).mockReset()
+  vi.mocked(preloadPicture).mockReset()
   vi.mocked(reqAnnouncement).mockResolvedValue({ announcementInfos: [] })
 })
 
@@ -32,7 +37,7 @@ describe('the landing tab on a signed-in start', () => {
     let answer: (v: unknown) => void = () => {}
     vi.mocked(reqNewHouseList).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
     const store = createAppStore()
-    prefetchLandingList(store)
+    prefetchLandingList()
     expect(reqNewHouseList).toHaveBeenCalledTimes(1)
 
     // The tab comes up while the reply is still on its way.
@@ -48,21 +53,49 @@ describe('the landing tab on a signed-in start', () => {
   it('takes a failed early request as its failed first page, without sending a second', async () => {
     vi.mocked(reqNewHouseList).mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ list: cards, nextPage: 0 })
     const store = createAppStore()
-    prefetchLandingList(store)
+    prefetchLandingList()
     const w = mountLanding(store)
     await flushPromises()
     expect(w.findAll('.nh-card')).toHaveLength(0)
     expect(reqNewHouseList).toHaveBeenCalledTimes(1)
   })
 
+  it('the project search, asking the same first page, sends its own request', async () => {
+    vi.mocked(reqNewHouseList).mockResolvedValue({ list: cards, nextPage: 0 })
+    const store = createAppStore()
+    prefetchLandingList()
+    await store.dispatch('newHouse/searchHouseList', { data: projectPageData(projectQuery('decorate'), 1) })
+    expect(reqNewHouseList).toHaveBeenCalledTimes(2)
+  })
+
   it('a later start of the tab (pull-down, a second mount) sends its own request', async () => {
     vi.mocked(reqNewHouseList).mockResolvedValue({ list: cards, nextPage: 0 })
     const store = createAppStore()
-    prefetchLandingList(store)
+    prefetchLandingList()
     mountLanding(store)
     await flushPromises()
     mountLanding(store)
     await flushPromises()
     expect(reqNewHouseList).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the first cards\' pictures on a signed-in start', () => {
+  it('are asked for once the early reply names them: covers, and the default picture for a project without one', async () => {
+    vi.mocked(reqNewHouseList).mockResolvedValue({ list: [{ buildingId: 7, cover: 'newhouse/7/cover-1.jpg' }, { buildingId: 8, cover: '' }, { buildingId: 9 }], nextPage: 2 })
+    prefetchLandingList()
+    expect(preloadPicture).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(vi.mocked(preloadPicture).mock.calls).toEqual([[API.ali + 'newhouse/7/cover-1.jpg'], [API.defaultHouseImg], [API.defaultHouseImg]])
+  })
+
+  it.each([
+    ['a failed request', () => vi.mocked(reqNewHouseList).mockRejectedValue(new Error('offline'))],
+    ['a reply without a list', () => vi.mocked(reqNewHouseList).mockResolvedValue({ nextPage: 0 })],
+  ])('are not asked for after %s', async (_, answer) => {
+    answer()
+    prefetchLandingList()
+    await flushPromises()
+    expect(preloadPicture).not.toHaveBeenCalled()
   })
 })

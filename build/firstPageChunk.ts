@@ -1,0 +1,65 @@
+import type { Plugin, Rolldown } from 'vite'
+
+/*
+ * Left to the bundler, the signed-in first page's code comes in some twenty
+ * small chunks (one per widget and shared helper). On a slow network each
+ * one pays a round trip, and a browser asks at most six at a time from one
+ * host: the tab waited for the last of several waves. Everything the page
+ * needs beyond the start chunk goes into one chunk (with one stylesheet)
+ * instead. Pages opened later that share a piece of it load that chunk,
+ * which a signed-in start has fetched by then anyway.
+ */
+
+type ModuleInfoOf = (id: string) => Rolldown.ModuleInfo | null
+
+/** The modules `from` imports statically, themselves included, through every level. */
+function staticClosure(from: string[], info: ModuleInfoOf): Set<string> {
+  const seen = new Set<string>()
+  const pending = [...from]
+  while (pending.length > 0) {
+    const id = pending.pop() as string
+    if (seen.has(id)) continue
+    seen.add(id)
+    for (const dep of info(id)?.importedIds ?? []) pending.push(dep)
+  }
+  return seen
+}
+
+/**
+ * The chunk groups that keep the start's modules in the start chunk and put
+ * what the page module `page` statically needs beyond them into one chunk
+ * `name`. What the start loads lazily besides its pages (the launch checks,
+ * the toast) and the page shares goes into a second chunk, `shared`, so a
+ * start on another page does not fetch the page's chunk for them;
+ * `pageTable` is the module that loads the pages.
+ * Both are computed from the module graph once it is complete (the plugin's
+ * part); the groups go into the build's chunking options. Static imports are
+ * followed as written, so the libraries' widgets must be imported from their
+ * own modules, not from a barrel that names them all.
+ */
+export function firstPageChunk(name: string, page: string, pageTable: string): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] } {
+  let atStart = new Set<string>()
+  let forPage = new Set<string>()
+  let shared = new Set<string>()
+  const plugin: Plugin = {
+    name: 'tovenna-first-page-chunk',
+    apply: 'build',
+    buildEnd() {
+      const info: ModuleInfoOf = (id) => this.getModuleInfo(id)
+      const entries = [...this.getModuleIds()].filter((id) => info(id)?.isEntry)
+      atStart = staticClosure(entries, info)
+      const startsLazily = [...atStart].filter((id) => id !== pageTable).flatMap((id) => info(id)?.dynamicallyImportedIds ?? [])
+      const elsewhere = staticClosure(startsLazily, info)
+      const needed = [...staticClosure([page], info)].filter((id) => !atStart.has(id))
+      forPage = new Set(needed.filter((id) => !elsewhere.has(id)))
+      shared = new Set(needed.filter((id) => elsewhere.has(id)))
+    },
+  }
+  // Each group takes exactly its modules: the page's group must not draw the start's into its chunk.
+  const groups: Rolldown.CodeSplittingGroup[] = [
+    { name: 'index', test: (id) => atStart.has(id), includeDependenciesRecursively: false, priority: 2 },
+    { name, test: (id) => forPage.has(id), includeDependenciesRecursively: false, priority: 1 },
+    { name: 'shared', test: (id) => shared.has(id), includeDependenciesRecursively: false, priority: 1 },
+  ]
+  return { plugin, groups }
+}
