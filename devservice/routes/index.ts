@@ -4,6 +4,7 @@ import { healthRoutes } from './health'
 import { houseRoutes } from './house'
 import { ownListingRoutes } from './ownListings'
 import { robHouseRoutes } from './robHouse'
+import { releaseRoutes } from './release'
 import { mapRoutes } from './map'
 import { newHouseRoutes } from './newHouse'
 import { newHouseDetailRoutes } from './newHouseDetail'
@@ -37,3 +38,5 @@ routeModules.push(cooperationRoutes)
 routeModules.push(accountRoutes)
 // Listings offered for grabbing.
 routeModules.push(robHouseRoutes)
+// The publishing form and its estate search.
+routeModules.push(releaseRoutes)

@@ -10,6 +10,7 @@ import { readToken } from './session'
 import { TOKEN_HEADER } from './serviceCall'
 import type { AffiliationRecord, AgentProfile, HouseAgentRow, HouseRecord, ListingPage, OwnerContact } from '@/types/house'
 import type { FeedbackRecord } from '@/types/feedback'
+import type { EditBody, EstateRecord, ReleaseBody } from '@/types/listingBody'
 
 /*
  * Request functions of the store's modules: one endpoint each, through
@@ -113,6 +114,12 @@ export const reqProxyHouses = (queryType: 2 | 3 | 4) =>
   callService<PageResult<HouseRecord> | null>({ url: endpoints.proxyHouse, method: 'GET', query: { queryType, pageNum: 1, pageSize: 100 }, token: true })
 export const reqShareProxyHouse = (body: object) => callService<unknown>({ url: endpoints.proxyHouse, query: { operType: 1 }, data: body, token: true })
 export const reqShelvesOff = (houseId: Id) => callService<unknown>({ url: endpoints.soldOut, query: { houseId }, token: true })
+/** A listing of the agent's own, sent for the platform's review; an older listing updated in place. */
+export const reqReleaseHouse = (body: ReleaseBody) => callService<unknown>({ url: endpoints.releaseHouse, data: body, token: true })
+export const reqUpdateProxyHouse = (body: EditBody) => callService<unknown>({ url: endpoints.proxyhouse, method: 'PUT', data: body, token: true })
+/** Estates of the city by name, first page only; without the token. */
+export const reqSearchEstates = (keyWords: string) =>
+  callService<{ list?: EstateRecord[] } | null>({ url: endpoints.searchCommunity, query: { pageNum: 1, pageSize: 10 }, data: { cityId: 1, keyWords } })
 /** The districts of the agent's city, as the listing forms ask for them: without the token. */
 export const reqFormDistricts = (cityId: Id) => callService<DistrictRecord[] | null>({ url: endpoints.area, method: 'GET', query: { cityId } })
 

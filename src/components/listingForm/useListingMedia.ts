@@ -1,0 +1,131 @@
+import { computed, reactive, shallowRef } from 'vue'
+import { API } from '@/common/api'
+import { createObjectKey } from '@/common/util/objectKey'
+import { UPLOAD_MAX_BYTES } from '@/common/util/upload'
+import { previewImages } from '@/components/newHouseDetail/previewImages'
+import { modal, toast } from '@/platform/feedback'
+import { pickImages, pickVideo, releasePicked, type PickedFile } from '@/platform/media'
+import { hideKeyboard } from '@/platform/page'
+import { anyPending, isListingPicture, pendingSlot, PHOTO_LIMIT, room, settled, storedKeys, storedSlots, without, type PhotoSlot } from './photoSlots'
+
+const PICTURE_TOO_BIG = '您上传的图片大于10M, 请重新选择图片'
+const PICTURE_WRONG_TYPE = '图片格式仅支持jpg、jpeg、png、gif'
+
+/** What the media need of the form's upload queue. */
+export interface Uploader {
+  upload(file: Blob, path: string, key: string): Promise<string | null>
+}
+
+/**
+ * The cover, photos and video of a listing form. Every key is made in the
+ * listing's one folder (`folder()`); photos keep the order they were picked
+ * in; a failed upload leaves what was there before.
+ */
+export function useListingMedia(queue: Uploader, folder: () => string) {
+  const cover = reactive({ key: '', url: '', pending: false })
+  const photos = shallowRef<PhotoSlot[]>([])
+  const video = reactive({ key: '', url: '', pending: false })
+  const localUrls = new Set<string>()
+
+  const uploading = computed(() => cover.pending || video.pending || anyPending(photos.value))
+  const photoKeys = computed(() => storedKeys(photos.value))
+
+  /** The form opens on stored media: object keys as the listing holds them. */
+  function fill(stored: { cover?: string; houseImg?: string }): void {
+    Object.assign(cover, stored.cover ? { key: stored.cover, url: API.ali + stored.cover, pending: false } : { key: '', url: '', pending: false })
+    photos.value = storedSlots(stored.houseImg, API.ali)
+  }
+
+  function keep(file: PickedFile): string {
+    localUrls.add(file.url)
+    return file.url
+  }
+
+  /** The picked pictures that may be uploaded; the others are told about once. */
+  function acceptable(files: PickedFile[]): PickedFile[] {
+    const tooBig = files.some((f) => f.size >= UPLOAD_MAX_BYTES)
+    const wrongType = files.some((f) => f.size < UPLOAD_MAX_BYTES && !isListingPicture(f.path, f.type))
+    if (tooBig) toast(PICTURE_TOO_BIG)
+    else if (wrongType) toast(PICTURE_WRONG_TYPE)
+    return files.filter((f) => f.size < UPLOAD_MAX_BYTES && isListingPicture(f.path, f.type))
+  }
+
+  const keyFor = (file: PickedFile) => createObjectKey(file.path, folder())
+
+  async function chooseCover(): Promise<void> {
+    hideKeyboard()
+    const [file] = acceptable(await pickImages(1))
+    if (!file) return
+    const before = { key: cover.key, url: cover.url }
+    Object.assign(cover, { url: keep(file), pending: true })
+    const key = await queue.upload(file.file, file.path, keyFor(file))
+    if (cover.url !== file.url) return
+    Object.assign(cover, key ? { key, url: API.ali + key, pending: false } : { ...before, pending: false })
+  }
+
+  function clearCover(): void {
+    Object.assign(cover, { key: '', url: '', pending: false })
+  }
+
+  async function choosePhotos(): Promise<void> {
+    hideKeyboard()
+    if (photos.value.length >= PHOTO_LIMIT) {
+      const { confirm } = await modal({ content: '已经有9张图片了,是否清空现有图片？' })
+      if (!confirm) return
+      photos.value = []
+    }
+    const files = acceptable(await pickImages(room(photos.value)))
+    const slots = files.map((file) => ({ file, slot: pendingSlot(keep(file)) }))
+    photos.value = [...photos.value, ...slots.map((s) => s.slot)]
+    await Promise.all(
+      slots.map(async ({ file, slot }) => {
+        const key = await queue.upload(file.file, file.path, keyFor(file))
+        // A slot removed meanwhile stays removed.
+        if (!photos.value.some((s) => s.id === slot.id)) return
+        photos.value = key ? settled(photos.value, slot.id, key, API.ali + key) : without(photos.value, slot.id)
+      }),
+    )
+  }
+
+  function removePhoto(slot: PhotoSlot): void {
+    photos.value = without(photos.value, slot.id)
+  }
+
+  async function chooseVideo(): Promise<void> {
+    hideKeyboard()
+    const file = await pickVideo()
+    if (!file) return
+    if (file.size > UPLOAD_MAX_BYTES) {
+      toast('你上传视频过大')
+      return
+    }
+    const before = { key: video.key, url: video.url }
+    Object.assign(video, { url: keep(file), pending: true })
+    const key = await queue.upload(file.file, file.path, keyFor(file))
+    if (video.url !== file.url) return
+    // A failed upload shows the video that will be sent, not the one that was refused.
+    Object.assign(video, key ? { key, pending: false } : { ...before, pending: false })
+  }
+
+  function previewPhotos(i: number): void {
+    hideKeyboard()
+    void previewImages(
+      photos.value.map((s) => s.url),
+      i,
+    )
+  }
+
+  function previewCover(): void {
+    hideKeyboard()
+    void previewImages([cover.url])
+  }
+
+  /** The page closed: the local copies of picked files are let go. */
+  function release(): void {
+    for (const url of localUrls) releasePicked(url)
+  }
+
+  return { cover, photos, video, uploading, photoKeys, fill, chooseCover, clearCover, choosePhotos, removePhoto, chooseVideo, previewPhotos, previewCover, release }
+}
+
+export type ListingMedia = ReturnType<typeof useListingMedia>
