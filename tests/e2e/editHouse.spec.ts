@@ -37,11 +37,11 @@ test('a changed price is saved in place and every other stored field stays as it
   const before = await storedListing(request, 900201)
   await openEditForm(page, 900201)
   const form = topPage(page)
-  await expect(form.getByRole('button', { name: '小区' })).toContainText('东城天骄')
+  await expect(form.getByRole('button', { name: /^小区/ })).toContainText('东城天骄')
   await expect(form.getByPlaceholder('请输入售价')).toHaveValue('168')
   await expect(form.getByRole('button', { name: /^朝向/ })).toContainText('朝南')
   await expect(form.locator('.lf__count')).toHaveText('2/9')
-  await form.getByRole('button', { name: '小区' }).click()
+  await form.getByRole('button', { name: /^小区/ }).click()
   await expect(toast(page)).toHaveText('如需修改小区请联系我们')
 
   // A visit to the rules page keeps what was typed.

@@ -37,7 +37,7 @@ async function choose(page: Page, row: string, option: string) {
 }
 
 async function pickEstate(page: Page, word: string, line: string) {
-  await topPage(page).getByRole('button', { name: '小区' }).click()
+  await topPage(page).getByRole('button', { name: /^小区/ }).click()
   const search = topPage(page).getByPlaceholder('请输入小区名称')
   await expect(search).toBeFocused()
   await search.fill(word)
@@ -85,7 +85,7 @@ test.beforeEach(async ({ request }) => {
 test('an estate is found and picked, and a listing with photos is published for review', async ({ page, request }) => {
   await openForm(page, AGENTS.certified)
   const form = topPage(page)
-  await expect(form.getByRole('button', { name: '小区' })).toContainText('请输入小区名')
+  await expect(form.getByRole('button', { name: /^小区/ })).toContainText('请输入小区名')
   await expect(form.locator('.lf__count')).toHaveText('0/9')
   await fillAll(page)
   await addPhotos(page, ['a.png', 'b.png'])
@@ -93,17 +93,17 @@ test('an estate is found and picked, and a listing with photos is published for 
   await expect(toast(page)).toHaveText('请输入小区名称')
 
   // The search shows the first ten of its matches; "返回" leaves the form's estate as it was.
-  await form.getByRole('button', { name: '小区' }).click()
+  await form.getByRole('button', { name: /^小区/ }).click()
   const search = topPage(page).getByPlaceholder('请输入小区名称')
   await search.fill('花园')
   await search.press('Enter')
   await expect(topPage(page).locator('.estate-search__row')).toHaveCount(10)
   await expect(topPage(page).getByRole('button', { name: '市桥-榕湖花园' })).toBeVisible()
   await topPage(page).getByRole('button', { name: '返回' }).click()
-  await expect(form.getByRole('button', { name: '小区' })).toContainText('请输入小区名')
+  await expect(form.getByRole('button', { name: /^小区/ })).toContainText('请输入小区名')
 
   await pickEstate(page, '榕湖', '市桥-榕湖花园')
-  await expect(form.getByRole('button', { name: '小区' })).toContainText('榕湖花园')
+  await expect(form.getByRole('button', { name: /^小区/ })).toContainText('榕湖花园')
   await expect(form.getByRole('textbox', { name: '核心卖点' })).toHaveValue('业主急售')
 
   const sent = page.waitForRequest(isRelease)
@@ -139,5 +139,5 @@ test('the sixth listing of an agent is refused with the limit’s message, and t
   await expect(toast(page)).toHaveText('发布已达5套')
   await expect(title(page)).toHaveText('发布房源')
   await expect(topPage(page).getByPlaceholder('请输入售价')).toHaveValue('168')
-  await expect(topPage(page).getByRole('button', { name: '小区' })).toContainText('东湖花园')
+  await expect(topPage(page).getByRole('button', { name: /^小区/ })).toContainText('东湖花园')
 })
