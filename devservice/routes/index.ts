@@ -5,6 +5,7 @@ import { healthRoutes } from './health'
 import { houseRoutes } from './house'
 import { ownListingRoutes } from './ownListings'
 import { robHouseRoutes } from './robHouse'
+import { releaseRoutes } from './release'
 import { mapRoutes } from './map'
 import { newHouseRoutes } from './newHouse'
 import { newHouseDetailRoutes } from './newHouseDetail'
@@ -40,3 +41,5 @@ routeModules.push(accountRoutes)
 routeModules.push(robHouseRoutes)
 // The address search.
 routeModules.push(addressRoutes)
+// The publishing form and its estate search.
+routeModules.push(releaseRoutes)

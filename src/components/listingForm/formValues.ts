@@ -31,7 +31,8 @@ export interface CompletionInput {
   uploading: boolean
 }
 
-function amountProblem(text: string, missing: string, wrong: string): string | null {
+/** Why a typed amount may not be sent: never typed or emptied, or not a number above 0. */
+export function amountProblem(text: string, missing: string, wrong: string): string | null {
   if (text.trim() === '') return missing
   const n = amountOf(text)
   return n === null || n <= 0 ? wrong : null
