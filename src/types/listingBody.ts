@@ -6,37 +6,12 @@ export interface EstateRecord {
   [field: string]: unknown
 }
 
-/** A listing of the agent's own as the publishing form sends it for review. */
-export interface ReleaseBody {
+/** The listing as the completion form shares it. */
+export interface HouseBody {
+  blockId: number | string | undefined
+  houseId: string
   houseImg: string | null
   houseVideo: string | null
-  blockId: number | string
-  saleType: 0
-  houseType: 0
-  /** 万元, as typed. */
-  totalPrice: number
-  /** m², as typed. */
-  area: number
-  /** 元 per m². */
-  unitPrice: number | null
-  /** Hundredths of 元 per m². */
-  managerPrice: number
-  houseUse: number
-  roomType: number
-  sittingRoom: number
-  direction: number
-  floorType: number
-  decorate: number
-  basicInfo: string
-  features: string
-  sellingPoint: string
-  isHaveElevator: 0 | 1
-}
-
-/** A listing as the edit forms send it back: every stored field they do not edit, as stored. */
-export interface EditBody {
-  houseId: number | string | undefined
-  blockId: number | string | undefined
   saleType: 0
   houseType: 0
   totalPrice: number | null
@@ -50,13 +25,32 @@ export interface EditBody {
   floorType: number | null
   decorate: number | null
   isHaveElevator: 0 | 1
-  tradingAreaId: number | string | null
   basicInfo: string
   features: string
   sellingPoint: string
   cover: string
+}
+
+/** A listing of the agent's own as the publishing form sends it for review: no id nor cover yet, every choice made. */
+export interface ReleaseBody extends Omit<HouseBody, 'houseId' | 'cover'> {
+  blockId: number | string
+  /** 万元, as typed. */
+  totalPrice: number
+  /** m², as typed. */
+  area: number
+  /** Hundredths of 元 per m². */
+  managerPrice: number
+  houseUse: number
+  direction: number
+  floorType: number
+  decorate: number
+}
+
+/** A listing as the edit forms send it back: every stored field they do not edit, as stored. */
+export interface EditBody extends Omit<HouseBody, 'houseId' | 'houseImg'> {
+  houseId: number | string | undefined
   houseImg: string
-  houseVideo: string | null
+  tradingAreaId: number | string | null
   /** Drafts only: 0 saves, 1 sends for review. */
   submitType?: 0 | 1
 }

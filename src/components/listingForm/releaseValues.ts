@@ -1,28 +1,17 @@
 import type { ReleaseBody } from '@/types/listingBody'
-import { amountOf, amountProblem, unitPriceOf } from './formValues'
+import { amountOf, amountProblem, unitPriceOf, type CompletionInput } from './formValues'
 
-/** What the publishing form holds when the agent taps "发布房源". */
-export interface ReleaseInput {
-  agreed: boolean
-  price: string
-  area: string
+/** What the publishing form holds when the agent taps "发布房源": the completion form's fields but the cover, and the estate it picked. */
+export interface ReleaseInput extends Omit<CompletionInput, 'blockName' | 'estateFixed' | 'cover'> {
   /** The management fee in 元 per m², as typed. */
   fee: string
   blockId: number | string | undefined
-  houseUse: number | null
-  roomType: number
-  sittingRoom: number
-  direction: number | null
-  floorType: number | null
   decorate: number | null
   basicInfo: string
   features: string
   sellingPoint: string
   lift: 0 | 1
-  photoKeys: readonly string[]
   videoKey: string
-  /** Any picture or video upload still running. */
-  uploading: boolean
 }
 
 const FEE = /^\d+(\.\d{1,2})?$/
