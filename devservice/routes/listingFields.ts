@@ -1,4 +1,5 @@
 import { isSafeKey } from '../oss/policy'
+import { DIRECTION_TEXTS, FLOOR_TEXTS, USE_TEXTS } from '../fixtures/ownListings'
 import { oneOf, type Checked, type Field } from '../validate'
 
 /** A number above 0 (or at least 0 where `zero` is set), sent as a number or its decimal text. */
@@ -32,3 +33,17 @@ export const codeOf = (texts: readonly string[], label: string) => oneOf(texts.m
 
 /** The lift as the forms must send it: the number 1 or 0, never its text. */
 export const liftNumber: Field<0 | 1> = (value, name) => (value === 0 || value === 1 ? { ok: true, value } : { ok: false, errMsg: `电梯（${name}）须为数字 0 或 1` })
+
+/** The picked codes of a listing with the texts the service keeps beside them. */
+export function codedFields(b: { houseUse: number; roomType: number; sittingRoom: number; direction: number; floorType: number }) {
+  return {
+    houseUse: b.houseUse,
+    houseUseText: USE_TEXTS[b.houseUse],
+    roomType: b.roomType,
+    sittingRoom: b.sittingRoom,
+    direction: b.direction,
+    directionText: DIRECTION_TEXTS[b.direction],
+    floorType: b.floorType,
+    floorTypeText: FLOOR_TEXTS[b.floorType],
+  }
+}

@@ -5,7 +5,7 @@ import { projectPicture } from '../fixtures/media/newHouseArt'
 import { DECORATE_TEXTS, DIRECTION_TEXTS, FLOOR_TEXTS, RELEASE_STAGE_STATES, STAGE_STATES, USE_TEXTS, type OwnListingRow } from '../fixtures/ownListings'
 import { agentPrefix } from '../oss/policy'
 import { check, int, oneOf, optional, str, type Field } from '../validate'
-import { amount, codeOf, liftNumber, ownKeys } from './listingFields'
+import { amount, codedFields, codeOf, liftNumber, ownKeys } from './listingFields'
 import { requireUser, unauthorized } from './auth-guard'
 import { pageOf } from './newHouse'
 import type { RouteModule } from './routeModule'
@@ -102,14 +102,7 @@ function editOf(body: unknown, row: OwnListingRow, agentId: number) {
       area: b.area,
       unitPrice: b.unitPrice,
       managerPrice: b.managerPrice,
-      houseUse: b.houseUse,
-      houseUseText: USE_TEXTS[b.houseUse],
-      roomType: b.roomType,
-      sittingRoom: b.sittingRoom,
-      direction: b.direction,
-      directionText: DIRECTION_TEXTS[b.direction],
-      floorType: b.floorType,
-      floorTypeText: FLOOR_TEXTS[b.floorType],
+      ...codedFields(b),
       decorate: b.decorate ?? null,
       decorateText: b.decorate === undefined ? '' : DECORATE_TEXTS[b.decorate],
       isHaveElevator: b.isHaveElevator,
@@ -182,14 +175,7 @@ export const ownListingRoutes: RouteModule = (app, ctx) => {
       area: b.area,
       unitPrice: Math.round((10000 * b.totalPrice) / b.area),
       managerPrice: b.managerPrice,
-      houseUse: b.houseUse,
-      houseUseText: USE_TEXTS[b.houseUse],
-      roomType: b.roomType,
-      sittingRoom: b.sittingRoom,
-      direction: b.direction,
-      directionText: DIRECTION_TEXTS[b.direction],
-      floorType: b.floorType,
-      floorTypeText: FLOOR_TEXTS[b.floorType],
+      ...codedFields(b),
       ...(b.decorate === undefined ? {} : { decorate: b.decorate, decorateText: DECORATE_TEXTS[b.decorate] }),
       isHaveElevator: b.isHaveElevator,
       basicInfo: b.basicInfo,

@@ -5,7 +5,7 @@ import { DECORATE_TEXTS, DIRECTION_TEXTS, FLOOR_TEXTS, USE_TEXTS, type OwnListin
 import { agentPrefix } from '../oss/policy'
 import { check, int, optional, str } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
-import { amount, codeOf, liftNumber, ownKeys } from './listingFields'
+import { amount, codedFields, codeOf, liftNumber, ownKeys } from './listingFields'
 import { count, pageOf } from './newHouse'
 import type { RouteModule } from './routeModule'
 
@@ -92,14 +92,7 @@ export const releaseRoutes: RouteModule = (app) => {
       totalPrice: b.totalPrice,
       unitPrice: Math.round((10000 * b.totalPrice) / b.area),
       managerPrice: b.managerPrice,
-      roomType: b.roomType,
-      sittingRoom: b.sittingRoom,
-      houseUse: b.houseUse,
-      houseUseText: USE_TEXTS[b.houseUse],
-      direction: b.direction,
-      directionText: DIRECTION_TEXTS[b.direction],
-      floorType: b.floorType,
-      floorTypeText: FLOOR_TEXTS[b.floorType],
+      ...codedFields(b),
       decorate: b.decorate,
       decorateText: DECORATE_TEXTS[b.decorate],
       isHaveElevator: b.isHaveElevator,
