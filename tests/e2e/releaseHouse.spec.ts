@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
-import { AGENTS, resetService, SERVICE, serviceSignIn, signIn, topPage } from './support'
+import { AGENTS, chooseOption, openByAddress, resetService, SERVICE, serviceSignIn, signIn, topPage, visiblePicker } from './support'
 
 /*
  * Publishing a listing of one's own: the form opened by its address, the
@@ -14,26 +14,12 @@ const LIMIT_AGENT = { mobile: '13800000004', password: 'test1234' } as const
 
 const title = (page: Page) => topPage(page).locator('.van-nav-bar__title')
 const toast = (page: Page) => page.locator('.van-toast:visible')
-const picker = (page: Page) => page.locator('.van-popup:visible .van-picker')
 const isRelease = (r: Request) => r.method() === 'POST' && r.url() === `${SERVICE}/api/house/agent/release`
-
-async function openByAddress(page: Page, url: string): Promise<void> {
-  await page.waitForFunction(() => '__tovennaTest' in window)
-  await page.evaluate((u) => (window as unknown as { __tovennaTest: { open(url: string): Promise<void> } }).__tovennaTest.open(u), url)
-}
 
 async function openForm(page: Page, agent: { mobile: string; password: string }) {
   await signIn(page, agent)
   await openByAddress(page, '/pages/home/releaseHouse')
   await expect(title(page)).toHaveText('发布房源')
-}
-
-async function choose(page: Page, row: string, option: string) {
-  await topPage(page).getByRole('button', { name: new RegExp(`^${row}`) }).click()
-  await picker(page).getByText(option, { exact: true }).click()
-  await picker(page).getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
-  await expect(topPage(page).getByRole('button', { name: new RegExp(`^${row}`) })).toContainText(option)
 }
 
 async function pickEstate(page: Page, word: string, line: string) {
@@ -52,13 +38,13 @@ async function fillAll(page: Page) {
   await form.getByPlaceholder('请输入面积').fill('89')
   await expect(form.getByLabel('平米单价')).toHaveValue('18876')
   await form.getByPlaceholder('请输入管理费').fill('2.5')
-  await choose(page, '类别', '住宅')
+  await chooseOption(page, '类别', '住宅')
   await form.getByRole('button', { name: /^户型/ }).click()
-  await picker(page).getByRole('button', { name: '确定' }).click()
+  await visiblePicker(page).getByRole('button', { name: '确定' }).click()
   await expect(form.getByRole('button', { name: /^户型/ })).toContainText('2室-2厅')
-  await choose(page, '朝向', '南北')
-  await choose(page, '楼层', '6-12层')
-  await choose(page, '装修', '精装修')
+  await chooseOption(page, '朝向', '南北')
+  await chooseOption(page, '楼层', '6-12层')
+  await chooseOption(page, '装修', '精装修')
   await form.getByRole('textbox', { name: '核心卖点' }).fill('业主急售')
   await form.getByRole('textbox', { name: '基本信息' }).fill('南北通透，近地铁')
   await form.getByRole('textbox', { name: '房源特色' }).fill('学区房')
