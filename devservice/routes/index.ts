@@ -6,6 +6,7 @@ import { houseRoutes } from './house'
 import { favouriteRoutes } from './favourites'
 import { ownListingRoutes } from './ownListings'
 import { robHouseRoutes } from './robHouse'
+import { releaseRoutes } from './release'
 import { mapRoutes } from './map'
 import { newHouseRoutes } from './newHouse'
 import { newHouseDetailRoutes } from './newHouseDetail'
@@ -43,3 +44,5 @@ routeModules.push(accountRoutes)
 routeModules.push(robHouseRoutes)
 // The address search.
 routeModules.push(addressRoutes)
+// The publishing form and its estate search.
+routeModules.push(releaseRoutes)

@@ -3,8 +3,9 @@ import { db } from '../db'
 import { envelope, fail, ok } from '../envelope'
 import { projectPicture } from '../fixtures/media/newHouseArt'
 import { DECORATE_TEXTS, DIRECTION_TEXTS, FLOOR_TEXTS, RELEASE_STAGE_STATES, STAGE_STATES, USE_TEXTS, type OwnListingRow } from '../fixtures/ownListings'
-import { agentPrefix, isSafeKey } from '../oss/policy'
-import { check, int, oneOf, optional, str, type Checked, type Field } from '../validate'
+import { agentPrefix } from '../oss/policy'
+import { check, int, oneOf, optional, str, type Field } from '../validate'
+import { amount, codedFields, codeOf, liftNumber, ownKeys } from './listingFields'
 import { requireUser, unauthorized } from './auth-guard'
 import { pageOf } from './newHouse'
 import type { RouteModule } from './routeModule'
@@ -32,42 +33,28 @@ function recordOf(row: OwnListingRow) {
   return { ...fields, isHaveElevatorText: row.isHaveElevator ? '有' : '无', queryHouseNoteRes: note ?? null }
 }
 
-/** A number above 0 (the fee field may be 0), sent as a number or its decimal text. */
-function amount(label: string, opts: { zero?: boolean } = {}): Field<number> {
-  return (value, name) => {
-    const n = typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value) ? Number(value) : value
-    if (typeof n !== 'number' || !Number.isFinite(n)) return { ok: false, errMsg: `${label}（${name}）须为数字` }
-    if (opts.zero ? n < 0 : n <= 0) return { ok: false, errMsg: `${label}（${name}）须大于 0` }
-    return { ok: true, value: n }
-  }
-}
-
 /**
  * Object keys the agent may name for this listing: what it uploaded into its
  * own folder, or what the listing already holds.
  */
 function keyList(row: OwnListingRow, agentId: number, label: string, opts: { max: number; ownFolder?: boolean }): Field<string[]> {
-  const held = new Set([row.cover, ...row.houseImg.split(','), row.houseVideo].filter(Boolean))
   // The edit routes file new media under the listing's own folder only.
   const folder = opts.ownFolder ? `${agentPrefix(agentId)}${row.houseId}/` : agentPrefix(agentId)
-  return (value, name): Checked<string[]> => {
-    if (typeof value !== 'string' || value.trim() === '') return { ok: false, errMsg: `${label}（${name}）不能为空` }
-    const keys = value.split(',')
-    if (keys.length > opts.max) return { ok: false, errMsg: `${label}（${name}）最多 ${opts.max} 个` }
-    const stray = keys.find((key) => !isSafeKey(key) || (!key.startsWith(folder) && !held.has(key)))
-    if (stray !== undefined) return { ok: false, errMsg: `${label}（${name}）不是您上传的文件` }
-    return { ok: true, value: keys }
-  }
+  return ownKeys(folder, label, { max: opts.max, held: [row.cover, ...row.houseImg.split(','), row.houseVideo] })
 }
 
-const codeOf = (texts: readonly string[], label: string) => oneOf(texts.map((_, i) => i), { label })
-
 /** The agent's own published listing an edit names, in the state the route edits. */
-function editedListing(body: unknown, agentId: number, state: number, wrongState: string): { ok: true; row: OwnListingRow } | { ok: false; errNo: number; errMsg: string } {
+function editedListing(
+  body: unknown,
+  agentId: number,
+  state: number,
+  wrongState: string,
+  opts: { exclusiveToo?: boolean } = {},
+): { ok: true; row: OwnListingRow } | { ok: false; errNo: number; errMsg: string } {
   const target = check(body, { houseId: int({ label: '房源', ...ID }) })
   if (!target.ok) return { ok: false, errNo: 400, errMsg: target.errMsg }
   const row = ownListingById(target.value.houseId)
-  if (!row || row.agentId !== agentId || !row.published) return { ok: false, errNo: 404, errMsg: '房源不存在' }
+  if (!row || row.agentId !== agentId || (!row.published && !opts.exclusiveToo)) return { ok: false, errNo: 404, errMsg: '房源不存在' }
   if (row.houseState !== state) return { ok: false, errNo: 409, errMsg: wrongState }
   return { ok: true, row }
 }
@@ -81,9 +68,6 @@ function videoKey(row: OwnListingRow, agentId: number): Field<string> {
     return keys.ok ? { ok: true, value: keys.value[0] } : keys
   }
 }
-
-/** The lift as the edit forms must send it: the number 1 or 0, never its text. */
-const liftNumber: Field<0 | 1> = (value, name) => (value === 0 || value === 1 ? { ok: true, value } : { ok: false, errMsg: `电梯（${name}）须为数字 0 或 1` })
 
 /** The fields an edit writes, every one of them required: what is left out is cleared, as at the service. */
 function editOf(body: unknown, row: OwnListingRow, agentId: number) {
@@ -118,14 +102,7 @@ function editOf(body: unknown, row: OwnListingRow, agentId: number) {
       area: b.area,
       unitPrice: b.unitPrice,
       managerPrice: b.managerPrice,
-      houseUse: b.houseUse,
-      houseUseText: USE_TEXTS[b.houseUse],
-      roomType: b.roomType,
-      sittingRoom: b.sittingRoom,
-      direction: b.direction,
-      directionText: DIRECTION_TEXTS[b.direction],
-      floorType: b.floorType,
-      floorTypeText: FLOOR_TEXTS[b.floorType],
+      ...codedFields(b),
       decorate: b.decorate ?? null,
       decorateText: b.decorate === undefined ? '' : DECORATE_TEXTS[b.decorate],
       isHaveElevator: b.isHaveElevator,
@@ -198,14 +175,7 @@ export const ownListingRoutes: RouteModule = (app, ctx) => {
       area: b.area,
       unitPrice: Math.round((10000 * b.totalPrice) / b.area),
       managerPrice: b.managerPrice,
-      houseUse: b.houseUse,
-      houseUseText: USE_TEXTS[b.houseUse],
-      roomType: b.roomType,
-      sittingRoom: b.sittingRoom,
-      direction: b.direction,
-      directionText: DIRECTION_TEXTS[b.direction],
-      floorType: b.floorType,
-      floorTypeText: FLOOR_TEXTS[b.floorType],
+      ...codedFields(b),
       ...(b.decorate === undefined ? {} : { decorate: b.decorate, decorateText: DECORATE_TEXTS[b.decorate] }),
       isHaveElevator: b.isHaveElevator,
       basicInfo: b.basicInfo,
@@ -235,10 +205,11 @@ export const ownListingRoutes: RouteModule = (app, ctx) => {
   })
 
   // An edit writes every field it sends, so a value the app fails to send back is lost here as it would be at the service.
+  // Both edit forms send here: the published listings' and the older one of the exclusive listings on the shelf.
   app.put('/api/house/agent/proxyhouse', async (request) => {
     const user = requireUser(request)
     if (!user) return unauthorized()
-    const found = editedListing(request.body, user.userId, ON_SHELF, '该房源不在架上')
+    const found = editedListing(request.body, user.userId, ON_SHELF, '该房源不在架上', { exclusiveToo: true })
     if (!found.ok) return fail(found.errNo, found.errMsg)
     const edit = editOf(request.body, found.row, user.userId)
     if (!edit.ok) return fail(400, edit.errMsg)

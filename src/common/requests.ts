@@ -11,8 +11,8 @@ import { TOKEN_HEADER } from './serviceCall'
 import type { AffiliationRecord, AgentProfile, FavouriteRecord, HouseAgentRow, HouseRecord, ListingPage, OwnerContact } from '@/types/house'
 import type { CertificationForm } from '@/types/certification'
 import type { FeedbackRecord } from '@/types/feedback'
-import type { ReleaseBody } from '@/types/releaseBody'
 import type { AddressRow } from '@/types/address'
+import type { EditBody, EstateRecord, ReleaseBody } from '@/types/listingBody'
 
 /*
  * Request functions of the store's modules: one endpoint each, through
@@ -121,9 +121,14 @@ export const reqShareProxyHouse = (body: object) => callService<unknown>({ url: 
 /** The agent's published listings of one segment (0 drafts … 4 rejected), all rows at once. */
 export const reqReleaseHouses = (queryType: 0 | 1 | 2 | 3 | 4) =>
   callService<PageResult<HouseRecord> | null>({ url: endpoints.queryPost, query: { pageNum: 1, pageSize: 0 }, data: { queryType }, token: true })
-export const reqUpdateShelfHouse = (body: ReleaseBody) => callService<unknown>({ url: endpoints.proxyhouse, method: 'PUT', data: body, token: true })
-export const reqEditDraft = (body: ReleaseBody & { submitType: 0 | 1 }) => callService<unknown>({ url: endpoints.editTheDraft, data: body, token: true })
+export const reqUpdateShelfHouse = (body: EditBody) => callService<unknown>({ url: endpoints.proxyhouse, method: 'PUT', data: body, token: true })
+export const reqEditDraft = (body: EditBody & { submitType: 0 | 1 }) => callService<unknown>({ url: endpoints.editTheDraft, data: body, token: true })
 export const reqShelvesOff = (houseId: Id) => callService<unknown>({ url: endpoints.soldOut, query: { houseId }, token: true })
+/** A listing of the agent's own, sent for the platform's review. */
+export const reqReleaseHouse = (body: ReleaseBody) => callService<unknown>({ url: endpoints.releaseHouse, data: body, token: true })
+/** Estates of the city by name, first page only; without the token. */
+export const reqSearchEstates = (keyWords: string) =>
+  callService<{ list?: EstateRecord[] } | null>({ url: endpoints.searchCommunity, query: { pageNum: 1, pageSize: 10 }, data: { cityId: 1, keyWords } })
 /** The districts of the agent's city, as the listing forms ask for them: without the token. */
 export const reqFormDistricts = (cityId: Id) => callService<DistrictRecord[] | null>({ url: endpoints.area, method: 'GET', query: { cityId } })
 

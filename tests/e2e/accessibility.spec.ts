@@ -621,6 +621,37 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await page.mouse.up()
     },
   },
+  {
+    name: 'publishing form',
+    reach: async (page) => {
+      await signedIn(page)
+      await openByAddress(page, '/pages/home/releaseHouse')
+      await expect(title(page)).toHaveText('发布房源')
+      await expect(topPage(page).getByRole('button', { name: /^小区/ })).toContainText('请输入小区名')
+    },
+  },
+  {
+    name: 'estate search with rows',
+    reach: async (page) => {
+      await signedIn(page)
+      await openByAddress(page, '/pages/home/releaseHouse')
+      await topPage(page).getByRole('button', { name: /^小区/ }).click()
+      const search = topPage(page).getByPlaceholder('请输入小区名称')
+      await search.fill('花园')
+      await search.press('Enter')
+      await expect(topPage(page).locator('.estate-search__row')).toHaveCount(10)
+    },
+  },
+  {
+    name: 'older edit form',
+    reach: async (page) => {
+      await openExclusiveListings(page, '已共享')
+      await topPage(page).locator('.own-card', { hasText: '900201' }).locator('.summary-card__body').click()
+      await openByAddress(page, '/pages/house/EditHouse')
+      await expect(title(page)).toHaveText('编辑房源')
+      await expect(topPage(page).locator('.lf__count')).toHaveText('2/9')
+    },
+  },
 ]
 
 interface Finding {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { AGENTS, armFault, delayReplies, resetService, SERVICE, signIn, topPage } from './support'
+import { AGENTS, armFault, chooseOption, delayReplies, resetService, SERVICE, signIn, topPage, visiblePicker } from './support'
 
 /*
  * Completing an owner's listing from the exclusive listings: attributes,
@@ -13,7 +13,6 @@ const VIDEO = readFileSync(new URL('../../devservice/fixtures/media/tour.webm', 
 
 const title = (page: Page) => topPage(page).locator('.van-nav-bar__title')
 const toast = (page: Page) => page.locator('.van-toast:visible')
-const picker = (page: Page) => page.locator('.van-popup:visible .van-picker')
 const segment = (page: Page, name: string) => topPage(page).getByRole('tab', { name })
 
 async function openForm(page: Page) {
@@ -22,14 +21,6 @@ async function openForm(page: Page) {
   await topPage(page).getByRole('button', { name: /^我的专属/ }).click()
   await topPage(page).locator('.my-house__row', { hasText: '御景花园' }).getByRole('button', { name: /御景花园/ }).click()
   await expect(title(page)).toHaveText('添加房源')
-}
-
-async function choose(page: Page, row: string, option: string) {
-  await topPage(page).getByRole('button', { name: new RegExp(`^${row}`) }).click()
-  await picker(page).getByText(option, { exact: true }).click()
-  await picker(page).getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
-  await expect(topPage(page).getByRole('button', { name: new RegExp(`^${row}`) })).toContainText(option)
 }
 
 async function pick(page: Page, control: string, files: { name: string; mimeType: string; buffer: Buffer }[]) {
@@ -45,12 +36,12 @@ async function fillFacts(page: Page) {
   await form.getByPlaceholder('请输入售价').fill('1.6')
   await form.getByPlaceholder('请输入面积').fill('32')
   await expect(form.getByLabel('平米单价')).toHaveValue('500')
-  await choose(page, '类别', '公寓')
+  await chooseOption(page, '类别', '公寓')
   await form.getByRole('button', { name: /^户型/ }).click()
-  await picker(page).getByRole('button', { name: '确定' }).click()
+  await visiblePicker(page).getByRole('button', { name: '确定' }).click()
   await expect(form.getByRole('button', { name: /^户型/ })).toContainText('2室-2厅')
-  await choose(page, '朝向', '南北')
-  await choose(page, '楼层', '12层以上')
+  await chooseOption(page, '朝向', '南北')
+  await chooseOption(page, '楼层', '12层以上')
   await form.getByText('无', { exact: true }).click()
 }
 

@@ -53,6 +53,24 @@ export function topPage(page: Page) {
   return page.locator('.tv-page:visible').last()
 }
 
+/** The option picker showing at the bottom. */
+export const visiblePicker = (page: Page) => page.locator('.van-popup:visible .van-picker')
+
+/** Opens a page by its address, as another page's `open` would. */
+export async function openByAddress(page: Page, url: string): Promise<void> {
+  await page.waitForFunction(() => '__tovennaTest' in window)
+  await page.evaluate((u) => (window as unknown as { __tovennaTest: { open(url: string): Promise<void> } }).__tovennaTest.open(u), url)
+}
+
+/** Picks `option` on a listing form's picker row `row` and waits for the row to show it. */
+export async function chooseOption(page: Page, row: string, option: string): Promise<void> {
+  await topPage(page).getByRole('button', { name: new RegExp(`^${row}`) }).click()
+  await visiblePicker(page).getByText(option, { exact: true }).click()
+  await visiblePicker(page).getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await expect(topPage(page).getByRole('button', { name: new RegExp(`^${row}`) })).toContainText(option)
+}
+
 /** Pulls the top page down with a touch drag, as a finger would. */
 export async function pullDown(page: Page, distance = 160): Promise<void> {
   const box = await topPage(page).locator('.tv-page__body').boundingBox()

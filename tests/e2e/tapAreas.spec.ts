@@ -346,6 +346,55 @@ const screens: Screen[] = [
     },
     controls: [{ what: 'the favourites', selector: '.fav-card__main', count: 10 }],
   },
+  {
+    name: 'publishing form',
+    open: async (page) => {
+      await openByAddress(page, '/pages/home/releaseHouse')
+      await expect(topPage(page).locator('.lf .van-radio').first()).toBeVisible()
+    },
+    controls: [
+      { what: 'the radios', selector: '.lf .van-radio' },
+      { what: 'the estate row', selector: 'role=button[name=/^小区/]', count: 1 },
+      { what: 'the estate and picker rows', selector: 'button.lf__row', count: 6 },
+      { what: 'the add boxes', selector: '.lf__add', count: 2 },
+      { what: 'the agreement tick', selector: 'role=checkbox[name="同意房源发布规则"]' },
+      { what: 'the rules link', selector: 'role=button[name="《房源发布规则》"]' },
+      { what: '"发布房源"', selector: 'role=button[name="发布房源"]', count: 1 },
+    ],
+  },
+  {
+    name: 'estate search',
+    open: async (page) => {
+      await openByAddress(page, '/pages/home/SearchCommunity')
+      const search = topPage(page).getByPlaceholder('请输入小区名称')
+      await search.fill('花园')
+      await search.press('Enter')
+      await expect(topPage(page).locator('.estate-search__row')).toHaveCount(10)
+    },
+    controls: [
+      { what: '"返回"', selector: 'role=button[name="返回"]', count: 1 },
+      { what: 'the estate rows', selector: '.estate-search__row', count: 10 },
+    ],
+  },
+  {
+    name: 'older edit form',
+    open: async (page) => {
+      await openExclusive(page)
+      await topPage(page).getByRole('tab', { name: '已共享' }).click()
+      await topPage(page).locator('.own-card', { hasText: '900201' }).locator('.summary-card__body').click()
+      await page.evaluate(() => (window as unknown as { __tovennaTest: TestHooks }).__tovennaTest.open('/pages/house/EditHouse'))
+      await expect(topPage(page).locator('.lf__count')).toHaveText('2/9')
+    },
+    controls: [
+      { what: 'the title-bar button "备注"', selector: '.tv-titlebar__button', count: 1 },
+      { what: 'the radios', selector: '.lf .van-radio' },
+      { what: 'the photo removal', selector: 'role=button[name=/^删除第/]', count: 2 },
+      { what: 'the cover removal', selector: 'role=button[name="删除封面"]', count: 1 },
+      { what: 'the add boxes', selector: '.lf__add', count: 3 },
+      { what: 'the agreement tick', selector: 'role=checkbox[name="同意房源发布规则"]' },
+      { what: '"编辑房源"', selector: 'role=button[name="编辑房源"]', count: 1 },
+    ],
+  },
 ]
 
 test.beforeEach(async ({ request }) => {

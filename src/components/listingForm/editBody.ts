@@ -1,15 +1,15 @@
 import type { HouseRecord } from '@/types/house'
-import type { ReleaseBody } from '@/types/releaseBody'
+import type { EditBody } from '@/types/listingBody'
 import { amountOf, unitPriceOf } from './formValues'
 
-export type { ReleaseBody }
+export type { EditBody }
 
 /**
- * What the edit form lets the agent change, as the form holds it. The
+ * What the edit forms let the agent change, as the form holds it. The
  * prefill puts the listing's stored values here; what the agent leaves
  * alone goes back exactly as stored.
  */
-export interface ReleaseEdits {
+export interface ListingEdits {
   /** The 售价 and 面积 fields' text. */
   price: string
   area: string
@@ -38,7 +38,7 @@ export function storedCode(value: unknown): number | null {
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /** The form as the stored listing fills it. */
-export function releaseEditsOf(listing: HouseRecord): ReleaseEdits {
+export function editStart(listing: HouseRecord): ListingEdits {
   return {
     price: present(listing.totalPrice) ? textOf(listing.totalPrice) : '',
     area: present(listing.area) ? textOf(listing.area) : '',
@@ -57,15 +57,16 @@ export function releaseEditsOf(listing: HouseRecord): ReleaseEdits {
 }
 
 /**
- * The edit request's body. A price or area the agent did not touch goes
- * back as stored, and so does its unit price; the video stays unless a new
- * one was uploaded; fields without a row (fee, decoration, trading area,
- * features, selling point) go back unchanged.
+ * The edit request's body. A price or area the agent did not touch (or typed
+ * back as it was) goes back as stored, and so does its unit price; the video
+ * stays unless a new one was uploaded; fields without a row (fee,
+ * decoration, trading area, features, selling point) go back unchanged;
+ * only a draft's save or submission names its `submitType`.
  */
-export function releaseBody(listing: HouseRecord, blockId: number | string | undefined, edits: ReleaseEdits, submitType?: 0 | 1): ReleaseBody {
-  const stored = releaseEditsOf(listing)
-  const priceKept = edits.price === stored.price
-  const areaKept = edits.area === stored.area
+export function editBody(listing: HouseRecord, blockId: number | string | undefined, edits: ListingEdits, submitType?: 0 | 1): EditBody {
+  const stored = editStart(listing)
+  const priceKept = edits.price.trim() === stored.price.trim()
+  const areaKept = edits.area.trim() === stored.area.trim()
   const storedUnit = amountOf(listing.unitPrice)
   return {
     houseId: listing.houseId,

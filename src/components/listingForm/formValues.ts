@@ -1,3 +1,7 @@
+import type { HouseBody } from '@/types/listingBody'
+
+export type { HouseBody }
+
 /** A typed amount: digits with an optional decimal part, else null (empty, a sign, letters, "1.2.3"). */
 export function amountOf(text: unknown): number | null {
   const t = typeof text === 'number' ? String(text) : typeof text === 'string' ? text.trim() : ''
@@ -31,7 +35,8 @@ export interface CompletionInput {
   uploading: boolean
 }
 
-function amountProblem(text: string, missing: string, wrong: string): string | null {
+/** Why a typed amount may not be sent: never typed or emptied, or not a number above 0. */
+export function amountProblem(text: string, missing: string, wrong: string): string | null {
   if (text.trim() === '') return missing
   const n = amountOf(text)
   return n === null || n <= 0 ? wrong : null
@@ -55,30 +60,6 @@ export function completionProblem(f: CompletionInput): string | null {
   return null
 }
 
-/** The listing as the completion form shares it. */
-export interface HouseBody {
-  blockId: number | string | undefined
-  houseId: string
-  houseImg: string | null
-  houseVideo: string | null
-  saleType: 0
-  houseType: 0
-  totalPrice: number | null
-  area: number | null
-  unitPrice: number | null
-  managerPrice: number
-  houseUse: number | null
-  roomType: number
-  sittingRoom: number
-  direction: number | null
-  floorType: number | null
-  decorate: number | null
-  isHaveElevator: 0 | 1
-  basicInfo: string
-  features: string
-  sellingPoint: string
-  cover: string
-}
 
 export interface CompletionBodyInput extends Omit<CompletionInput, 'agreed' | 'blockName' | 'estateFixed' | 'uploading'> {
   blockId: number | string | undefined

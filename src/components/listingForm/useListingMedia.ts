@@ -1,4 +1,4 @@
-import { reactive, shallowRef } from 'vue'
+import { computed, reactive, shallowRef } from 'vue'
 import { API } from '@/common/api'
 import { createObjectKey } from '@/common/util/objectKey'
 import { UPLOAD_MAX_BYTES } from '@/common/util/upload'
@@ -6,30 +6,36 @@ import { previewImages } from '@/components/newHouseDetail/previewImages'
 import { modal, toast } from '@/platform/feedback'
 import { pickImages, pickVideo, releasePicked, type PickedFile } from '@/platform/media'
 import { hideKeyboard } from '@/platform/page'
-import { anyPending, isListingPicture, pendingSlot, PHOTO_LIMIT, room, settled, storedSlots, without, type PhotoSlot } from './photoSlots'
+import { anyPending, isListingPicture, pendingSlot, PHOTO_LIMIT, room, settled, storedKeys, storedSlots, without, type PhotoSlot } from './photoSlots'
 
 const PICTURE_TOO_BIG = '您上传的图片大于10M, 请重新选择图片'
 const PICTURE_WRONG_TYPE = '图片格式仅支持jpg、jpeg、png、gif'
 
-/** Uploads one file under a key; resolves with the stored key, or null when the upload failed. */
-export type MediaUpload = (file: Blob, path: string, key: string) => Promise<string | null>
-
-export interface ListingMediaOptions {
-  upload: MediaUpload
-  /** The folder of every key: the listing's id. */
-  folder: () => string
+/** What the media need of the form's upload queue. */
+export interface Uploader {
+  upload(file: Blob, path: string, key: string): Promise<string | null>
 }
 
 /**
- * A listing form's cover, photos and video: picked, checked, uploaded one
- * after another, in the order they were picked. A file still uploading
- * counts as pending; a failed upload keeps what was there before.
+ * The cover, photos and video of a listing form. Every key is made in the
+ * listing's one folder (`folder()`); photos keep the order they were picked
+ * in; a failed upload leaves what was there before.
  */
-export function useListingMedia(options: ListingMediaOptions) {
+export function useListingMedia(queue: Uploader, folder: () => string) {
   const cover = reactive({ key: '', url: '', pending: false })
   const photos = shallowRef<PhotoSlot[]>([])
   const video = reactive({ key: '', url: '', pending: false })
   const localUrls = new Set<string>()
+
+  const uploading = computed(() => cover.pending || video.pending || anyPending(photos.value))
+  const photoKeys = computed(() => storedKeys(photos.value))
+
+  /** The form opens on stored media: object keys as the listing holds them. A stored video shows, but only a new upload sets its key. */
+  function fill(stored: { cover?: string; houseImg?: string; houseVideo?: string }): void {
+    Object.assign(cover, stored.cover ? { key: stored.cover, url: API.ali + stored.cover, pending: false } : { key: '', url: '', pending: false })
+    photos.value = storedSlots(stored.houseImg, API.ali)
+    Object.assign(video, { key: '', url: stored.houseVideo ? API.ali + stored.houseVideo : '', pending: false })
+  }
 
   function keep(file: PickedFile): string {
     localUrls.add(file.url)
@@ -45,14 +51,7 @@ export function useListingMedia(options: ListingMediaOptions) {
     return files.filter((f) => f.size < UPLOAD_MAX_BYTES && isListingPicture(f.path, f.type))
   }
 
-  const keyFor = (file: PickedFile) => createObjectKey(file.path, options.folder())
-
-  /** Starts from what the listing already stores. */
-  function fill(stored: { cover?: string; houseImg?: string; houseVideo?: string }): void {
-    Object.assign(cover, { key: stored.cover ?? '', url: stored.cover ? API.ali + stored.cover : '', pending: false })
-    photos.value = storedSlots(stored.houseImg, API.ali)
-    Object.assign(video, { key: '', url: stored.houseVideo ? API.ali + stored.houseVideo : '', pending: false })
-  }
+  const keyFor = (file: PickedFile) => createObjectKey(file.path, folder())
 
   async function chooseCover(): Promise<void> {
     hideKeyboard()
@@ -60,7 +59,7 @@ export function useListingMedia(options: ListingMediaOptions) {
     if (!file) return
     const before = { key: cover.key, url: cover.url }
     Object.assign(cover, { url: keep(file), pending: true })
-    const key = await options.upload(file.file, file.path, keyFor(file))
+    const key = await queue.upload(file.file, file.path, keyFor(file))
     if (cover.url !== file.url) return
     Object.assign(cover, key ? { key, url: API.ali + key, pending: false } : { ...before, pending: false })
   }
@@ -81,7 +80,7 @@ export function useListingMedia(options: ListingMediaOptions) {
     photos.value = [...photos.value, ...slots.map((s) => s.slot)]
     await Promise.all(
       slots.map(async ({ file, slot }) => {
-        const key = await options.upload(file.file, file.path, keyFor(file))
+        const key = await queue.upload(file.file, file.path, keyFor(file))
         // A slot removed meanwhile stays removed.
         if (!photos.value.some((s) => s.id === slot.id)) return
         photos.value = key ? settled(photos.value, slot.id, key, API.ali + key) : without(photos.value, slot.id)
@@ -103,26 +102,31 @@ export function useListingMedia(options: ListingMediaOptions) {
     }
     const before = { key: video.key, url: video.url }
     Object.assign(video, { url: keep(file), pending: true })
-    const key = await options.upload(file.file, file.path, keyFor(file))
+    const key = await queue.upload(file.file, file.path, keyFor(file))
     if (video.url !== file.url) return
     // A failed upload shows the video that will be sent, not the one that was refused.
     Object.assign(video, key ? { key, pending: false } : { ...before, pending: false })
   }
 
-  const previewPhotos = (i: number) =>
-    previewImages(
+  function previewPhotos(i: number): void {
+    hideKeyboard()
+    void previewImages(
       photos.value.map((s) => s.url),
       i,
     )
+  }
 
-  const uploading = () => cover.pending || video.pending || anyPending(photos.value)
+  function previewCover(): void {
+    hideKeyboard()
+    void previewImages([cover.url])
+  }
 
-  /** The page closed: the local pictures are let go. */
+  /** The page closed: the local copies of picked files are let go. */
   function release(): void {
     for (const url of localUrls) releasePicked(url)
   }
 
-  return { cover, photos, video, fill, chooseCover, clearCover, choosePhotos, removePhoto, chooseVideo, previewPhotos, uploading, release }
+  return { cover, photos, video, uploading, photoKeys, fill, chooseCover, clearCover, choosePhotos, removePhoto, chooseVideo, previewPhotos, previewCover, release }
 }
 
 export type ListingMedia = ReturnType<typeof useListingMedia>

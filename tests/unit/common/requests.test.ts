@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
-import type { ReleaseBody } from '@/types/releaseBody'
+import type { EditBody } from '@/types/listingBody'
 
 // The transport is replaced at the HTTP layer: every request function goes
 // through the service call wrapper to `request`, which records what it was asked.
@@ -23,7 +23,7 @@ beforeEach(() => {
   sent.length = 0
 })
 
-const RELEASE: ReleaseBody = {
+const RELEASE: EditBody = {
   houseId: 1,
   blockId: 1,
   saleType: 0,
@@ -100,6 +100,8 @@ const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET'
   ['reqEditDraft', (r) => r.reqEditDraft({ ...RELEASE, submitType: 1 }), 'POST', 'api/house/agent/10003'],
   ['reqShelvesOff', (r) => r.reqShelvesOff('9 1'), 'POST', 'api/house/agent/shelvesoff'],
   ['reqFormDistricts', (r) => r.reqFormDistricts(1), 'GET', 'api/city/area'],
+  ['reqReleaseHouse', (r) => r.reqReleaseHouse({} as never), 'POST', 'api/house/agent/release'],
+  ['reqSearchEstates', (r) => r.reqSearchEstates('花园'), 'POST', 'api/city/block'],
   ['reqNoticeList', (r) => r.reqNoticeList({ pageNum: 0, pageSize: 10 }, { typeId: 2 }), 'POST', 'api/notice/notice_list'],
   ['reqReleasedListings', (r) => r.reqReleasedListings({ pageNum: 1, pageSize: 100 }, { houseState: 3 }), 'POST', 'api/house/agent/release/list'],
   ['reqAffiliatedListings', (r) => r.reqAffiliatedListings({ pageNum: 1, pageSize: 100 }), 'GET', 'api/house/agent/myaff'],
@@ -192,6 +194,37 @@ describe('the avatar save', () => {
     const options = vi.mocked(request).mock.calls.at(-1)?.[0] as { query?: Record<string, unknown>; headers?: Record<string, string> }
     expect(options.query).toEqual({ faceImg: 'agents/1/avatar/20261226/k&1.jpg' })
     expect(options.headers?.['x-access-token']).toBe('tok-2')
+    removeStorage('token')
+  })
+})
+
+describe('the estate search’s query', () => {
+  const lastCall = () => vi.mocked(request).mock.calls.at(-1)?.[0] as { url: string; query?: Record<string, unknown>; data?: unknown; headers?: Record<string, string> }
+
+  it.each([
+    ['a name', '花园'],
+    ['an empty box', ''],
+    ['characters an address would read', '万科&pageSize=99 #2/3?'],
+  ])('%s goes in the body as typed, the fixed first page in the query, without the token', async (_case, typed) => {
+    setStorage('token', 'tok-1')
+    await requests.reqSearchEstates(typed)
+    const call = lastCall()
+    expect(call.url).toBe(`${settings.serviceUrl}api/city/block`)
+    expect(Object.entries(call.query ?? {})).toEqual([
+      ['pageNum', 1],
+      ['pageSize', 10],
+    ])
+    expect(call.data).toEqual({ cityId: 1, keyWords: typed })
+    expect(call.headers ?? {}).not.toHaveProperty('x-access-token')
+    removeStorage('token')
+  })
+
+  it('the publication and the older form’s update carry the token', async () => {
+    setStorage('token', 'tok-2')
+    await requests.reqReleaseHouse({} as never)
+    expect(lastCall().headers?.['x-access-token']).toBe('tok-2')
+    await requests.reqUpdateShelfHouse({} as never)
+    expect(lastCall().headers?.['x-access-token']).toBe('tok-2')
     removeStorage('token')
   })
 })

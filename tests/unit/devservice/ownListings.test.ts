@@ -236,7 +236,8 @@ describe('published listings', () => {
     const token = tokenOf(CERTIFIED)
     expect((await put(token, edit({ houseId: 900401, blockId: 511 }))).errMsg).toBe('该房源不在架上')
     expect((await put(tokenOf(UNCERTIFIED), edit())).errMsg).toBe('房源不存在')
-    expect((await put(token, edit({ houseId: 900201, blockId: 504 }))).errMsg).toBe('房源不存在')
+    // The older edit form updates exclusive listings too, but only those on the shelf.
+    expect((await put(token, edit({ houseId: 900202, blockId: 505 }))).errMsg).toBe('该房源不在架上')
   })
 
   it('saves a draft again, then sends it for review', async () => {

@@ -46,6 +46,8 @@ describe('the completion form’s checks', () => {
     ['no area', { area: '' }, '请输入面积'],
     ['an area of 0.0', { area: '0.0' }, '请输入正确的面积'],
     ['no estate', { blockName: '' }, '请输入小区名称'],
+    ['no estate on an edit form, where it comes with the listing', { blockName: '', estateFixed: true }, null],
+    ['category 0 counts as chosen', { houseUse: 0 }, null],
     ['no category', { houseUse: null }, '请选择类别'],
     ['no layout', { roomType: 0, sittingRoom: 0 }, '请选择户型'],
     ['no orientation', { direction: null }, '请选择朝向'],

@@ -6,7 +6,7 @@ vi.mock('@/common/util/upload', () => ({ UPLOAD_FAILED_TEXT: '上传文件失败
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 const { uploadFile } = await import('@/common/util/upload')
 const { toast } = await import('@/platform/feedback')
-const { useUploadQueue } = await import('@/pages/home/useUploadQueue')
+const { useUploadQueue } = await import('@/components/listingForm/useUploadQueue')
 
 describe('the form’s upload queue', () => {
   let pending: ReturnType<typeof deferred<string>>[]
