@@ -38,10 +38,10 @@ test('the first page of affiliated listings with their joint-sale times, then th
   const first = cardOf(page, 20005)
   await expect(first).toContainText('联卖时间: 2026-03-01 09:30:00')
   await expect(first).toContainText('结束时间: 2026-04-01 09:30:00')
-  await expect(first.locator('.aff-card__price')).toHaveText(/^￥\d+万$/)
+  await expect(first.locator('.tv-listing-card__price')).toHaveText(/^￥\d+万$/)
   // Without a cover the default picture shows; without an estate name the second name.
   await expect(cardOf(page, 20007).locator('img')).toHaveAttribute('src', /app\/default\/list-house\.png$/)
-  await expect(cardOf(page, 20011).locator('.aff-card__name')).toHaveText('东湖花园1期')
+  await expect(cardOf(page, 20011).locator('.tv-listing-card__name')).toHaveText('东湖花园1期')
   await page.screenshot({ path: testInfo.outputPath('house-aff.png') })
 
   await scrollDown(page, { until: async () => (await line(page).textContent())?.includes('加载中...') ?? false })
@@ -68,7 +68,7 @@ test('a next page that fails says so, keeps the cards, and comes at the next rea
 test('a card opens its listing; the joint-sale times do not', async ({ page }) => {
   await openHouseAff(page, JOINER)
   const card = cardOf(page, 20005)
-  const name = (await card.locator('.aff-card__name').textContent()) ?? ''
+  const name = (await card.locator('.tv-listing-card__name').textContent()) ?? ''
   await card.getByText('结束时间:').click()
   await expect(page).toHaveURL(/pages\/home\/HouseAff$/)
   await card.getByRole('button').click()

@@ -95,6 +95,6 @@ test('the note control opens the note page, a card opens the detail page', async
   await expect(page).toHaveURL(/Notepad\?houseId=900101$/)
   await page.goBack()
   await segment(page, '已完成').click()
-  await topPage(page).locator('.done-card__body').click()
+  await topPage(page).locator('.done-card .tv-listing-card__body').click()
   await expect(page).toHaveURL(/HouseDetail\?from=aff$/)
 })

@@ -288,7 +288,7 @@ const screens: Screen[] = [
       await openByAddress(page, '/pages/home/HouseAff')
       await expect(topPage(page).locator('.aff-card')).toHaveCount(1)
     },
-    controls: [{ what: 'the listing of a card', selector: '.aff-card__body', count: 1 }],
+    controls: [{ what: 'the listing of a card', selector: '.aff-card .tv-listing-card__body', count: 1 }],
   },
   {
     name: 'affiliated listings, none yet',

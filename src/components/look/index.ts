@@ -13,10 +13,12 @@
  *
  * - `PrimaryButton.vue`: the accent pill button (a plain `<button>`, no widget library).
  * - `ChipGroup.vue`: a group of toggle buttons, as a grid of chips or a column of rows.
+ * - `ListRow.vue`: a white full-width row of the account pages (title, value, arrow).
  * - `LineIcon.vue`: the first pages' icons drawn inline, without the icon font.
  * - `../list/ListState.vue`: a list's loading | empty | failed block, with "重新加载".
  * - `../list/LoadMore.vue`: the line under a paged list's rows.
  */
 export { default as PrimaryButton } from './PrimaryButton.vue'
 export { default as ChipGroup } from './ChipGroup.vue'
+export { default as ListRow } from './ListRow.vue'
 export type { ChipItem, ChipLayout, ChipSize, PrimaryButtonSize } from './types'

@@ -174,6 +174,6 @@ describe('the affiliated listings', () => {
     openList()
     await flushPromises()
     expect(cards()[0].find('img').attributes('src')).toBe(picture)
-    expect(cards()[0].find('.aff-card__name').text()).toBe(name)
+    expect(cards()[0].find('.tv-listing-card__name').text()).toBe(name)
   })
 })
