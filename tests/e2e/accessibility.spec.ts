@@ -646,7 +646,7 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     name: 'older edit form',
     reach: async (page) => {
       await openExclusiveListings(page, '已共享')
-      await topPage(page).locator('.own-card', { hasText: '900201' }).locator('.summary-card__body').click()
+      await topPage(page).locator('.own-card', { hasText: '900201' }).locator('.summary-card .tv-listing-card__body').click()
       await openByAddress(page, '/pages/house/EditHouse')
       await expect(title(page)).toHaveText('编辑房源')
       await expect(topPage(page).locator('.lf__count')).toHaveText('2/9')

@@ -23,7 +23,7 @@ async function openEditForm(page: Page, houseId: number) {
   await page.locator('.tv-tabbar').getByText('我的', { exact: true }).click()
   await topPage(page).getByRole('button', { name: /^我的专属/ }).click()
   await topPage(page).getByRole('tab', { name: '已共享' }).click()
-  await topPage(page).locator('.own-card', { hasText: String(houseId) }).locator('.summary-card__body').click()
+  await topPage(page).locator('.own-card', { hasText: String(houseId) }).locator('.summary-card .tv-listing-card__body').click()
   await page.waitForFunction(() => '__tovennaTest' in window)
   await page.evaluate(() => (window as unknown as { __tovennaTest: { open(url: string): Promise<void> } }).__tovennaTest.open('/pages/house/EditHouse'))
   await expect(title(page)).toHaveText('编辑房源')

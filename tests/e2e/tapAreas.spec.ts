@@ -381,7 +381,7 @@ const screens: Screen[] = [
     open: async (page) => {
       await openExclusive(page)
       await topPage(page).getByRole('tab', { name: '已共享' }).click()
-      await topPage(page).locator('.own-card', { hasText: '900201' }).locator('.summary-card__body').click()
+      await topPage(page).locator('.own-card', { hasText: '900201' }).locator('.summary-card .tv-listing-card__body').click()
       await page.evaluate(() => (window as unknown as { __tovennaTest: TestHooks }).__tovennaTest.open('/pages/house/EditHouse'))
       await expect(topPage(page).locator('.lf__count')).toHaveText('2/9')
     },
