@@ -2,7 +2,7 @@ import { watch } from 'vue'
 import { cropPageUrl, takeHandOff, type CropKind, type TakenCrop } from '@/common/cropHandOff'
 import { pickImages, releasePicked } from '@/platform/media'
 import { open } from '@/platform/navigator'
-import { onPageShow } from '@/platform/page'
+import { onPageShow, onPageUnload } from '@/platform/page'
 import { useStore } from '@/store'
 
 /** The crop box's aspect, as the two terms the crop page reads. */
@@ -27,11 +27,13 @@ export function useCropHandOff<K extends CropKind>(kinds: readonly K[], aspect: 
   /** The local address of the picture handed to the crop page, released once the crop page has closed. */
   let picked: string | null = null
 
-  onPageShow(() => {
+  function release(): void {
     if (picked === null) return
     releasePicked(picked)
     picked = null
-  })
+  }
+  onPageShow(release)
+  onPageUnload(release)
 
   watch(
     () => store.state.cropping,
@@ -44,7 +46,7 @@ export function useCropHandOff<K extends CropKind>(kinds: readonly K[], aspect: 
   async function pickAndCrop(kind: K): Promise<void> {
     const [picture] = await pickImages(1)
     if (!picture) return
-    if (picked !== null) releasePicked(picked)
+    release()
     picked = picture.url
     await open(cropPageUrl({ width: aspect.width, height: aspect.height, imgSrc: picture.url, type: kind }))
   }

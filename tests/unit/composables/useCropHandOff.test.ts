@@ -64,7 +64,7 @@ describe('reading the crop hand-off by kind', () => {
 })
 
 describe('opening the crop page', () => {
-  it('hands over the picked picture’s address encoded, and releases it once the page shows again', async () => {
+  it('hands over the picked picture’s address encoded, and releases it once the opener shows again', async () => {
     const { opener, mounted } = openCardPage()
     vi.mocked(pickImages).mockResolvedValueOnce([{ file: new Blob(), path: 'a&b.jpg', size: 1, type: 'image/jpeg', url: 'blob:x/1#2&type=avatar' }])
     await opener().pickAndCrop('idFrontImg')
@@ -73,6 +73,15 @@ describe('opening the crop page', () => {
     expect(parsePageUrl(url).query).toEqual({ width: '2', height: '1', imgSrc: 'blob:x/1#2&type=avatar', type: 'idFrontImg' })
     fire(mounted.page, 'show')
     expect(releasePicked).toHaveBeenCalledWith('blob:x/1#2&type=avatar')
+    mounted.wrapper.unmount()
+  })
+
+  it('releases a picture still held when the page goes away', async () => {
+    const { opener, mounted } = openCardPage()
+    vi.mocked(pickImages).mockResolvedValueOnce([{ file: new Blob(), path: 'a.jpg', size: 1, type: 'image/jpeg', url: 'blob:x/9' }])
+    await opener().pickAndCrop('visitingCardImg')
+    fire(mounted.page, 'unload')
+    expect(releasePicked).toHaveBeenCalledWith('blob:x/9')
     mounted.wrapper.unmount()
   })
 
