@@ -48,3 +48,24 @@ export function objectKeyOf(src: string): string | null {
   const key = src.slice(API.ali.length)
   return key === '' ? null : key
 }
+
+/** The crop page's hand-off as the store holds it: the stored picture's address and its kind; the empty text before the first one. */
+export type CropHandOffValue = Readonly<{ src: string; type: string }> | ''
+
+/** A hand-off an opener takes: the address to show and the object key for its form. */
+export interface TakenCrop<K extends CropKind> {
+  type: K
+  src: string
+  key: string
+}
+
+/**
+ * The hand-off as an opener of the given kinds takes it, or null: another
+ * page's kind, a reset record, a name that is no picture's or an address
+ * that is not the file storage's fill no form.
+ */
+export function takeHandOff<K extends CropKind>(value: CropHandOffValue, kinds: readonly K[]): TakenCrop<K> | null {
+  if (value === '' || !(kinds as readonly string[]).includes(value.type) || !isPictureName(value.src)) return null
+  const key = objectKeyOf(value.src)
+  return key === null ? null : { type: value.type as K, src: value.src, key }
+}

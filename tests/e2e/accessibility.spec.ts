@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { openAvatarPage, pickPicture } from './avatarSteps'
+import { addCard, openCertification } from './certificationSteps'
 import { AGENTS, armFault, resetService, signIn, topPage } from './support'
 import { knownViolations, type KnownViolation } from './accessibilityKnown'
 
@@ -167,14 +168,6 @@ async function searchAddress(page: Page, keyword: string): Promise<void> {
   const field = topPage(page).getByPlaceholder('请输入小区名或地址')
   await field.fill(keyword)
   await field.press('Enter')
-}
-
-async function openCertification(page: Page): Promise<void> {
-  await signIn(page, AGENTS.uncertified)
-  await page.locator('.tv-tabbar').getByText('我的', { exact: true }).click()
-  await expect(topPage(page).getByRole('button', { name: /^我的认证/ })).toContainText('未认证')
-  await topPage(page).getByRole('button', { name: /^我的认证/ }).click()
-  await expect(title(page)).toHaveText('认证信息')
 }
 
 async function openFavourites(page: Page): Promise<void> {
@@ -592,16 +585,8 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     name: 'certification, pictures added and the trading-area picker open',
     reach: async (page) => {
       await openCertification(page)
-      for (const name of ['名片', '身份证照']) {
-        const chooser = page.waitForEvent('filechooser')
-        await topPage(page).getByRole('button', { name: `上传${name}` }).click()
-        await (await chooser).setFiles({
-          name: 'card.png',
-          mimeType: 'image/png',
-          buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
-        })
-        await expect(topPage(page).getByRole('button', { name: `预览${name}` })).toBeVisible()
-      }
+      await addCard(page, '名片')
+      await addCard(page, '身份证照')
       await expect(page.locator('.van-toast:visible')).toHaveCount(0)
       await topPage(page).getByRole('button', { name: '服务商圈' }).click()
       await expect(page.locator('.van-popup:visible .van-picker')).toBeVisible()

@@ -1,35 +1,19 @@
 import { expect, test, type Page } from '@playwright/test'
-import { AGENTS, armFault, resetService, signIn, topPage } from './support'
+import { jpegSize } from '../../devservice/jpeg'
+import { addCard, openCertification, pickCard } from './certificationSteps'
+import { armFault, resetService, topPage } from './support'
 
 /*
  * An uncertified agent applies for certification from the account tab: the
- * fields, both card pictures uploaded, the trading area picked; the account
- * tab then reads "待审核" and refuses a second application.
+ * fields, both card pictures picked and cropped to 2:1, the trading area
+ * picked; the account tab then reads "待审核" and refuses a second application.
  */
 
 const title = (page: Page) => topPage(page).locator('.van-nav-bar__title')
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const row = (page: Page, name: string) => topPage(page).getByRole('button', { name: new RegExp(`^${name}`) })
 const submit = (page: Page) => topPage(page).getByRole('button', { name: '提交', exact: true })
-
-function tinyPng(): Buffer {
-  return Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-}
-
-async function openCertification(page: Page): Promise<void> {
-  await signIn(page, AGENTS.uncertified)
-  await page.locator('.tv-tabbar').getByText('我的', { exact: true }).click()
-  await expect(row(page, '我的认证')).toContainText('未认证')
-  await row(page, '我的认证').click()
-  await expect(title(page)).toHaveText('认证信息')
-}
-
-async function addPicture(page: Page, name: string, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await topPage(page).getByRole('button', { name: `上传${name}` }).click()
-  await (await chooser).setFiles({ name: file, mimeType: 'image/png', buffer: tinyPng() })
-  await expect(topPage(page).getByRole('button', { name: `预览${name}` })).toBeVisible()
-}
+const thumbnail = (page: Page, kind: string) => topPage(page).locator(`[data-kind="${kind}"] img`)
 
 async function pickTradingArea(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: '服务商圈' }).click()
@@ -43,7 +27,7 @@ test.beforeEach(async ({ request }) => {
   await resetService(request)
 })
 
-test('an agent applies for certification, sees "待审核" and is refused a second application', async ({ page }) => {
+test('an agent applies for certification with cropped cards, sees "待审核" and is refused a second application', async ({ page, request }) => {
   await openCertification(page)
   await submit(page).click()
   await expect(toast(page)).toHaveText('公司名称不可为空')
@@ -55,17 +39,25 @@ test('an agent applies for certification, sees "待审核" and is refused a seco
   await topPage(page).getByRole('textbox', { name: '身份证号' }).fill('110101199001011234')
   // While a field has the keyboard the button is away; leaving the field brings it back.
   await expect(submit(page)).toBeHidden()
-  await addPicture(page, '名片', 'card.png')
+  await addCard(page, '名片', 'a&b#c?d%e.jpg')
   await expect(submit(page)).toBeVisible()
-  await addPicture(page, '身份证照', 'id-front.png')
+  await addCard(page, '身份证照', 'id-front.jpg')
   await topPage(page).getByRole('textbox', { name: '公司名' }).fill('链城地产')
+
+  // Each card is stored in its own folder, as the 2:1 box cut it (300 wide, less the rounding of its centring).
+  for (const kind of ['visitingCardImg', 'idFrontImg']) {
+    await expect(thumbnail(page, kind)).toHaveAttribute('src', new RegExp(`/agents/10002/${kind}/\\d{8}/\\w+\\.jpg$`))
+    const stored = await request.get((await thumbnail(page, kind).getAttribute('src'))!)
+    expect(stored.ok()).toBe(true)
+    expect(jpegSize(await stored.body())).toEqual({ width: 299, height: 149 })
+  }
 
   // A picture taken away counts as missing again.
   await topPage(page).getByRole('button', { name: '删除名片' }).click()
   await pickTradingArea(page)
   await submit(page).click()
   await expect(toast(page)).toHaveText('请商圈名片照')
-  await addPicture(page, '名片', 'card-2.png')
+  await addCard(page, '名片', 'card-2.jpg')
   await page.screenshot({ path: test.info().outputPath('certification-form.png') })
 
   await submit(page).click()
@@ -81,8 +73,8 @@ test('a submission the service fails keeps the form, and sent again it is filed'
   await openCertification(page)
   await topPage(page).getByRole('textbox', { name: '姓名' }).fill('李静')
   await topPage(page).getByRole('textbox', { name: '身份证号' }).fill('110101199001011234')
-  await addPicture(page, '名片', 'card.png')
-  await addPicture(page, '身份证照', 'id-front.png')
+  await addCard(page, '名片')
+  await addCard(page, '身份证照')
   await topPage(page).getByRole('textbox', { name: '公司名' }).fill('链城地产')
   await pickTradingArea(page)
 
@@ -95,4 +87,29 @@ test('a submission the service fails keeps the form, and sent again it is filed'
   await submit(page).click()
   await expect(toast(page)).toHaveText('提交成功，请静待审核')
   await expect(row(page, '我的认证')).toContainText('待审核')
+})
+
+test('a crop that fails or is cancelled leaves the cards as they were', async ({ page, request }) => {
+  await openCertification(page)
+  await addCard(page, '身份证照')
+  const idFront = await thumbnail(page, 'idFrontImg').getAttribute('src')
+
+  await pickCard(page, '名片')
+  await expect(page).toHaveURL(/croppImg\?width=2&height=1&imgSrc=blob%3A[^&#]+&type=visitingCardImg$/)
+  await armFault(request, 'oss/', '500')
+  await topPage(page).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page)).toHaveText('上传文件失败请联系管理员')
+  await expect(title(page)).toHaveText('图片裁剪')
+  await topPage(page).getByRole('button', { name: '取消' }).click()
+  await expect(title(page)).toHaveText('认证信息')
+  await expect(topPage(page).getByRole('button', { name: '上传名片' })).toBeVisible()
+  await expect(thumbnail(page, 'idFrontImg')).toHaveAttribute('src', idFront!)
+
+  // A card taken away and then a crop cancelled: the box stays empty.
+  await topPage(page).getByRole('button', { name: '删除身份证照' }).click()
+  await pickCard(page, '身份证照')
+  await topPage(page).getByRole('button', { name: '取消' }).click()
+  await expect(title(page)).toHaveText('认证信息')
+  await expect(topPage(page).getByRole('button', { name: '上传身份证照' })).toBeVisible()
+  await expect(topPage(page).getByRole('button', { name: '上传名片' })).toBeVisible()
 })

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openAvatarPage, pickPicture } from './avatarSteps'
+import { addCard, openCertification } from './certificationSteps'
 import { AGENTS, resetService, signIn, topPage } from './support'
 
 /*
@@ -314,18 +315,8 @@ const screens: Screen[] = [
   {
     name: 'certification page',
     open: async (page) => {
-      await signIn(page, AGENTS.uncertified)
-      await page.locator('.tv-tabbar').getByText('我的', { exact: true }).click()
-      await topPage(page).getByRole('button', { name: /^我的认证/ }).click()
-      await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('认证信息')
-      const chooser = page.waitForEvent('filechooser')
-      await topPage(page).getByRole('button', { name: '上传名片' }).click()
-      await (await chooser).setFiles({
-        name: 'card.png',
-        mimeType: 'image/png',
-        buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
-      })
-      await expect(topPage(page).getByRole('button', { name: '预览名片' })).toBeVisible()
+      await openCertification(page)
+      await addCard(page, '名片')
     },
     controls: [
       { what: 'the text fields', selector: '.auth-info__input', count: 3 },

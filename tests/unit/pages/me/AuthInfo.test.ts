@@ -2,18 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/common/requests', () => ({ reqCertification: vi.fn(), reqFormDistricts: vi.fn() }))
-vi.mock('@/common/util/upload', () => ({ UploadPolicy: class {}, uploadFile: vi.fn() }))
-vi.mock('@/platform/media', () => ({ pickImages: vi.fn() }))
+vi.mock('@/platform/media', () => ({ pickImages: vi.fn(), releasePicked: vi.fn() }))
 vi.mock('@/components/newHouseDetail/previewImages', () => ({ previewImages: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/navigator', async (original) => ({
   ...(await original<typeof import('@/platform/navigator')>()),
   back: vi.fn(() => Promise.resolve()),
+  open: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), OVERLAY_NAME: {}, showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 const requests = await import('@/common/requests')
-const { uploadFile } = await import('@/common/util/upload')
-const { pickImages } = await import('@/platform/media')
+const { pickImages, releasePicked } = await import('@/platform/media')
+const { API } = await import('@/common/api')
+const { parsePageUrl } = await import('@/platform/url')
 const { previewImages } = await import('@/components/newHouseDetail/previewImages')
 const navigator = await import('@/platform/navigator')
 const { toast } = await import('@/platform/feedback')
@@ -21,6 +22,7 @@ const { ApiError } = await import('@/common/serviceCall')
 const { createAppStore } = await import('@/store')
 const AuthInfo = (await import('@/pages/me/AuthInfo.vue')).default
 const { mountPage, deferred } = await import('../../support/pageHarness')
+const { fire } = await import('@/platform/pageInstance')
 
 const DISTRICTS = [
   { areaId: 1, areaName: '莞城区', cityTradingAreas: [{ tradingAreaId: 101, tradingAreaName: '西城楼' }] },
@@ -29,9 +31,10 @@ const DISTRICTS = [
 const okReply = (data: unknown = null) => ({ errNo: 0, errMsg: 'success', success: true, data })
 
 let mounted: ReturnType<typeof mountPage>
+let store: ReturnType<typeof createAppStore>
 
 async function openForm() {
-  const store = createAppStore()
+  store = createAppStore()
   // The record's own `id` differs from its `userId`: the application must name the agent by `userId`.
   store.commit('setCurUser', { userId: 10002, id: 77, nickName: '李静', certExamState: null })
   mounted = mountPage(AuthInfo, 'pages/me/AuthInfo', store)
@@ -47,11 +50,18 @@ const submit = async () => {
   await flushPromises()
 }
 
+/** What the crop page does once the agent confirms: it hands the stored picture back and closes. */
+async function handOver(key: string, type: string) {
+  store.commit('setCropping', { src: API.ali + key, type })
+  await flushPromises()
+}
+
+/** Picks a picture for a box; the crop page opened for it hands back the given key. */
 async function addPicture(name: '名片' | '身份证照', key: string) {
   vi.mocked(pickImages).mockResolvedValueOnce([{ file: new Blob(['x']), path: 'card.png', size: 1, type: 'image/png', url: 'blob:x' }])
-  vi.mocked(uploadFile).mockResolvedValueOnce(key)
   await button(`上传${name}`).trigger('click')
   await flushPromises()
+  await handOver(key, parsePageUrl(vi.mocked(navigator.open).mock.lastCall![0]).query.type!)
 }
 
 async function pickArea(districtIndex = 0) {
@@ -158,12 +168,18 @@ describe('the certification form', () => {
 })
 
 describe('the card pictures', () => {
-  it('uploads a picked picture under its own folder, previews it on a tap, and counts it missing once removed', async () => {
+  it('are cropped to 2:1 under their own kind, preview on a tap, and count missing once removed', async () => {
     await openForm()
     await fillAll()
-    expect(vi.mocked(uploadFile).mock.calls.map(([, input]) => input.key.split('/')[0])).toEqual(['visitingCardImg', 'idFrontImg'])
+    const opened = vi.mocked(navigator.open).mock.calls.map(([url]) => parsePageUrl(url))
+    expect(opened.map(({ path }) => path)).toEqual(['pages/croppImg/croppImg', 'pages/croppImg/croppImg'])
+    expect(opened.map(({ query }) => query)).toEqual([
+      { width: '2', height: '1', imgSrc: 'blob:x', type: 'visitingCardImg' },
+      { width: '2', height: '1', imgSrc: 'blob:x', type: 'idFrontImg' },
+    ])
+    expect(mounted.wrapper.find('[data-kind="visitingCardImg"] img').attributes('src')).toBe(`${API.ali}agents/10002/visitingCardImg/a.png`)
     await button('预览名片').trigger('click')
-    expect(previewImages).toHaveBeenCalledWith([expect.stringMatching(/agents\/10002\/visitingCardImg\/a\.png$/)])
+    expect(previewImages).toHaveBeenCalledWith([`${API.ali}agents/10002/visitingCardImg/a.png`])
     expect(pickImages).toHaveBeenCalledTimes(2)
     await button('删除名片').trigger('click')
     await submit()
@@ -171,39 +187,33 @@ describe('the card pictures', () => {
     expect(requests.reqCertification).not.toHaveBeenCalled()
   })
 
-  it('holds the submission while a picture is still uploading, and answers one pick at a time', async () => {
+  it('take a new crop of one kind in place of the earlier one, and leave the other kind alone', async () => {
     await openForm()
     await fillAll()
-    await button('删除名片').trigger('click')
-    const upload = deferred<string>()
-    vi.mocked(pickImages).mockResolvedValueOnce([{ file: new Blob(['x']), path: 'c.png', size: 1, type: 'image/png', url: 'blob:y' }])
-    vi.mocked(uploadFile).mockReturnValueOnce(upload.promise)
-    await button('上传名片').trigger('click')
-    await button('上传名片').trigger('click')
-    await flushPromises()
-    expect(pickImages).toHaveBeenCalledTimes(3)
-    await submit()
-    expect(toast).toHaveBeenLastCalledWith('图片正在上传，请稍候')
-    expect(requests.reqCertification).not.toHaveBeenCalled()
-    upload.resolve('agents/10002/visitingCardImg/c.png')
-    await flushPromises()
+    await handOver('agents/10002/visitingCardImg/c.png', 'visitingCardImg')
     vi.mocked(requests.reqCertification).mockResolvedValueOnce(okReply() as never)
     await submit()
-    expect(requests.reqCertification).toHaveBeenCalledWith(expect.objectContaining({ visitingCardImg: 'agents/10002/visitingCardImg/c.png' }))
+    expect(requests.reqCertification).toHaveBeenCalledWith(
+      expect.objectContaining({ visitingCardImg: 'agents/10002/visitingCardImg/c.png', idFrontImg: 'agents/10002/idFrontImg/b.png' }),
+    )
   })
 
-  it('keeps the box empty when the pick is cancelled or the upload fails', async () => {
+  it('stay as they were when the pick is cancelled or the crop hands nothing back', async () => {
     await openForm()
+    await addPicture('身份证照', 'agents/10002/idFrontImg/b.png')
     vi.mocked(pickImages).mockResolvedValueOnce([])
     await button('上传名片').trigger('click')
     await flushPromises()
-    expect(uploadFile).not.toHaveBeenCalled()
+    expect(navigator.open).toHaveBeenCalledTimes(1)
+    // The crop page opened, then was cancelled: the agent is back on this page with nothing handed over.
     vi.mocked(pickImages).mockResolvedValueOnce([{ file: new Blob(['x']), path: 'c.png', size: 1, type: 'image/png', url: 'blob:y' }])
-    vi.mocked(uploadFile).mockRejectedValueOnce(new Error('上传文件失败请联系管理员'))
     await button('上传名片').trigger('click')
     await flushPromises()
+    fire(mounted.page, 'show')
+    expect(releasePicked).toHaveBeenCalledWith('blob:y')
     expect(button('预览名片').exists()).toBe(false)
     expect(button('上传名片').exists()).toBe(true)
+    expect(button('预览身份证照').exists()).toBe(true)
   })
 })
 
