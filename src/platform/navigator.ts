@@ -282,7 +282,24 @@ export async function launch(options: LaunchOptions = {}): Promise<void> {
     await restore(saved)
     return
   }
-  await relaunch(options.entry ?? registry().entry)
+  const entry = options.entry ?? registry().entry
+  await relaunch(entry)
+  if (hashUrl && known(hashUrl) && normalise(hashUrl) !== normalise(entry)) await openAddressed(hashUrl, entry, options)
+}
+
+/**
+ * An address that names another page than the first one (a link opened in a
+ * new tab, or an address typed and loaded) opens that page above the first
+ * page, as a reload would have brought it back, when the app allows that stack.
+ */
+async function openAddressed(url: string, entry: string, options: LaunchOptions): Promise<void> {
+  if (!(options.mayRestore?.([normalise(entry), normalise(url)]) ?? true)) return
+  try {
+    if (isTabPage(parsePageUrl(url).path)) await switchTab(url)
+    else await open(url)
+  } catch {
+    // A page that cannot be opened leaves the first page shown.
+  }
 }
 
 async function restore(urls: string[]): Promise<void> {

@@ -204,3 +204,21 @@ test('a reload after the session ended elsewhere opens the sign-in form, not the
   await expect(page.locator('.tv-page[data-page="pages/newHouse/newHouseDetail/newHouseDetail"]')).toHaveCount(0)
   await expect(page.locator('.tv-tabbar')).toBeHidden()
 })
+
+test('an address naming a page opens it above the new-house tab when signed in, and the sign-in form when not', async ({ page, request, browser, baseURL }) => {
+  const session = await serviceSignIn(request, AGENTS.certified)
+  await withStoredSession(page, session.user, { token: session.token })
+  await page.goto('/#/pages/home/Community')
+  await expect(topPage(page).getByPlaceholder('请输入小区名或地址')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/home\/Community$/)
+  // Back leads to the tab the app starts on.
+  await page.goBack()
+  await expect(landingCards(page)).toHaveCount(6)
+
+  const elsewhere = await browser.newContext({ baseURL })
+  const signedOut = await elsewhere.newPage()
+  await signedOut.goto('/#/pages/home/Community')
+  await expect(topPage(signedOut).getByPlaceholder('请输入手机号码')).toBeVisible()
+  await expect(topPage(signedOut).getByPlaceholder('请输入小区名或地址')).toHaveCount(0)
+  await elsewhere.close()
+})

@@ -48,6 +48,8 @@ afterEach(() => {
   // timers run on the test's clock and are run out here, so none outlives the test.
   vi.runOnlyPendingTimers()
   resetNavigator()
+  // The address outlives the test, and a launch opens the page it names.
+  history.replaceState(null, '', '#')
   wrapper.unmount()
   vi.useRealTimers()
 })
@@ -201,6 +203,21 @@ describe('launch after a reload', () => {
     await launch({ mayRestore, entry: '/a' })
     expect(mayRestore).toHaveBeenCalledWith(['/t1', '/b?x=1'])
     expect(paths()).toEqual(['t1', 'b'])
+  })
+
+  it.each<[string, string, LaunchOptions, string[]]>([
+    ['opens a page named by the address above the first page', '#/b?x=1', {}, ['a', 'b']],
+    ['opens a page named by the address when the app lets that stack', '#/c', { mayRestore: (urls) => urls.join() === '/a,/c' }, ['a', 'c']],
+    ['keeps to the first page when the app refuses the addressed page', '#/c', { mayRestore: () => false }, ['a']],
+    ['shows a tab page named by the address as that tab', '#/t2', { entry: '/t1' }, ['t2']],
+    ['ignores an address that names no page', '#/nowhere', {}, ['a']],
+    ['opens the first page once when the address names it', '#/a', {}, ['a']],
+  ])('without a saved stack, %s', async (_, hash, options, expected) => {
+    resetNavigator()
+    history.replaceState(null, '', hash)
+    await launch(options)
+    expect(paths()).toEqual(expected)
+    expect(location.hash).toBe('#/' + (expected[expected.length - 1] === 'b' ? 'b?x=1' : expected[expected.length - 1]))
   })
 
   it('starts at the given first page without a saved stack, and never asks', async () => {
