@@ -233,6 +233,12 @@ function rewindHistory(closed: number): void {
 }
 
 function onPopState(event: PopStateEvent): void {
+  // An entry without our state is an address typed or a link followed inside
+  // the running app: it starts afresh there, as a load of that address would.
+  if (event.state === null && addressedPage(location.hash)) {
+    location.reload()
+    return
+  }
   const depth = (event.state as Partial<HistoryState> | null)?.tovennaDepth
   void serial(async () => {
     if (typeof depth === 'number' && depth < nav.stack.length) {
@@ -314,6 +320,13 @@ async function restore(urls: string[]): Promise<void> {
   }
   // The restored entries replace whatever history the reload left behind.
   syncHistory('replace')
+}
+
+/** The page a hash names, when it names one other than the page on top. */
+function addressedPage(hash: string): string {
+  const url = decodeHash(hash)
+  if (!url || !findPage(parsePageUrl(url).path)) return ''
+  return normalise(url) === currentPage()?.url ? '' : url
 }
 
 function decodeHash(hash: string): string {

@@ -214,6 +214,11 @@ test('an address naming a page opens it above the new-house tab when signed in, 
   // Back leads to the tab the app starts on.
   await page.goBack()
   await expect(landingCards(page)).toHaveCount(6)
+  // An address typed into the running app leads there too.
+  await page.evaluate(() => {
+    location.hash = '#/pages/home/Community'
+  })
+  await expect(topPage(page).getByPlaceholder('请输入小区名或地址')).toBeVisible()
 
   const elsewhere = await browser.newContext({ baseURL })
   const signedOut = await elsewhere.newPage()

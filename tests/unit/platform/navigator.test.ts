@@ -220,6 +220,24 @@ describe('launch after a reload', () => {
     expect(location.hash).toBe('#/' + (expected[expected.length - 1] === 'b' ? 'b?x=1' : expected[expected.length - 1]))
   })
 
+  it.each([
+    ['an address naming another page starts afresh there', '#/c', 1],
+    ['an address naming the page on top changes nothing', '#/b', 0],
+    ['an address naming no page changes nothing', '#/nowhere', 0],
+  ])('in the running app, %s', async (_, hash, reloads) => {
+    resetNavigator()
+    history.replaceState(null, '', '#')
+    await launch()
+    await open('/b')
+    const reload = vi.spyOn(location, 'reload').mockImplementation(() => undefined)
+    history.pushState(null, '', hash)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await flushPromises()
+    expect(reload).toHaveBeenCalledTimes(reloads)
+    expect(paths()).toEqual(['a', 'b'])
+    reload.mockRestore()
+  })
+
   it('starts at the given first page without a saved stack, and never asks', async () => {
     resetNavigator()
     history.replaceState(null, '', '#')
