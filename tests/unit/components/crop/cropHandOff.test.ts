@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '@/common/api'
-import { cropPageUrl, isPictureName, objectKeyOf, readCropRequest } from '@/common/cropHandOff'
+import { cropPageUrl, isPictureName, objectKeyOf, readCropRequest } from '@/components/crop/cropHandOff'
 import { parsePageUrl } from '@/platform/url'
 
 describe('the picture path handed to the crop page', () => {

@@ -1,5 +1,5 @@
 import { watch } from 'vue'
-import { cropPageUrl, takeHandOff, type CropKind, type TakenCrop } from '@/common/cropHandOff'
+import { cropPageUrl, takeHandOff, type CropKind, type TakenCrop } from './cropHandOff'
 import { pickImages, releasePicked } from '@/platform/media'
 import { open } from '@/platform/navigator'
 import { onPageShow, onPageUnload } from '@/platform/page'

@@ -1,5 +1,5 @@
 import { pageUrl } from '@/app/pageRegistry'
-import { API } from './api'
+import { API } from '@/common/api'
 
 /** What a cropped picture is for; the same word is the folder of its object key. */
 export const CROP_KINDS = ['avatar', 'visitingCardImg', 'idFrontImg'] as const

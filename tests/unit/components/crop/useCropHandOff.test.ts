@@ -14,8 +14,8 @@ const navigator = await import('@/platform/navigator')
 const { parsePageUrl } = await import('@/platform/url')
 const { fire } = await import('@/platform/pageInstance')
 const { createAppStore } = await import('@/store')
-const { useCropHandOff } = await import('@/composables/useCropHandOff')
-const { mountPage } = await import('../support/pageHarness')
+const { useCropHandOff } = await import('@/components/crop/useCropHandOff')
+const { mountPage } = await import('../../support/pageHarness')
 
 type HandOff = { src: string; type: string }
 
