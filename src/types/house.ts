@@ -151,7 +151,6 @@ export interface AffiliationRecord {
   affEndTime?: string
 }
 
-/** A page of one of the agent's own listing lists. */
 /** A favourite listing: the listing, and when the agent marked it ("YYYY-MM-DD HH:mm:ss"). */
 export interface FavouriteRecord extends HouseRecord {
   collectTime?: string
