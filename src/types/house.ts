@@ -156,6 +156,7 @@ export interface FavouriteRecord extends HouseRecord {
   collectTime?: string
 }
 
+/** A page of one of the agent's own listing lists. */
 export interface ListingPage<Row> {
   list?: Row[]
   hasNextPage?: boolean
