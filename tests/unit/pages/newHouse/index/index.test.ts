@@ -5,7 +5,8 @@ import { reqAnnouncement, reqNewHouseList } from '@/common/requests'
 import { actionSheet } from '@/platform/feedback'
 import { createAppStore, key } from '@/store'
 import type { NewHouseQuery } from '@/types/newHouse'
-import { deferred } from '../../../support/pageHarness'
+import { deferred, mountPage } from '../../../support/pageHarness'
+import { fire } from '@/platform/pageInstance'
 
 vi.mock('@/common/requests', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -44,6 +45,18 @@ async function mountLanding() {
 }
 
 describe('landing tab requests', () => {
+  it('asks for the announcements once on opening and again on each later show', async () => {
+    vi.mocked(reqAnnouncement).mockClear()
+    const { page, open } = mountPage(Landing, 'pages/newHouse/index/index', createAppStore())
+    open()
+    await flushPromises()
+    expect(reqAnnouncement).toHaveBeenCalledTimes(1)
+    fire(page, 'hide')
+    fire(page, 'show')
+    await flushPromises()
+    expect(reqAnnouncement).toHaveBeenCalledTimes(2)
+  })
+
   it('asks for the first page at once with the initial body, fields in order', async () => {
     await mountLanding()
     expect(bodies()).toHaveLength(1)
