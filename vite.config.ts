@@ -72,7 +72,8 @@ function localFontsOnly(): Plugin {
 }
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
-const FIRST_PAGES = { signedIn: src('pages/newHouse/index/index.vue') }
+/** The code a first page needs beyond the start chunk: a signed-in start opens the landing tab, over the app's services. */
+const FIRST_PAGES = { signedIn: [src('pages/newHouse/index/index.vue'), src('app/appServices.ts')] }
 const landingChunk = firstPageChunk('landing', FIRST_PAGES.signedIn, src('app/pages.ts'))
 
 /**
@@ -154,6 +155,8 @@ export default defineConfig(({ command, mode }) => {
       target: 'es2020',
       // Fonts stay files: inlined, they would block the first paint for glyphs it may not need.
       assetsInlineLimit: (file: string) => (FONT_FILE.test(file) ? false : undefined),
+      // The browsers the app runs in preload modules themselves; the polyfill would only add to the start chunk.
+      modulePreload: { polyfill: false },
       rolldownOptions: { output: { codeSplitting: { groups: landingChunk.groups } } },
     },
     server: { port: Number(process.env.APP_PORT || 5173), strictPort: true, headers: RESPONSE_HEADERS },

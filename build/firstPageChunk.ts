@@ -27,17 +27,18 @@ function staticClosure(from: string[], info: ModuleInfoOf): Set<string> {
 
 /**
  * The chunk groups that keep the start's modules in the start chunk and put
- * what the page module `page` statically needs beyond them into one chunk
- * `name`. What the start loads lazily besides its pages (the launch checks,
- * the toast) and the page shares goes into a second chunk, `shared`, so a
- * start on another page does not fetch the page's chunk for them;
- * `pageTable` is the module that loads the pages.
+ * what the modules `page` (the page and what the start loads for it
+ * besides) statically need beyond them into one chunk `name`. What the start
+ * loads lazily besides its pages (the app's services, the launch checks, the
+ * toast) and the page shares goes into a second chunk, `shared`, so a start
+ * on another page does not fetch the page's chunk for them; `pageTable` is
+ * the module that loads the pages.
  * Both are computed from the module graph once it is complete (the plugin's
  * part); the groups go into the build's chunking options. Static imports are
  * followed as written, so the libraries' widgets must be imported from their
  * own modules, not from a barrel that names them all.
  */
-export function firstPageChunk(name: string, page: string, pageTable: string): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] } {
+export function firstPageChunk(name: string, page: string[], pageTable: string): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] } {
   let atStart = new Set<string>()
   let forPage = new Set<string>()
   let shared = new Set<string>()
@@ -50,7 +51,7 @@ export function firstPageChunk(name: string, page: string, pageTable: string): {
       atStart = staticClosure(entries, info)
       const startsLazily = [...atStart].filter((id) => id !== pageTable).flatMap((id) => info(id)?.dynamicallyImportedIds ?? [])
       const elsewhere = staticClosure(startsLazily, info)
-      const needed = [...staticClosure([page], info)].filter((id) => !atStart.has(id))
+      const needed = [...staticClosure(page, info)].filter((id) => !atStart.has(id))
       forPage = new Set(needed.filter((id) => !elsewhere.has(id)))
       shared = new Set(needed.filter((id) => elsewhere.has(id)))
     },

@@ -32,7 +32,7 @@ function hintScript(keys: { isLogin: string; token: string }, signedIn: Hints): 
  * it into the built page before the start chunk. Builds only: the dev server
  * loads modules one by one anyway.
  */
-export function firstPageHints(pages: { signedIn: string }, keys: { isLogin: string; token: string }): Plugin {
+export function firstPageHints(pages: { signedIn: string[] }, keys: { isLogin: string; token: string }): Plugin {
   let config: ResolvedConfig
   return {
     name: 'tovenna-first-page-hints',
@@ -55,12 +55,14 @@ export function firstPageHints(pages: { signedIn: string }, keys: { isLogin: str
         const atStart = new Set<string>()
         for (const e of chunks.filter((c) => c.isEntry)) walk(e.fileName, atStart)
         const url = (f: string) => config.base + f
-        const hintsOf = (id: string): Hints => {
-          // The page may share its chunk with what it imports (see firstPageChunk.ts).
-          const page = chunks.find((c) => c.moduleIds.includes(id))
-          if (!page) throw new Error(`first-page hints: no chunk holds ${id}`)
+        const hintsOf = (ids: string[]): Hints => {
           const needed = new Set<string>()
-          walk(page.fileName, needed)
+          for (const id of ids) {
+            // The page may share its chunk with what it imports (see firstPageChunk.ts).
+            const holder = chunks.find((c) => c.moduleIds.includes(id))
+            if (!holder) throw new Error(`first-page hints: no chunk holds ${id}`)
+            walk(holder.fileName, needed)
+          }
           const scripts = [...needed].filter((f) => !atStart.has(f))
           const styles = scripts.flatMap((f) => {
             const c = bundle[f]

@@ -1,19 +1,21 @@
 // First: it sends a signed-in start's first request before the rest is evaluated.
 import { signedIn } from '@/app/earlyStart'
 import '@/platform/shell/shell.css'
+import { appServices, servicesGoOnto } from '@/app/appReady'
 import { createVueApp } from '@/app/createVueApp'
-import { installSessionExpiry } from '@/app/sessionExpiry'
 import { startPlan } from '@/app/startPlan'
 import { settings } from '@/config/settings'
 import { launch } from '@/platform/navigator'
-import { store } from '@/store'
 import { dropFirstPage } from '@/store/firstPagePrefetch'
 import { preloadFeedback } from '@/platform/feedback'
 import { whenIdle } from '@/platform/schedule'
 
-installSessionExpiry(store)
 const app = createVueApp()
+servicesGoOnto(app)
 app.mount('#app')
+// A signed-in first page builds on the store, whose code the start hints have asked for already;
+// the sign-in form is drawn without it, and it follows once the form is up.
+if (signedIn) void appServices().catch(() => undefined)
 if (import.meta.env.VITE_E2E_HOOKS === '1') void import('@/app/testHooks').then((m) => m.exposeTestHooks())
 
 /** Longest the launch checks wait for the device to have nothing else to do (on a start in a hidden page, too). */
@@ -21,7 +23,8 @@ const LAUNCH_CHECKS_LATEST_MS = 1000
 
 /** The launch checks (push channel, version, token, IM) and their code come after the first page. */
 async function startLaunchChecks(): Promise<void> {
-  const [{ LaunchHandler }, { browserPlatform }, { startPushClient }] = await Promise.all([
+  const [{ store }, { LaunchHandler }, { browserPlatform }, { startPushClient }] = await Promise.all([
+    appServices(),
     import('@/app/launchHandler'),
     import('@/app/browserPlatform'),
     import('@/platform/push'),
@@ -41,4 +44,5 @@ void launch(startPlan(signedIn))
   // A restored stack may not show the landing tab; its early reply is then of no use.
   .finally(dropFirstPage)
   .catch((err: unknown) => console.error('first page failed to open', err))
+  .finally(() => void appServices().catch((err: unknown) => console.error('app services failed to load', err)))
   .finally(() => whenIdle(() => void startLaunchChecks().catch((err: unknown) => console.error('launch checks failed to start', err)), LAUNCH_CHECKS_LATEST_MS))

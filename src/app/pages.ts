@@ -2,7 +2,8 @@ import type { PageConfig } from '@/platform/registry'
 // The entry page comes with the shell: every start shows it first, so loading it
 // separately would only add a round trip before the first page is drawn.
 import LoginPage from '@/pages/login/login.vue'
-import { pageWindows, type PagePath } from './pageRegistry'
+import { withAppServices } from './appReady'
+import { ENTRY_PAGE, pageWindows, type PagePath } from './pageRegistry'
 
 /** The code of each page; keyed by `PagePath`, so a page without code (or code without a page) does not compile. */
 const loaders: Record<PagePath, PageConfig['load']> = {
@@ -64,6 +65,11 @@ const loaders: Record<PagePath, PageConfig['load']> = {
 
 /**
  * Every page of the app in registry order, with its window settings and its code.
- * Pages load lazily; only the shell and the first page are loaded at start.
+ * Pages load lazily; only the shell and the entry page are loaded at start. The
+ * entry page is drawn before the app's services are in; every other page
+ * builds on them and is shown once they are.
  */
-export const pages: PageConfig[] = pageWindows.map((page) => ({ ...page, load: loaders[page.path] }))
+export const pages: PageConfig[] = pageWindows.map((page) => ({
+  ...page,
+  load: page.path === ENTRY_PAGE ? loaders[page.path] : withAppServices(loaders[page.path]),
+}))

@@ -15,6 +15,8 @@ vi.mock('@/platform/navigator', async (original) => ({
   switchTab: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+// The form is drawn before the app's services; a sign-in takes the store from them.
+vi.mock('@/app/appReady', () => ({ appServices: vi.fn(() => Promise.resolve({ store, sessionExpired: vi.fn() })) }))
 
 const requests = await import('@/common/requests')
 const navigator = await import('@/platform/navigator')
