@@ -6,7 +6,7 @@ import type { Plugin, ResolvedConfig } from 'vite'
  * a second wave of downloads after the first. A tiny script, fetched beside
  * the start chunk, asks for the tab's chunks at once when the stored session
  * says the tab comes first. The sign-in page comes inside the start chunk,
- * so a start without a session fetches nothing more.
+ * so a start without a session fetches nothing more before its first paint.
  */
 
 /** Script and style files to fetch early, in the order the page imports them. */

@@ -227,3 +227,41 @@ test('an address naming a page opens it above the new-house tab when signed in, 
   await expect(topPage(signedOut).getByPlaceholder('请输入小区名或地址')).toHaveCount(0)
   await elsewhere.close()
 })
+
+test('the sign-in form is drawn and filled before the rest of the app has arrived, and signs in once it has', async ({ page }) => {
+  // Every script beyond the ones the page itself names waits until the form is up and filled.
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  const named = new Set<string>()
+  await page.route('**/assets/*.js', async (route) => {
+    if (!named.has(new URL(route.request().url()).pathname)) await held
+    return route.continue()
+  })
+  const html = await (await page.request.get('/')).text()
+  for (const [, src] of html.matchAll(/<script[^>]+src="([^"]+)"/g)) named.add(new URL(src, 'http://x').pathname)
+
+  const signInRequests: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/user/pword/login')) signInRequests.push(r.url())
+  })
+
+  await page.goto('/')
+  const login = topPage(page)
+  await login.getByRole('tab', { name: '密码登录' }).click()
+  await login.getByPlaceholder('请输入手机号码').fill(AGENTS.certified.mobile)
+  await login.getByPlaceholder('请输入密码').fill(AGENTS.certified.password)
+  await login.getByRole('checkbox', { name: '同意协议' }).click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  // Nothing is sent while the code that keeps the session is still on its way.
+  await expect(page).toHaveURL(/#\/pages\/login\/login/)
+  expect(signInRequests).toEqual([])
+  expect(await stored(page, 'token')).toBeNull()
+
+  release()
+  await expect(page).toHaveURL(/#\/pages\/newHouse\/index\/index$/)
+  await expect(page.locator('.van-tabbar-item--active')).toHaveText('一手联动')
+  // The launch checks, held with the rest, asked about no token: their answer must not end the new session.
+  await expect(toast(page, '登录已失效，请重新登录')).toHaveCount(0)
+  await expect(topPage(page).locator('.nh-card').first()).toBeVisible()
+  expect(await stored(page, 'isLogin')).toBe(true)
+})

@@ -1,6 +1,7 @@
 import type { Module } from 'vuex'
 import { isExpiredSession } from '@/common/serviceCall'
 import { reqCheckToken, reqGetArea } from '@/common/requests'
+import { readToken } from '@/common/session'
 import type { ActionResult } from '@/types/envelope'
 import type { DistrictRecord } from '@/types/district'
 import { resultSlots } from '../resultSlots'
@@ -58,13 +59,16 @@ export const common: Module<CommonState, RootState> = {
      * Only the service's expired-session answer (401) counts as an ended
      * sign-in: any other failure (an envelope with another `errNo`, a lost,
      * timed-out or unreadable check) leaves the field as it was, so neither
-     * a bad network nor a failing service signs the agent out.
+     * a bad network nor a failing service signs the agent out. The answer
+     * is about the token that was checked: a check sent without one, or one
+     * whose token a new sign-in replaced before the answer came, ends nothing.
      */
     async checkToken({ commit }) {
+      const checked = readToken()
       try {
         commit('setCheckToken', { data: await reqCheckToken(), status: true })
       } catch (err) {
-        if (isExpiredSession(err)) commit('setCheckToken', { data: err, status: false })
+        if (isExpiredSession(err) && checked !== '' && readToken() === checked) commit('setCheckToken', { data: err, status: false })
       }
     },
   },

@@ -105,7 +105,10 @@ describe('loading actions', () => {
 })
 
 describe('common module', () => {
+  const storeToken = (token: string) => localStorage.setItem('token', JSON.stringify(token))
+
   it('checkToken commits the data of an accepted check and the failure of a refused one', async () => {
+    storeToken('tok')
     const store = createAppStore()
     vi.mocked(requests.reqCheckToken).mockResolvedValueOnce({ userId: 1 })
     await store.dispatch('common/checkToken')
@@ -125,10 +128,26 @@ describe('common module', () => {
     ['a lost reply', new ApiError('network', 'x'), undefined],
     ['an HTTP 500 page', new ApiError('unreadable', 'x', undefined, 500), undefined],
   ])('checkToken counts only the expired-session answer as a refusal: %s gives status %s', async (_case, failure, status) => {
+    storeToken('tok')
     const store = createAppStore()
     vi.mocked(requests.reqCheckToken).mockRejectedValueOnce(failure)
     await store.dispatch('common/checkToken')
     expect(store.state.common.checkToken.status).toBe(status)
+  })
+
+  it.each([
+    ['sent without a token (signed out)', '', 'tok-of-a-new-sign-in'],
+    ['whose token a new sign-in replaced before the answer', 'old-tok', 'tok-of-a-new-sign-in'],
+    ['whose token was cleared meanwhile', 'old-tok', ''],
+  ])('checkToken ends nothing with the refusal of a check %s', async (_case, before, after) => {
+    storeToken(before)
+    const store = createAppStore()
+    vi.mocked(requests.reqCheckToken).mockImplementationOnce(async () => {
+      storeToken(after)
+      throw new ApiError('reply', 'x', { errNo: 401, errMsg: 'x', success: false, data: null })
+    })
+    await store.dispatch('common/checkToken')
+    expect(store.state.common.checkToken.status).toBeUndefined()
   })
 
   it('getArea commits the district list, or status false so the panel asks again', async () => {

@@ -19,6 +19,7 @@ vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 vi.mock('@/app/appReady', () => ({ appServices: vi.fn(() => Promise.resolve({ store, sessionExpired: vi.fn() })) }))
 
 const requests = await import('@/common/requests')
+const { appServices } = await import('@/app/appReady')
 const navigator = await import('@/platform/navigator')
 const { toast } = await import('@/platform/feedback')
 const { fire } = await import('@/platform/pageInstance')
@@ -100,6 +101,18 @@ describe('the sign-in page', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(dispatch).toHaveBeenCalledWith('connect', { force: true })
     expect(navigator.switchTab).toHaveBeenCalledWith('/pages/newHouse/index/index')
+  })
+
+  it('asks the service nothing when the app cannot load what keeps a session, and says so', async () => {
+    vi.mocked(appServices).mockRejectedValueOnce(new Error('chunk lost'))
+    open()
+    await fillSignIn('密码登录', { mobile: '13800000001', pword: 'test1234' })
+    await submit()
+    await flushPromises()
+    expect(requests.reqPwordLogin).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('网络异常，请稍后重试')
+    expect(read('token')).toBeNull()
+    expect(navigator.switchTab).not.toHaveBeenCalled()
   })
 
   it('does not connect to IM when the service issued no IM token', async () => {
