@@ -16,10 +16,10 @@ vi.mock('@/platform/navigator', async (original) => ({
 }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 // The form is drawn before the app's services; a sign-in takes the store from them.
-vi.mock('@/app/appReady', () => ({ appServices: vi.fn(() => Promise.resolve({ store, sessionExpired: vi.fn() })) }))
+vi.mock('@/store/lazyStore', () => ({ loadStore: vi.fn(() => Promise.resolve(store)) }))
 
 const requests = await import('@/common/requests')
-const { appServices } = await import('@/app/appReady')
+const { loadStore } = await import('@/store/lazyStore')
 const navigator = await import('@/platform/navigator')
 const { toast } = await import('@/platform/feedback')
 const { fire } = await import('@/platform/pageInstance')
@@ -104,7 +104,7 @@ describe('the sign-in page', () => {
   })
 
   it('asks the service nothing when the app cannot load what keeps a session, and says so', async () => {
-    vi.mocked(appServices).mockRejectedValueOnce(new Error('chunk lost'))
+    vi.mocked(loadStore).mockRejectedValueOnce(new Error('chunk lost'))
     open()
     await fillSignIn('密码登录', { mobile: '13800000001', pword: 'test1234' })
     await submit()
