@@ -8,7 +8,8 @@ import { AGENTS, SERVICE, armFault, resetService, setLatestVersion, signIn, topP
  */
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
-const dialog = (page: Page) => page.getByRole('dialog')
+// The app's modal only: a loading toast fading out is drawn as a dialog too, for a moment beside it.
+const dialog = (page: Page) => page.getByRole('dialog').and(page.locator('.tv-modal'))
 
 async function openSettings(page: Page) {
   await signIn(page, AGENTS.certified)
