@@ -37,6 +37,7 @@ const walls = [
   { files: ['src/composables/**'], above: ['components', 'commonComponents', 'pages', 'app'], why: 'composables serve pages and components, not the other way round' },
   { files: ['src/im/**', 'src/store/**'], above: ['components', 'commonComponents', 'pages', 'app'], why: 'the store and IM know nothing of components, pages or the application' },
   { files: ['src/components/**', 'src/commonComponents/**'], above: ['pages', 'app'], why: 'shared widgets never import a page or the application' },
+  { files: ['src/pages/**'], above: ['app'], why: 'the application assembles the pages; of it they read only the page registry' },
   { files: ['src/app/pageRegistry.ts'], above: rooms.filter((r) => !['platform', 'config', 'types'].includes(r)), why: 'the page registry is read from every room, so it imports only the platform' },
 ]
 

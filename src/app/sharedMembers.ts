@@ -3,7 +3,7 @@ import { API } from '@/common/api'
 import { key, store, type AppStore } from '@/store'
 import { currentImClient } from '@/im/context'
 import type { ImClient } from '@/platform/im'
-import { createAudioPlayer, type AudioPlayer } from '@/platform/audio'
+import { sharedVoicePlayer, type AudioPlayer } from '@/platform/audio'
 
 /** Members every page and component sees under these names, in templates and as plain imports. */
 export const sharedMembers = {
@@ -11,11 +11,9 @@ export const sharedMembers = {
   ali: API.ali,
   defaultHouseImg: API.defaultHouseImg,
   defaultHouseListImg: API.defaultHouseListImg,
-  /** One player for the whole app: voice bubbles play through it, and closing the chat stops it. */
-  audioContext: createAudioPlayer({ autoplay: true }),
+  /** The one voice player: a bubble plays through it, and closing the chat stops it. */
+  audioContext: sharedVoicePlayer(),
 }
-
-export const audioContext = sharedMembers.audioContext
 
 export function installSharedMembers(app: App, appStore: AppStore = store): void {
   app.use(appStore, key)

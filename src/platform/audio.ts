@@ -105,6 +105,14 @@ export function createAudioPlayer(options: AudioPlayerOptions = {}): AudioPlayer
   }
 }
 
+let voicePlayer: AudioPlayer | null = null
+
+/** The app's one player for voice messages: a bubble plays through it, and closing the chat stops it. */
+export function sharedVoicePlayer(): AudioPlayer {
+  voicePlayer ??= createAudioPlayer({ autoplay: true })
+  return voicePlayer
+}
+
 /** A finished voice recording: the sound, how long it lasted, and a file name whose extension names its container. */
 export interface VoiceRecording {
   blob: Blob
