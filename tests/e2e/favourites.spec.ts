@@ -65,6 +65,18 @@ test('favourites come page by page, a long press removes one after asking, and a
   await expect(card(page, 30002)).toHaveCount(0)
 })
 
+test('from a keyboard, the delete key on a favourite asks to remove it, as a long press does', async ({ page }) => {
+  await openFavourites(page)
+  await card(page, 30002).focus()
+  await page.keyboard.press('Delete')
+  const question = page.locator('.van-dialog', { hasText: '是否将该房源移除收藏列表' })
+  await expect(question).toBeVisible()
+  await question.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page)).toHaveText('成功移除')
+  await expect(card(page, 30002)).toHaveCount(0)
+  await expect(title(page)).toHaveText('我的收藏')
+})
+
 test('a favourite sent from a chat arrives there as a listing card', async ({ page, request }) => {
   await signIn(page, AGENTS.certified)
   await expect.poll(() => imOnline(request), { timeout: 8000 }).toContain(10001)
