@@ -70,3 +70,26 @@ test('"备注" opens the listing’s note with its text', async ({ page }) => {
   await expect(title(page)).toHaveText('记事本')
   await expect(topPage(page).getByRole('textbox', { name: '备注内容' })).toHaveValue('业主周末才方便看房')
 })
+
+test('a note saved from the form opens with its new text the next time, and saving it again updates it', async ({ page, request }) => {
+  await openEditForm(page, 900201)
+  const note = topPage(page).getByRole('textbox', { name: '备注内容' })
+  const openNote = async () => {
+    await topPage(page).locator('.van-nav-bar').getByRole('button', { name: '备注', exact: true }).click()
+    await expect(title(page)).toHaveText('记事本')
+  }
+  await openNote()
+  await expect(note).toHaveValue('')
+  await note.fill('业主下午三点后可看')
+  await topPage(page).locator('.van-nav-bar').getByRole('button', { name: '保存', exact: true }).click()
+  await expect(toast(page)).toHaveText('备注成功')
+  await expect(title(page)).toHaveText('编辑房源')
+
+  await openNote()
+  await expect(note).toHaveValue('业主下午三点后可看')
+  await note.fill('业主周六全天可看')
+  await topPage(page).locator('.van-nav-bar').getByRole('button', { name: '保存', exact: true }).click()
+  await expect(toast(page)).toHaveText('备注成功')
+  await expect(title(page)).toHaveText('编辑房源')
+  expect(((await storedListing(request, 900201)) as { note: { content: string } }).note.content).toBe('业主周六全天可看')
+})
