@@ -36,24 +36,31 @@ export function preloadFeedback(): Promise<void> {
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 
+/**
+ * The library draws a toast as a dialog; a screen reader would then move
+ * into it as into a question. A toast is a status: read out, nothing to do.
+ * The attributes fall through to the toast's element.
+ */
+const TOAST_ROLE = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 /** A short message over the page; without icon unless one is asked for. */
 export function toast(text: string, options: { icon?: ToastIcon; duration?: number } = {}): void {
   const icon = options.icon ?? 'none'
   const duration = options.duration ?? 1500
   withWidgets(({ showLoadingToast, showToast }) => {
     if (icon === 'loading') {
-      showLoadingToast({ message: text, duration, forbidClick: true })
+      showLoadingToast({ ...TOAST_ROLE, message: text, duration, forbidClick: true })
     } else if (icon === 'none') {
-      showToast({ message: text, duration, wordBreak: 'break-word' })
+      showToast({ ...TOAST_ROLE, message: text, duration, wordBreak: 'break-word' })
     } else {
-      showToast({ message: text, duration, type: icon })
+      showToast({ ...TOAST_ROLE, message: text, duration, type: icon })
     }
   })
 }
 
 /** A blocking overlay with a text, until hideLoading(). */
 export function showLoading(text = '加载中'): void {
-  withWidgets(({ showLoadingToast }) => showLoadingToast({ message: text, duration: 0, forbidClick: true }))
+  withWidgets(({ showLoadingToast }) => showLoadingToast({ ...TOAST_ROLE, message: text, duration: 0, forbidClick: true }))
 }
 
 export function hideLoading(): void {

@@ -48,6 +48,21 @@ describe('modal', () => {
   })
 })
 
+describe('toast', () => {
+  it.each([
+    ['a plain message', 'none'],
+    ['a success', 'success'],
+    ['a loading message', 'loading'],
+  ] as const)('%s is a polite status, not a dialog a screen reader moves into', async (_, icon) => {
+    toast('验证码发送成功', { icon })
+    await settle()
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.textContent?.includes('验证码发送成功'))
+    expect(shown?.getAttribute('role')).toBe('status')
+    expect(shown?.getAttribute('aria-live')).toBe('polite')
+    closeToast()
+  })
+})
+
 describe('modal names', () => {
   it.each([
     ['its title', { title: '更新提示', content: '当前不为最新版本，请更新' }, '更新提示'],
