@@ -8,7 +8,7 @@ import { AGENTS, SERVICE, armFault, resetService, setLatestVersion, signIn, topP
  */
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
-// The app's modal only: a loading toast fading out is drawn as a dialog too, for a moment beside it.
+// The app's modal, the update question; the check's loading toast fades out beside it.
 const dialog = (page: Page) => page.getByRole('dialog').and(page.locator('.tv-modal'))
 
 async function openSettings(page: Page) {
