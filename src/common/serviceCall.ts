@@ -1,7 +1,7 @@
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { isTransportError, request, type HttpMethod, type QueryValue, type TransportErrorKind } from '@/platform/http'
 import type { ReplyEnvelope } from '@/types/envelope'
-import { readToken } from './session'
+import { isStoredToken, readToken } from './session'
 
 export const TOKEN_HEADER = 'x-access-token'
 
@@ -75,7 +75,7 @@ export function onSessionExpired(handler: (() => void) | null): void {
  * first) reports nothing.
  */
 function reportExpired(sentToken: string): void {
-  if (!sentToken || readToken() !== sentToken) return
+  if (!isStoredToken(sentToken)) return
   try {
     expiredSessionHandler?.()
   } catch (err) {

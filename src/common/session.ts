@@ -44,6 +44,15 @@ export function readToken(): string {
   return text(getStorage<unknown>(STORAGE_KEYS.token))
 }
 
+/**
+ * Whether an answer about `sent` (the token a request carried) is about the
+ * session stored now: none was sent, or another agent signed in or the
+ * session ended meanwhile, and the answer concerns nobody here.
+ */
+export function isStoredToken(sent: string): boolean {
+  return sent !== '' && readToken() === sent
+}
+
 /** The stored IM account and token; either may be empty. */
 export function readImAccount(): { uid: string; sdktoken: string } {
   return { uid: text(getStorage<unknown>(STORAGE_KEYS.uid)), sdktoken: text(getStorage<unknown>(STORAGE_KEYS.sdktoken)) }

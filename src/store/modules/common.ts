@@ -1,7 +1,7 @@
 import type { Module } from 'vuex'
 import { isExpiredSession } from '@/common/serviceCall'
 import { reqCheckToken, reqGetArea } from '@/common/requests'
-import { readToken } from '@/common/session'
+import { isStoredToken, readToken } from '@/common/session'
 import type { ActionResult } from '@/types/envelope'
 import type { DistrictRecord } from '@/types/district'
 import { resultSlots } from '../resultSlots'
@@ -68,7 +68,7 @@ export const common: Module<CommonState, RootState> = {
       try {
         commit('setCheckToken', { data: await reqCheckToken(), status: true })
       } catch (err) {
-        if (isExpiredSession(err) && checked !== '' && readToken() === checked) commit('setCheckToken', { data: err, status: false })
+        if (isExpiredSession(err) && isStoredToken(checked)) commit('setCheckToken', { data: err, status: false })
       }
     },
   },
