@@ -31,7 +31,11 @@ beforeEach(() => {
 
 describe('the app services gate', () => {
   it('refuses to load the services before it knows the app they go onto', async () => {
-    await expect(import('@/app/appReady').then((m) => m.appServices())).rejects.toThrow(/before the app was made/)
+    // A module of its own, whatever the tests before it named.
+    vi.resetModules()
+    const fresh = await import('@/app/appReady')
+    await expect(fresh.appServices()).rejects.toThrow(/before the app was made/)
+    expect(install).not.toHaveBeenCalled()
   })
 
   it('installs them on the app once, however many pages ask, and shows a page only once they are in', async () => {
