@@ -9,7 +9,7 @@ import { requireUser, unauthorized } from './auth-guard'
 import { pageOf } from './newHouse'
 import type { RouteModule } from './routeModule'
 import { isFavourite } from '../favourites'
-import { joinSecondHandSale } from './secondHand'
+import { joinSecondHandSale, recordJointSale } from './secondHand'
 
 /** The one short clip every listing video plays. */
 const TOUR_CLIP = readFileSync(new URL('../fixtures/media/tour.webm', import.meta.url))
@@ -131,6 +131,7 @@ export const houseRoutes: RouteModule = (app) => {
     if (row.jointSales.includes(user.userId)) return fail(3, '您已联卖该房源')
     if (row.affState !== 0 && row.affState !== null) return fail(4, '该房源暂不开放联卖')
     row.jointSales.push(user.userId)
+    recordJointSale(user.userId, row.houseId)
     return ok(null)
   })
 

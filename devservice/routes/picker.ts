@@ -1,9 +1,11 @@
 import { db } from '../db'
 import { fail, ok } from '../envelope'
+import { listingRecordOf } from '../fixtures/listings'
 import { secondHandFixtures } from '../fixtures/secondHand'
 import { serviceTime } from '../fixtures/notices'
 import { check, int, optional } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
+import { listingById } from './house'
 import { count } from './newHouse'
 import type { RouteModule } from './routeModule'
 
@@ -37,12 +39,17 @@ export const pickerRoutes: RouteModule = (app) => {
     if (!user) return unauthorized()
     const paging = check(request.query, PAGING)
     if (!paging.ok) return fail(400, paging.errMsg)
-    const listings = new Map(secondHandFixtures().map((r) => [r.houseId, r]))
+    const feed = new Map(secondHandFixtures().map((r) => [r.houseId, r]))
+    // A sale joined on a listing's detail page is of a detail listing, as that page shows it.
+    const listingOf = (houseId: number) => {
+      const detail = feed.has(houseId) ? undefined : listingById(houseId)
+      return feed.get(houseId) ?? (detail && listingRecordOf(detail, user.userId))
+    }
     const joined = db().houseAffs
       .filter((a) => a.userId === user.userId)
       .map((a) => ({ userId: a.userId, houseId: a.houseId, affStartTime: serviceTime(a.until - 86400_000), affEndTime: serviceTime(a.until) }))
     const rows = [...db().pickerListings.affiliations.filter((a) => a.userId === user.userId), ...joined].flatMap((a) => {
-      const house = listings.get(a.houseId)
+      const house = listingOf(a.houseId)
       return house ? [{ resHouse: { ...house, houseImg: house.cover }, affStartTime: a.affStartTime, affEndTime: a.affEndTime }] : []
     })
     return ok(page(rows, paging.value.pageNum, paging.value.pageSize))

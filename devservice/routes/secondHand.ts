@@ -135,13 +135,17 @@ const JOINT_SALE_MS = 24 * 60 * 60 * 1000
  * feed listings over to this.
  */
 
+/** Keeps a sale the agent has just joined, of either kind of listing, for the affiliated listings: it runs a day from now. */
+export function recordJointSale(userId: number, houseId: number): void {
+  db().houseAffs.push({ userId, houseId, until: Date.now() + JOINT_SALE_MS })
+}
+
 /** Joins the sale of a feed listing; null when the id is not a feed listing. */
 export function joinSecondHandSale(userId: number, houseId: number) {
   const row = secondHandById(houseId)
   if (!row) return null
-  const affs = db().houseAffs
-  if (affs.some((a) => a.userId === userId && a.houseId === row.houseId)) return fail(409, '您已附属此房源')
-  affs.push({ userId, houseId: row.houseId, until: Date.now() + JOINT_SALE_MS })
+  if (db().houseAffs.some((a) => a.userId === userId && a.houseId === row.houseId)) return fail(409, '您已附属此房源')
+  recordJointSale(userId, row.houseId)
   return ok(null)
 }
 

@@ -27,6 +27,18 @@ describe('the listings a chat picker reads', () => {
     expect(rows.every((a) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(a.affEndTime))).toBe(true)
   })
 
+  it('affiliated ones: a sale joined on a detail listing shows as well, with that listing\'s record', async () => {
+    const token = tokenOf('13800000001')
+    expect((await stand.app.inject({ method: 'PUT', url: '/api/house/agent/aff/30001', headers: { 'x-access-token': token } })).json()).toMatchObject({ success: true })
+    const r = await stand.app.inject({ method: 'GET', url: '/api/house/agent/myaff?pageNum=1&pageSize=100', headers: { 'x-access-token': token } })
+    const rows = (r.json() as { data: Page<{ resHouse: { houseId: number; blockName: string; cover: string; houseImg: string; affState: number }; affEndTime: string }> }).data.list
+    expect(rows.map((a) => a.resHouse.houseId)).toEqual([20010, 30001])
+    const joined = rows[1].resHouse
+    expect(joined.blockName).not.toBe('')
+    expect([joined.houseImg, joined.affState]).toEqual([joined.cover, 1])
+    expect(rows[1].affEndTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+  })
+
   it('affiliated ones come ten to a page, the last page naming no next one', async () => {
     const token = tokenOf('13800000021')
     const pageOf = async (pageNum: number) =>
