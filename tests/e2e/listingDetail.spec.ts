@@ -103,6 +103,12 @@ test('after a recommended listing and back, the joint sale acts on the listing s
   // The service holds it: a second join is refused with its reason, and the bar is unchanged.
   const again = await request.put(`${SERVICE}/api/house/agent/aff/30001`, { headers: { 'x-access-token': (await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))) as string } })
   expect((await again.json()).errMsg).toBe('您已联卖该房源')
+
+  // And the agent finds it among the affiliated listings, with the day it runs.
+  await page.evaluate((u) => (window as unknown as { __tovennaTest: TestHooks }).__tovennaTest.open(u), '/pages/home/HouseAff')
+  const card = topPage(page).locator('.aff-card', { hasText: '房源编号：30001' })
+  await expect(card).toContainText('金地格林小镇')
+  await expect(card).toContainText(/结束时间: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d/)
 })
 
 test('an agent reports a false listing with the reason chosen', async ({ page, request }) => {
