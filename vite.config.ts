@@ -157,7 +157,14 @@ export default defineConfig(({ command, mode }) => {
       assetsInlineLimit: (file: string) => (FONT_FILE.test(file) ? false : undefined),
       // The browsers the app runs in preload modules themselves; the polyfill would only add to the start chunk.
       modulePreload: { polyfill: false },
-      rolldownOptions: { output: { codeSplitting: { groups: landingChunk.groups } } },
+      rolldownOptions: {
+        output: { codeSplitting: { groups: landingChunk.groups } },
+        // Code loaded on demand that another module also imports at once comes with the start after all: that fails the build.
+        onLog(level, log, handler) {
+          if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(log.message)
+          handler(level, log)
+        },
+      },
     },
     server: { port: Number(process.env.APP_PORT || 5173), strictPort: true, headers: RESPONSE_HEADERS },
     preview: { port: Number(process.env.APP_PORT || 4173), strictPort: true, headers: RESPONSE_HEADERS },

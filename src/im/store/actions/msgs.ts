@@ -1,5 +1,6 @@
 import { hideLoading as hideOverlay, showLoading as showOverlay } from '@/platform/feedback'
-import { IM_CLIENT_ERRORS, ImError, newIdClient, type ImGeo, type ImMsgType, type ImScene } from '@/platform/im'
+import { IM_CLIENT_ERRORS, ImError, type ImGeo, type ImMsgType, type ImScene } from '@/platform/im/types'
+import { newIdClient } from '@/platform/im/records'
 import { imConfig } from '../../config'
 import { imClientOf, type ImContext } from '../../context'
 import { formatMsg, onRevocateMsg, onSendMsgDone, pushMsg, type StoredMsg } from '../../handlers/msgs'
