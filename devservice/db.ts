@@ -9,7 +9,7 @@ import { seedImData, type ImData } from './im/data'
 import { secondHandFixtures, type SecondHandRow } from './fixtures/secondHand'
 import { ownListingFixtures, releaseFixtures, type OwnListingRow } from './fixtures/ownListings'
 import { robOfferFixtures, type RobOfferRow } from './fixtures/robOffers'
-import { listingAgentFixtures, listingFixtures, ownerFixtures, type ListingRow, type PersonFixture } from './fixtures/listings'
+import { listingAgentFixtures, listingFixtures, ownerFixtures, serviceAreas, type ListingRow, type PersonFixture, type ServiceArea } from './fixtures/listings'
 import { seedNotices, type NoticeRow } from './fixtures/notices'
 import { seedPickerListings, type PickerListings } from './fixtures/pickerListings'
 import { cooperationFixtures, type CooperationRowData } from './fixtures/cooperations'
@@ -63,6 +63,8 @@ export interface Db {
   listings: ListingRow[]
   /** Owners and agents of other agencies: platform users who do not sign in here. */
   people: PersonFixture[]
+  /** The district and trading area each agent serves, by agent; a certification names the applicant's. */
+  serviceAreas: Map<number, ServiceArea>
   /** False-listing reports, newest last. */
   listingReports: { houseId: number; content: string; userId: number; at: number }[]
   /** Notices to agents, one row per agent and notice. */
@@ -133,6 +135,7 @@ export function seed(): Db {
     houseAffs: [],
     listings: listingFixtures(),
     people: structuredClone([...ownerFixtures, ...listingAgentFixtures]),
+    serviceAreas: new Map(Object.entries(serviceAreas).map(([userId, area]) => [Number(userId), { ...area }])),
     listingReports: [],
     notices: seedNotices(userFixtures),
     pickerListings: seedPickerListings(),

@@ -60,7 +60,6 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     if (!user) return unauthorized()
     if (user.certExamState === '0') return fail(409, '提交信息，已经在审核中')
     if (user.certExamState === '1') return fail(409, '已认证成功，需重新认证，请联系客服')
-    const areaIds = db().districts.flatMap((d) => d.cityTradingAreas.map((t) => t.tradingAreaId))
     const body = check(request.body, {
       company: plainText(str({ label: '公司名称', max: 50 })),
       idCard: plainText(str({ label: '身份证号', max: 20 })),
@@ -70,7 +69,10 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       visitingCardImg: ownPicture(user.userId, '名片'),
     })
     if (!body.ok) return invalid(body)
-    if (!areaIds.includes(body.value.tradingAreaId)) return fail(400, '商圈不存在')
+    const district = db().districts.find((d) => d.cityTradingAreas.some((t) => t.tradingAreaId === body.value.tradingAreaId))
+    const trading = district?.cityTradingAreas.find((t) => t.tradingAreaId === body.value.tradingAreaId)
+    if (!district || !trading) return fail(400, '商圈不存在')
+    db().serviceAreas.set(user.userId, { areaName: district.areaName, tradingAreaName: trading.tradingAreaName })
     user.realName = body.value.realName
     user.company = body.value.company
     user.visitingCardImg = body.value.visitingCardImg

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { db, publicUser, userById, type UserRow } from '../db'
 import { fail, ok, envelope } from '../envelope'
 import { projectPicture } from '../fixtures/media/newHouseArt'
-import { listingRecordOf, serviceAreas, type ListingRecord, type ListingRow, type PersonFixture } from '../fixtures/listings'
+import { listingRecordOf, type ListingRecord, type ListingRow, type PersonFixture } from '../fixtures/listings'
 import { encodePng } from '../png'
 import { check, int, invalid, oneOf, optional } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
@@ -165,7 +165,7 @@ export const houseRoutes: RouteModule = (app) => {
     if (!query.ok) return invalid(query)
     const person = personById(query.value.agentId)
     if (!person) return fail(404, '经纪人不存在')
-    const area = serviceAreas[person.userId]
+    const area = db().serviceAreas.get(person.userId)
     return ok({ user: profileUser(person), areaName: area?.areaName ?? '', tradingAreaName: area?.tradingAreaName ?? '', company: person.company })
   })
 

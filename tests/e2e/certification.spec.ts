@@ -15,12 +15,14 @@ const row = (page: Page, name: string) => topPage(page).getByRole('button', { na
 const submit = (page: Page) => topPage(page).getByRole('button', { name: '提交', exact: true })
 const thumbnail = (page: Page, kind: string) => topPage(page).locator(`[data-kind="${kind}"] img`)
 
-async function pickTradingArea(page: Page): Promise<void> {
+/** Takes the district and trading area the picker opens on; gives back the button's text of them ("district area"). */
+async function pickTradingArea(page: Page): Promise<string> {
   await topPage(page).getByRole('button', { name: '服务商圈' }).click()
   const picker = page.locator('.van-popup:visible .van-picker')
   await expect(picker).toBeVisible()
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(topPage(page).getByRole('button', { name: '服务商圈' })).not.toHaveText('请选择')
+  return ((await topPage(page).getByRole('button', { name: '服务商圈' }).textContent()) ?? '').trim()
 }
 
 test.beforeEach(async ({ request }) => {
@@ -54,7 +56,7 @@ test('an agent applies for certification with cropped cards, sees "待审核" an
 
   // A picture taken away counts as missing again.
   await topPage(page).getByRole('button', { name: '删除名片' }).click()
-  await pickTradingArea(page)
+  const picked = await pickTradingArea(page)
   await submit(page).click()
   await expect(toast(page)).toHaveText('请商圈名片照')
   await addCard(page, '名片', 'card-2.jpg')
@@ -67,6 +69,11 @@ test('an agent applies for certification with cropped cards, sees "待审核" an
   await row(page, '我的认证').click()
   await expect(toast(page)).toHaveText('提交信息，已经在审核中')
   await expect(topPage(page).locator('.me__card')).toBeVisible()
+
+  // The profile names the trading area applied with as the one the agent serves.
+  await topPage(page).locator('.me__card').click()
+  await expect(title(page)).toHaveText('个人资料')
+  await expect(topPage(page).locator('.my-info__area')).toHaveText(picked.replace(' ', '/'))
 })
 
 test('a submission the service fails keeps the form, and sent again it is filed', async ({ page, request }) => {

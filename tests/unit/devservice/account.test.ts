@@ -124,6 +124,16 @@ describe('certification at the stand-in', () => {
     expect(again).toMatchObject({ errNo: 409, errMsg: '提交信息，已经在审核中' })
   })
 
+  it('names the trading area applied with as the area the agent serves, and a reset forgets it', async () => {
+    const areaOf = async () =>
+      (await postTo<{ areaName: string; tradingAreaName: string }>(stand.app, '/api/user/queryagentinfo', { query: { agentId: String(applicant().userId) } })).data
+    expect(await areaOf()).toMatchObject({ areaName: '', tradingAreaName: '' })
+    await postTo(stand.app, '/api/user/agent/certification', { token: tokenOf(UNCERTIFIED), body: form(applicant().userId) })
+    expect(await areaOf()).toMatchObject({ areaName: '莞城区', tradingAreaName: '西城楼' })
+    await stand.app.inject({ method: 'POST', url: '/__test/reset' })
+    expect(await areaOf()).toMatchObject({ areaName: '', tradingAreaName: '' })
+  })
+
   it('is approved at once while the test switch is on, until a reset', async () => {
     expect((await stand.app.inject({ method: 'POST', url: '/__test/certification', payload: { approve: true } })).statusCode).toBe(200)
     const token = tokenOf(UNCERTIFIED)
