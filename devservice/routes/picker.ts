@@ -7,6 +7,7 @@ import { check, int, optional } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
 import { listingById } from './house'
 import { count } from './newHouse'
+import { JOINT_SALE_MS } from './secondHand'
 import type { RouteModule } from './routeModule'
 
 const PAGING = {
@@ -42,12 +43,14 @@ export const pickerRoutes: RouteModule = (app) => {
     const feed = new Map(secondHandFixtures().map((r) => [r.houseId, r]))
     // A sale joined on a listing's detail page is of a detail listing, as that page shows it.
     const listingOf = (houseId: number) => {
-      const detail = feed.has(houseId) ? undefined : listingById(houseId)
-      return feed.get(houseId) ?? (detail && listingRecordOf(detail, user.userId))
+      const fromFeed = feed.get(houseId)
+      if (fromFeed) return fromFeed
+      const detail = listingById(houseId)
+      return detail && listingRecordOf(detail, user.userId)
     }
     const joined = db().houseAffs
       .filter((a) => a.userId === user.userId)
-      .map((a) => ({ userId: a.userId, houseId: a.houseId, affStartTime: serviceTime(a.until - 86400_000), affEndTime: serviceTime(a.until) }))
+      .map((a) => ({ userId: a.userId, houseId: a.houseId, affStartTime: serviceTime(a.until - JOINT_SALE_MS), affEndTime: serviceTime(a.until) }))
     const rows = [...db().pickerListings.affiliations.filter((a) => a.userId === user.userId), ...joined].flatMap((a) => {
       const house = listingOf(a.houseId)
       return house ? [{ resHouse: { ...house, houseImg: house.cover }, affStartTime: a.affStartTime, affEndTime: a.affEndTime }] : []

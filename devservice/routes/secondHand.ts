@@ -128,7 +128,7 @@ export function secondHandById(houseId: unknown): SecondHandRow | undefined {
 }
 
 /** Joining a listing's sale lasts this long. */
-const JOINT_SALE_MS = 24 * 60 * 60 * 1000
+export const JOINT_SALE_MS = 24 * 60 * 60 * 1000
 
 /*
  * The joint sale has one route, in the listing detail's routes, which hands
