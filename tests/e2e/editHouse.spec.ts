@@ -78,18 +78,18 @@ test('a note saved from the form opens with its new text the next time, and savi
     await topPage(page).locator('.van-nav-bar').getByRole('button', { name: '备注', exact: true }).click()
     await expect(title(page)).toHaveText('记事本')
   }
+  const saveNote = async (text: string) => {
+    await note.fill(text)
+    await topPage(page).locator('.van-nav-bar').getByRole('button', { name: '保存', exact: true }).click()
+    await expect(toast(page)).toHaveText('备注成功')
+    await expect(title(page)).toHaveText('编辑房源')
+  }
   await openNote()
   await expect(note).toHaveValue('')
-  await note.fill('业主下午三点后可看')
-  await topPage(page).locator('.van-nav-bar').getByRole('button', { name: '保存', exact: true }).click()
-  await expect(toast(page)).toHaveText('备注成功')
-  await expect(title(page)).toHaveText('编辑房源')
+  await saveNote('业主下午三点后可看')
 
   await openNote()
   await expect(note).toHaveValue('业主下午三点后可看')
-  await note.fill('业主周六全天可看')
-  await topPage(page).locator('.van-nav-bar').getByRole('button', { name: '保存', exact: true }).click()
-  await expect(toast(page)).toHaveText('备注成功')
-  await expect(title(page)).toHaveText('编辑房源')
+  await saveNote('业主周六全天可看')
   expect(((await storedListing(request, 900201)) as { note: { content: string } }).note.content).toBe('业主周六全天可看')
 })
