@@ -1,5 +1,5 @@
-import type { ImSysMsg, ImWireMsg, ImWireSession } from '../../src/platform/im/types'
-import { imSeedMessages } from '../fixtures/im'
+import type { ImScene, ImSysMsg, ImTeam, ImTeamMember, ImWireMsg, ImWireSession } from '../../src/platform/im/types'
+import { imSeedMessages, imSeedTeams } from '../fixtures/im'
 
 /** A message the relay has accepted: it has the relay's id and time. */
 export type StoredMsg = ImWireMsg & { idServer: string }
@@ -11,10 +11,17 @@ export interface StoredFile {
   ext: string
 }
 
+export interface StoredTeam {
+  team: ImTeam
+  members: ImTeamMember[]
+}
+
 /** Everything the relay keeps; reseeded with the rest of the stand-in's data. */
 export interface ImData {
-  /** One-to-one conversations by `conversationKey`, each in ascending time. */
+  /** Conversations by `conversationKey` (one-to-one) or `teamKey`, each in ascending time. */
   conversations: Map<string, StoredMsg[]>
+  /** Teams by id. */
+  teams: Map<string, StoredTeam>
   /** Each account's sessions by session id. */
   sessions: Map<string, Map<string, ImWireSession>>
   /** Messages each account has not been given yet, oldest first. */
@@ -35,6 +42,24 @@ export function conversationKey(a: string, b: string): string {
 
 export function p2pSessionId(peer: string): string {
   return `p2p-${peer}`
+}
+
+/** A team's conversation key; it has no "|", so it never meets a one-to-one key. */
+export function teamKey(teamId: string): string {
+  return `team-${teamId}`
+}
+
+export function teamSessionId(teamId: string): string {
+  return `team-${teamId}`
+}
+
+export function isTeamMember(team: StoredTeam, account: string): boolean {
+  return team.members.some((m) => m.account === account)
+}
+
+/** The teams an account belongs to. */
+export function teamsOf(data: ImData, account: string): StoredTeam[] {
+  return [...data.teams.values()].filter((t) => isTeamMember(t, account))
 }
 
 export function newServerId(data: ImData): string {
@@ -59,16 +84,36 @@ export function fileMsg(data: ImData, msg: StoredMsg, receiverReading: boolean):
   let list = data.conversations.get(key)
   if (!list) data.conversations.set(key, (list = []))
   list.push(msg)
-  const mine = touchSession(data, msg.from, msg.to, msg, 0)
-  const theirs = touchSession(data, msg.to, msg.from, msg, receiverReading ? 0 : 1)
+  const mine = touchSession(data, msg.from, 'p2p', msg.to, msg, 0)
+  const theirs = touchSession(data, msg.to, 'p2p', msg.from, msg, receiverReading ? 0 : 1)
   if (receiverReading) theirs.unread = 0
   return { mine, theirs }
 }
 
-function touchSession(data: ImData, owner: string, peer: string, msg: StoredMsg, unreadGrowth: number): ImWireSession {
+/**
+ * Files a team message in the team's conversation and in every member's
+ * session of it; the unread count grows for the members other than the
+ * sender who are not reading the team. Gives each member's session.
+ */
+export function fileTeamMsg(data: ImData, team: StoredTeam, msg: StoredMsg, reading: ReadonlySet<string>): Map<string, ImWireSession> {
+  const key = teamKey(team.team.teamId)
+  let list = data.conversations.get(key)
+  if (!list) data.conversations.set(key, (list = []))
+  list.push(msg)
+  const sessions = new Map<string, ImWireSession>()
+  for (const { account } of team.members) {
+    const quiet = account === msg.from || reading.has(account)
+    const session = touchSession(data, account, 'team', team.team.teamId, msg, quiet ? 0 : 1)
+    if (reading.has(account)) session.unread = 0
+    sessions.set(account, session)
+  }
+  return sessions
+}
+
+function touchSession(data: ImData, owner: string, scene: ImScene, to: string, msg: StoredMsg, unreadGrowth: number): ImWireSession {
   const sessions = sessionsOf(data, owner)
-  const id = p2pSessionId(peer)
-  const session = sessions.get(id) ?? { id, scene: 'p2p' as const, to: peer, updateTime: 0, unread: 0 }
+  const id = `${scene}-${to}`
+  const session = sessions.get(id) ?? { id, scene, to, updateTime: 0, unread: 0 }
   session.lastMsg = msg
   session.updateTime = msg.time
   session.unread += unreadGrowth
@@ -111,6 +156,7 @@ export function queueOffline(data: ImData, account: string, msg: StoredMsg): voi
 export function seedImData(now: number = Math.floor(Date.now() / 60000) * 60000): ImData {
   const data: ImData = {
     conversations: new Map(),
+    teams: new Map(),
     sessions: new Map(),
     offline: new Map(),
     offlineSysMsgs: new Map(),
@@ -135,6 +181,30 @@ export function seedImData(now: number = Math.floor(Date.now() / 60000) * 60000)
     fileMsg(data, msg, seed.read)
     if (!seed.read) queueOffline(data, seed.to, msg)
   }
+  for (const seed of imSeedTeams) seedTeam(data, seed, now)
   data.lastTime = now
   return data
+}
+
+function seedTeam(data: ImData, seed: (typeof imSeedTeams)[number], now: number): void {
+  const { teamId } = seed
+  const team: StoredTeam = {
+    team: { teamId, name: seed.name, type: 'normal', avatar: '', intro: seed.intro, owner: seed.owner },
+    members: seed.members.map((account) => ({ teamId, account, type: account === seed.owner ? 'owner' : 'normal' })),
+  }
+  data.teams.set(teamId, team)
+  const everyone = new Set(seed.members)
+  for (const m of [...seed.messages].sort((a, b) => b.minutesAgo - a.minutesAgo)) {
+    const msg: StoredMsg = {
+      idClient: `seed-${data.nextId}`,
+      idServer: newServerId(data),
+      time: now - m.minutesAgo * 60000,
+      scene: 'team',
+      from: m.from,
+      to: teamId,
+      type: 'text',
+      text: m.text,
+    }
+    fileTeamMsg(data, team, msg, everyone)
+  }
 }

@@ -5,7 +5,23 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import { LOGIN_REFUSED, UNKNOWN_APP, emptySync, type LoginFrame, type ServerFrame, type SyncData } from '../../src/platform/im/protocol'
 import type { ImSysMsg, ImWireSession } from '../../src/platform/im/types'
 import { db, userById, userByImToken, type RevokeReason } from '../db'
-import { conversationKey, fileMsg, newServerId, nextTime, p2pSessionId, queueOffline, sessionsOf, type ImData, type StoredMsg } from './data'
+import {
+  conversationKey,
+  fileMsg,
+  fileTeamMsg,
+  isTeamMember,
+  newServerId,
+  nextTime,
+  p2pSessionId,
+  queueOffline,
+  sessionsOf,
+  teamKey,
+  teamSessionId,
+  teamsOf,
+  type ImData,
+  type StoredMsg,
+  type StoredTeam,
+} from './data'
 import { readDraft, Refused } from './drafts'
 import { agentByAccount, isKnownAccount, peerFixture, profilesOf } from './profiles'
 
@@ -227,20 +243,28 @@ export class ImRelay {
     const data = this.data
     const offline = data.offline.get(account) ?? []
     const queued = new Set(offline.map((m) => m.idServer))
-    const sessions = [...sessionsOf(data, account).values()].map((s) => (frame.syncSessionUnread === false ? { ...s, unread: 0 } : s))
+    const teams = teamsOf(data, account)
+    const memberOf = new Set(teams.map((t) => t.team.teamId))
+    // A team the account has left keeps no session here: its messages are no longer the account's to read.
+    const sessions = [...sessionsOf(data, account).values()]
+      .filter((s) => s.scene !== 'team' || memberOf.has(s.to))
+      .map((s) => (frame.syncSessionUnread === false ? { ...s, unread: 0 } : s))
     const roamingMsgs = sessions.flatMap((s) =>
-      (data.conversations.get(conversationKey(account, s.to)) ?? []).filter((m) => !queued.has(m.idServer)).slice(-ROAMING_PER_SESSION),
+      (data.conversations.get(s.scene === 'team' ? teamKey(s.to) : conversationKey(account, s.to)) ?? [])
+        .filter((m) => !queued.has(m.idServer))
+        .slice(-ROAMING_PER_SESSION),
     )
     const sysMsgs = data.offlineSysMsgs.get(account) ?? []
     data.offlineSysMsgs.delete(account)
     const [myInfo] = profilesOf([account], conn.storageBase)
+    const peers = sessions.filter((s) => s.scene === 'p2p').map((s) => s.to)
+    const teamMates = teams.flatMap((t) => t.members.map((m) => m.account)).filter((a) => a !== account)
     return {
       ...emptySync(account),
       myInfo: myInfo ?? { account },
-      users: profilesOf(
-        sessions.map((s) => s.to),
-        conn.storageBase,
-      ),
+      users: profilesOf([...peers, ...teamMates], conn.storageBase),
+      teams: teams.map((t) => ({ ...t.team })),
+      teamMembers: teams.map((t) => ({ teamId: t.team.teamId, members: t.members.map((m) => ({ ...m })) })),
       sessions,
       roamingMsgs,
       offlineMsgs: offline,
@@ -283,6 +307,32 @@ export class ImRelay {
     this.pushSession(msg.from, mine)
   }
 
+  /** The team, when the account is one of its members; otherwise the refusal a client receives. */
+  private teamFor(account: string, teamId: string): StoredTeam {
+    const team = this.data.teams.get(teamId)
+    if (!team) throw new Refused(803, '群不存在')
+    if (!isTeamMember(team, account)) throw new Refused(403, '你不是这个群的成员')
+    return team
+  }
+
+  /** Files an accepted team message and passes it to every other member: online at once, offline agents into their queue. */
+  private passTeam(team: StoredTeam, msg: StoredMsg): void {
+    const open = teamSessionId(team.team.teamId)
+    const reading = new Set(team.members.map((m) => m.account).filter((a) => this.live.get(a)?.currSessionId === open))
+    const sessions = fileTeamMsg(this.data, team, msg, reading)
+    for (const { account } of team.members) {
+      if (account === msg.from) continue
+      const receiver = this.live.get(account)
+      if (receiver) {
+        this.send(receiver, { t: 'msg', msg })
+        this.pushSession(account, sessions.get(account))
+      } else if (agentByAccount(account)) {
+        queueOffline(this.data, account, msg)
+      }
+    }
+    this.pushSession(msg.from, sessions.get(msg.from))
+  }
+
   private answerAsOwner(owner: string, agent: string): void {
     const fixture = peerFixture(owner)
     if (!fixture) return
@@ -302,30 +352,34 @@ export class ImRelay {
   private readonly ops: Record<string, Handler> = {
     sendMsg: (conn, args) => {
       const draft = readDraft(args.msg)
-      if (draft.scene === 'team') throw new Refused(803, '群不存在')
-      if (draft.scene !== 'p2p') throw new Refused(400, '会话类型无效')
+      if (draft.scene !== 'p2p' && draft.scene !== 'team') throw new Refused(400, '会话类型无效')
       if (draft.type === 'robot') throw new Refused(404, '机器人不存在')
-      if (draft.to === conn.account) throw new Refused(400, '不能给自己发消息')
-      if (!isKnownAccount(draft.to)) throw new Refused(404, '对方帐号不存在')
+      const team = draft.scene === 'team' ? this.teamFor(conn.account, draft.to) : null
+      if (!team && draft.to === conn.account) throw new Refused(400, '不能给自己发消息')
+      if (!team && !isKnownAccount(draft.to)) throw new Refused(404, '对方帐号不存在')
       const data = this.data
       // The id and time are taken now, so the reply can name them; filing waits for the reply to go out.
       const idServer = newServerId(data)
       const time = nextTime(data)
+      // The sender is the signed-in account, whatever the message claims.
+      const msg: StoredMsg = { ...draft, from: conn.account, idServer, time }
       return {
         result: { idServer, time },
         after: () => {
-          this.pass({ ...draft, from: conn.account, idServer, time })
+          if (team) return this.passTeam(team, msg)
+          this.pass(msg)
           if (draft.type === 'text' && peerFixture(draft.to)) this.answerAsOwner(draft.to, conn.account)
         },
       }
     },
     history: (conn, args) => {
-      if (args.scene !== 'p2p') return { result: { msgs: [] } }
+      if (args.scene !== 'p2p' && args.scene !== 'team') return { result: { msgs: [] } }
       const to = textArg(args, 'to')
+      const key = args.scene === 'team' ? teamKey(this.teamFor(conn.account, to).team.teamId) : conversationKey(conn.account, to)
       const limit = typeof args.limit === 'number' && Number.isInteger(args.limit) ? Math.min(Math.max(args.limit, 1), 100) : 20
       const endTime = typeof args.endTime === 'number' ? args.endTime : Infinity
       const lastMsgId = typeof args.lastMsgId === 'string' ? args.lastMsgId : undefined
-      const earlier = (this.data.conversations.get(conversationKey(conn.account, to)) ?? []).filter((m) => m.time <= endTime && m.idServer !== lastMsgId)
+      const earlier = (this.data.conversations.get(key) ?? []).filter((m) => m.time <= endTime && m.idServer !== lastMsgId)
       const page = earlier.slice(-limit)
       return { result: { msgs: args.reverse === true ? page : [...page].reverse() } }
     },
@@ -364,8 +418,8 @@ export class ImRelay {
     markSysMsgRead: () => ({ result: {} }),
     sendTeamMsgReceipt: () => ({ result: {} }),
     getTeamMsgReads: () => ({ result: { teamMsgReceipts: [] } }),
-    getTeam: () => ({ result: { team: null } }),
-    getTeamMembers: () => ({ result: { members: [] } }),
+    getTeam: (conn, args) => ({ result: { team: { ...this.teamFor(conn.account, textArg(args, 'teamId')).team } } }),
+    getTeamMembers: (conn, args) => ({ result: { members: this.teamFor(conn.account, textArg(args, 'teamId')).members.map((m) => ({ ...m })) } }),
     addFriend: () => ({ result: { friends: [] } }),
     deleteFriend: () => ({ result: { friends: [] } }),
     updateFriend: () => ({ result: { friends: [] } }),

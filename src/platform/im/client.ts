@@ -470,7 +470,12 @@ export class ImClient {
     safely(o.onBlacklist, recordsWith<ImBlacklistEntry>(sync.blacklist, 'account'))
     safely(o.onFriends, recordsWith<ImFriend>(sync.friends, 'account'))
     if (o.syncRobots) safely(o.onRobots, recordsWith<ImRobot>(sync.robots, 'account'))
-    if (o.syncTeams) safely(o.onTeams, recordsWith<ImTeam>(sync.teams, 'teamId'))
+    if (o.syncTeams) {
+      safely(o.onTeams, recordsWith<ImTeam>(sync.teams, 'teamId'))
+      for (const batch of recordsWith<{ teamId: string; members: unknown }>(sync.teamMembers, 'teamId')) {
+        safely(o.onTeamMembers, { teamId: batch.teamId, members: recordsWith<ImTeamMember>(batch.members, 'account') })
+      }
+    }
     safely(o.onUsers, recordsWith<ImProfile>(sync.users, 'account'))
 
     const sessions = (Array.isArray(sync.sessions) ? sync.sessions : []).filter(isWireSession).map((s) => viewSession(s, me))

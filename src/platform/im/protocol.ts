@@ -53,6 +53,8 @@ export interface SyncData {
   blacklist: ImBlacklistEntry[]
   robots: ImRobot[]
   teams: ImTeam[]
+  /** The members of each of those teams. */
+  teamMembers: { teamId: string; members: ImTeamMember[] }[]
   sessions: ImWireSession[]
   /** Messages delivered before, or sent from this account, newest of each session. */
   roamingMsgs: ImWireMsg[]
@@ -159,6 +161,7 @@ export function emptySync(account: string): SyncData {
     blacklist: [],
     robots: [],
     teams: [],
+    teamMembers: [],
     sessions: [],
     roamingMsgs: [],
     offlineMsgs: [],

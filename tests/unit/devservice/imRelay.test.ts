@@ -38,7 +38,8 @@ type Event = { name: string; arg: unknown; taken?: boolean }
 
 const HANDLERS = [
   'onConnect', 'onError', 'onWillReconnect', 'onDisconnect', 'onSyncDone', 'onMyInfo', 'onUsers', 'onSessions', 'onUpdateSession',
-  'onRoamingMsgs', 'onOfflineMsgs', 'onMsg', 'onSysMsg', 'onOfflineSysMsgs', 'onSysMsgUnread', 'onBlacklist', 'onFriends',
+  'onRoamingMsgs', 'onOfflineMsgs', 'onMsg', 'onSysMsg', 'onOfflineSysMsgs', 'onSysMsgUnread', 'onBlacklist', 'onFriends', 'onTeams',
+  'onTeamMembers',
 ] as const satisfies readonly (keyof ImClientHandlers)[]
 
 /** A client whose every event is recorded, with a way to wait for the next one of a kind. */
@@ -70,6 +71,7 @@ function connect(account: string, token: string, options: { kind?: ImClientKind;
     transport: webSocketTransport(`ws://${base}/im`, WebSocket as unknown as SocketFactory),
     timings: { reconnectDelays: [50, 100], requestTimeout: 3000, loginTimeout: 3000 },
     syncSessionUnread: true,
+    syncTeams: true,
     autoMarkRead: true,
     ...handlers,
   })
@@ -276,6 +278,147 @@ describe('two IM clients through the relay', () => {
     const [notices] = await Promise.all([bob.next<{ type: string; deletedIdClient: string }[]>('onOfflineSysMsgs'), bob.next('onSyncDone')])
     expect(notices[0]).toMatchObject({ type: 'deleteMsg', from: a.account, deletedIdClient: msg.idClient })
     expect(bob.named('onOfflineMsgs')).toEqual([])
+  })
+})
+
+describe('a team through the relay', () => {
+  const TEAM = '50001'
+  type Batch = { sessionId: string; msgs: ImMsg[] }
+
+  /** A call as it goes over the wire, past the client's own drafting: what a tampered client could send. */
+  function rawCall(client: ImClient, op: string, args: unknown): Promise<unknown> {
+    return (client as unknown as { connection: { call(op: string, args: unknown): Promise<unknown> } }).connection.call(op, args)
+  }
+
+  it('gives each member the team, its members and its messages on sign-in, and nothing of it to others', async () => {
+    const member = connect('10003', agent(10003).token)
+    const other = connect('10002', agent(10002).token)
+    await Promise.all([member.next('onSyncDone'), other.next('onSyncDone')])
+
+    expect(member.named('onTeams')).toEqual([[expect.objectContaining({ teamId: TEAM, name: '锦华苑看房群' })]])
+    const [members] = member.named('onTeamMembers') as { teamId: string; members: { account: string }[] }[]
+    expect(members.teamId).toBe(TEAM)
+    expect(members.members.map((m) => m.account).sort()).toEqual(['10001', '10003', '20001'])
+    const [sessions] = member.named('onSessions') as { id: string; unread: number }[][]
+    expect(sessions.find((s) => s.id === `team-${TEAM}`)).toMatchObject({ unread: 0 })
+    const roaming = (member.named('onRoamingMsgs') as Batch[]).find((b) => b.sessionId === `team-${TEAM}`)
+    expect(roaming?.msgs.map((m) => [m.from, m.flow])).toEqual([
+      ['20001', 'in'],
+      ['10001', 'in'],
+      ['10003', 'out'],
+    ])
+    // Team mates get their profiles with the sign-in, so their messages can be named.
+    const [users] = member.named('onUsers') as { account: string }[][]
+    expect(users.map((u) => u.account)).toEqual(expect.arrayContaining(['10001', '20001']))
+
+    expect(other.named('onTeams')).toEqual([[]])
+    expect(other.named('onTeamMembers')).toEqual([])
+    const [otherSessions] = other.named('onSessions') as { id: string }[][]
+    expect(otherSessions.map((s) => s.id)).not.toContain(`team-${TEAM}`)
+  })
+
+  it('passes a message to every other online member, in the order the relay took them, and to nobody else', async () => {
+    const certified = connect('10001', agent(10001).token)
+    const third = connect('10003', agent(10003).token)
+    const outsider = connect('10002', agent(10002).token)
+    await Promise.all([certified.next('onSyncDone'), third.next('onSyncDone'), outsider.next('onSyncDone')])
+
+    const picture = new Blob([Buffer.from([0x89, 0x50, 0x4e, 0x47, 9])], { type: 'image/png' })
+    const sent = [
+      await send((done) => certified.client.sendText({ scene: 'team', to: TEAM, text: '周六十点小区门口集合', done })),
+      await send((done) => third.client.sendFile({ scene: 'team', to: TEAM, type: 'image', file: picture, fileName: '门口.png', done })),
+      await send((done) => certified.client.sendText({ scene: 'team', to: TEAM, text: '好的', done })),
+    ]
+    for (const { error, msg } of sent) {
+      expect(error).toBeNull()
+      expect(msg).toMatchObject({ status: 'success', flow: 'out', sessionId: `team-${TEAM}` })
+    }
+
+    await third.next<ImMsg>('onMsg', (m) => m.text === '好的')
+    await certified.next<ImMsg>('onMsg', (m) => m.type === 'image')
+    expect((third.named('onMsg') as ImMsg[]).map((m) => [m.from, m.flow, m.sessionId, m.text])).toEqual([
+      ['10001', 'in', `team-${TEAM}`, '周六十点小区门口集合'],
+      ['10001', 'in', `team-${TEAM}`, '好的'],
+    ])
+    const atCertified = certified.named('onMsg') as ImMsg[]
+    expect(atCertified.map((m) => [m.from, m.type, m.idServer])).toEqual([['10003', 'image', sent[1].msg.idServer]])
+    const times = sent.map((s) => s.msg.time)
+    expect([...times].sort((x, y) => x - y)).toEqual(times)
+
+    // The session of the team grows unread for a member who is not reading it.
+    const session = await third.next<{ id: string; unread: number }>('onUpdateSession', (s) => s.unread === 2)
+    expect(session.id).toBe(`team-${TEAM}`)
+
+    // A reply on the outsider's own connection comes after anything the relay sent it before.
+    await new Promise((resolve) => outsider.client.getUsers({ accounts: ['10001'], done: resolve }))
+    expect(outsider.named('onMsg')).toEqual([])
+    expect(outsider.named('onUpdateSession')).toEqual([])
+  })
+
+  it('names the connection\'s account as the sender, whatever the message claims', async () => {
+    const certified = connect('10001', agent(10001).token)
+    const third = connect('10003', agent(10003).token)
+    await Promise.all([certified.next('onSyncDone'), third.next('onSyncDone')])
+    await rawCall(certified.client, 'sendMsg', { msg: { idClient: 'forged-1', scene: 'team', to: TEAM, type: 'text', text: '我是张伟', from: '10003' } })
+    const arrived = await third.next<ImMsg>('onMsg')
+    expect(arrived).toMatchObject({ from: '10001', flow: 'in', text: '我是张伟' })
+  })
+
+  it.each([
+    { what: 'sending to a team it is not in', run: (c: ImClient) => send((done) => c.sendText({ scene: 'team', to: TEAM, text: '我也来', done })), code: 403 },
+    { what: 'sending to a team that does not exist', run: (c: ImClient) => send((done) => c.sendText({ scene: 'team', to: '59999', text: '在吗', done })), code: 803 },
+    {
+      what: 'reading the history of a team it is not in',
+      run: (c: ImClient) => new Promise<{ error: unknown }>((resolve) => c.getHistoryMsgs({ scene: 'team', to: TEAM, limit: 10, done: (error) => resolve({ error }) })),
+      code: 403,
+    },
+    {
+      what: 'asking for the members of a team it is not in',
+      run: (c: ImClient) => new Promise<{ error: unknown }>((resolve) => c.getTeamMembers({ teamId: TEAM, done: (error) => resolve({ error }) })),
+      code: 403,
+    },
+    {
+      what: 'asking for a team it is not in',
+      run: (c: ImClient) => new Promise<{ error: unknown }>((resolve) => c.getTeam({ teamId: TEAM, done: (error) => resolve({ error }) })),
+      code: 403,
+    },
+  ])('refuses an account $what', async ({ run, code }) => {
+    const outsider = connect('10002', agent(10002).token)
+    const third = connect('10003', agent(10003).token)
+    await Promise.all([outsider.next('onSyncDone'), third.next('onSyncDone')])
+    const { error } = await run(outsider.client)
+    expect(error).toMatchObject({ code })
+    // Nothing reached a member: a later message of its own team comes first.
+    const certified = connect('10001', agent(10001).token)
+    await certified.next('onSyncDone')
+    await send((done) => certified.client.sendText({ scene: 'team', to: TEAM, text: '下一条', done }))
+    expect((await third.next<ImMsg>('onMsg')).text).toBe('下一条')
+  })
+
+  it('keeps a message for an offline member, hands it over once, and lets members read the history oldest first', async () => {
+    const certified = connect('10001', agent(10001).token)
+    await certified.next('onSyncDone')
+    for (const text of ['一', '二']) expect((await send((done) => certified.client.sendText({ scene: 'team', to: TEAM, text, done }))).error).toBeNull()
+
+    const third = connect('10003', agent(10003).token)
+    const batch = await third.next<Batch>('onOfflineMsgs')
+    expect(batch).toMatchObject({ sessionId: `team-${TEAM}` })
+    expect(batch.msgs.map((m) => m.text)).toEqual(['一', '二'])
+    const [sessions] = third.named('onSessions') as { id: string; unread: number }[][]
+    expect(sessions.find((s) => s.id === `team-${TEAM}`)?.unread).toBe(2)
+    await third.next('onSyncDone')
+
+    const history = await new Promise<ImMsg[]>((resolve) =>
+      third.client.getHistoryMsgs({ scene: 'team', to: TEAM, limit: 4, reverse: true, done: (_e, r) => resolve(r.msgs) }),
+    )
+    expect(history.map((m) => m.text)).toEqual(['收到，周六上午我们一起带客户过去。', '好的，我这边的客户十点到。', '一', '二'])
+    third.client.disconnect()
+
+    const again = connect('10003', agent(10003).token)
+    await again.next('onSyncDone')
+    expect(again.named('onOfflineMsgs')).toEqual([])
+    const roaming = (again.named('onRoamingMsgs') as Batch[]).find((b) => b.sessionId === `team-${TEAM}`)
+    expect(roaming?.msgs.map((m) => m.text).slice(-2)).toEqual(['一', '二'])
   })
 })
 

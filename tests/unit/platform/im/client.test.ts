@@ -61,13 +61,36 @@ describe('connecting', () => {
         { ...base, idClient: 'a2', time: 20, from: 'me', to: 'ann' },
         { ...base, idClient: 'b1', time: 15, from: 'bob', to: 'me' },
         { ...base, idClient: 'a1', time: 10, from: 'ann', to: 'me' },
+        { ...base, scene: 'team', idClient: 't2', time: 30, from: 'me', to: '9' },
+        { ...base, scene: 'team', idClient: 't1', time: 25, from: 'bob', to: '9' },
         { idClient: 'broken' } as never,
       ],
     })
-    expect(batches.map((b) => [b.sessionId, b.msgs.map((m) => `${m.idClient}:${m.flow}`)])).toEqual([
-      ['p2p-ann', ['a1:in', 'a2:out']],
-      ['p2p-bob', ['b1:in']],
+    expect(batches.map((b) => [b.sessionId, b.to, b.msgs.map((m) => `${m.idClient}:${m.flow}`)])).toEqual([
+      ['p2p-ann', 'ann', ['a1:in', 'a2:out']],
+      ['p2p-bob', 'bob', ['b1:in']],
+      ['team-9', '9', ['t1:in', 't2:out']],
     ])
+  })
+
+  it('reports the teams and each team\'s members when asked to synchronise teams, and neither otherwise', () => {
+    const sync = {
+      teams: [{ teamId: '9', name: '东城组' }],
+      teamMembers: [{ teamId: '9', members: [{ teamId: '9', account: 'me' }, { teamId: '9', account: 'ann' }, { nick: 'no account' }] }, { members: [] }],
+    } as never
+    const onTeams = vi.fn()
+    const onTeamMembers = vi.fn()
+    createImClient({ appKey: 'key', account: 'me', token: 'tok', transport, syncTeams: true, onTeams, onTeamMembers })
+    transport.accept(sync)
+    expect(onTeams).toHaveBeenCalledWith([{ teamId: '9', name: '东城组' }])
+    expect(onTeamMembers.mock.calls).toEqual([[{ teamId: '9', members: [{ teamId: '9', account: 'me' }, { teamId: '9', account: 'ann' }] }]])
+
+    transport = new FakeTransport()
+    const quiet = { onTeams: vi.fn(), onTeamMembers: vi.fn() }
+    client(quiet)
+    transport.accept(sync)
+    expect(quiet.onTeams).not.toHaveBeenCalled()
+    expect(quiet.onTeamMembers).not.toHaveBeenCalled()
   })
 
   it('acknowledges offline messages so that they do not come again', async () => {
