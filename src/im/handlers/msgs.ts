@@ -1,7 +1,7 @@
 import { reqSinglePush } from '@/common/requests'
 import { readUserInfo } from '@/common/session'
 import { showTabBarDot } from '@/platform/shell/tabBar'
-import type { ImError, ImMsg, ImMsgBatch } from '@/platform/im'
+import type { ImError, ImMsg, ImMsgBatch, ImScene } from '@/platform/im'
 import type { ImMessage } from '../store/types'
 import { MESSAGES_TAB } from '../config'
 import { currentImClient, imClientOf, type ImContext } from '../context'
@@ -71,8 +71,14 @@ export function onSendMsgDone(ctx: ImContext, error: ImError | null, msg: Stored
 
 const PUSH_PAYLOAD = { content: '您收到了一条新的房源消息' }
 
-/** Tells the peer's phone of a message it was sent; the outcome is only logged. */
-export function pushMsg(ctx: ImContext, text: string, to: string): void {
+/**
+ * Tells the peer's phone of a message it was sent; the outcome is only
+ * logged. The push service reaches one user by id, and a group's id is no
+ * user's: a push for it would tell a stranger what was said, so group
+ * messages reach their members through the IM service alone.
+ */
+export function pushMsg(ctx: ImContext, text: string, to: string, scene: ImScene = 'p2p'): void {
+  if (scene !== 'p2p') return
   const stored = readUserInfo()?.user.nickName
   const nick = stored || (typeof ctx.state.myInfo.nick === 'string' ? ctx.state.myInfo.nick : '')
   const title = nick ? `${nick}给您发来一条消息` : '您有一条新消息'

@@ -64,7 +64,7 @@ export function sendMsg(ctx: ImContext, input: SendMsgInput = {}): void {
       text,
       needMsgReceipt: Boolean(input.needMsgReceipt),
       done: (error, msg) => {
-        if (onSendMsgDone(ctx, error, msg)) pushMsg(ctx, text, to)
+        if (onSendMsgDone(ctx, error, msg)) pushMsg(ctx, text, to, scene)
       },
     })
     return
@@ -75,7 +75,7 @@ export function sendMsg(ctx: ImContext, input: SendMsgInput = {}): void {
     pushContent: input.pushContent,
     content: JSON.stringify(input.content ?? null),
     done: (error, msg) => {
-      if (onSendMsgDone(ctx, error, msg)) pushMsg(ctx, LISTING_PUSH_TEXT, to)
+      if (onSendMsgDone(ctx, error, msg)) pushMsg(ctx, LISTING_PUSH_TEXT, to, scene)
     },
   })
 }
@@ -142,7 +142,7 @@ export function sendFileMsg(ctx: ImContext, input: SendFileInput = {}): void {
     uploadError: (error) => console.log('IM upload failed', error.code, error.message),
     done: (error, msg) => {
       hideOverlay()
-      if (onSendMsgDone(ctx, error, msg)) pushMsg(ctx, kind.push, to)
+      if (onSendMsgDone(ctx, error, msg)) pushMsg(ctx, kind.push, to, input.scene ?? 'p2p')
     },
   })
 }

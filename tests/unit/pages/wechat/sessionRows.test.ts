@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chatPeerOf, sessionName } from '@/pages/wechat/chatSession'
+import { chatSessionOf, sessionName, teamSenderOf } from '@/pages/wechat/chatSession'
 import { noticeRows, sessionRows } from '@/pages/wechat/sessionRows'
 
 const known = {
@@ -42,19 +42,31 @@ describe('session rows', () => {
 
 describe('a chat address', () => {
   it.each([
-    ['p2p-10003', '10003'],
+    ['p2p-10003', { scene: 'p2p', to: '10003' }],
+    ['team-9', { scene: 'team', to: '9' }],
     ['p2p-', null],
-    ['team-9', null],
+    ['team-', null],
+    ['group-9', null],
     ['p2p-1/../x', null],
+    ['team-9&name=x', null],
     [undefined, null],
-  ])('%s names the peer %s', (id, peer) => {
-    expect(chatPeerOf(id)).toBe(peer)
+  ])('%s opens %o', (id, session) => {
+    expect(chatSessionOf(id)).toEqual(session)
   })
 
-  it('titles the chat from the store, or leaves it to the opener\'s name', () => {
+  it('titles the chat from the store, a group "群", or leaves it to the opener\'s name', () => {
     const store = { userUID: '10001', robotInfos: {}, userInfos: known.userInfos }
-    expect(sessionName('10001', store)).toBe('我的手机')
-    expect(sessionName('10003', store)).toBe('张伟')
-    expect(sessionName('20002', store)).toBe('')
+    expect(sessionName({ scene: 'p2p', to: '10001' }, store)).toBe('我的手机')
+    expect(sessionName({ scene: 'p2p', to: '10003' }, store)).toBe('张伟')
+    expect(sessionName({ scene: 'p2p', to: '20002' }, store)).toBe('')
+    expect(sessionName({ scene: 'team', to: '10003' }, store)).toBe('群')
+  })
+
+  it('names the sender of an incoming group message by its profile, else by its account, never by what the message claims', () => {
+    const msg = (fields: Record<string, unknown>) => ({ sessionId: 'team-9', time: 1, type: 'text', ...fields })
+    expect(teamSenderOf(msg({ flow: 'in', from: '10003' }), known.userInfos)).toEqual({ name: '张伟', avatar: 'https://im/a.png' })
+    expect(teamSenderOf(msg({ flow: 'in', from: '20001', fromNick: '王晓明' }), known.userInfos)).toEqual({ name: '20001', avatar: '' })
+    expect(teamSenderOf(msg({ flow: 'out', from: '10001' }), known.userInfos)).toBeNull()
+    expect(teamSenderOf({ type: 'timeTag', text: '10:00' }, known.userInfos)).toBeNull()
   })
 })

@@ -53,7 +53,7 @@ describe('connecting', () => {
   })
 
   it('groups synchronised messages by session, each in time order, seen from this account', () => {
-    const batches: { sessionId: string; msgs: ImMsg[] }[] = []
+    const batches: { sessionId: string; to: string; msgs: ImMsg[] }[] = []
     client({ onRoamingMsgs: (b) => void batches.push(b) })
     const base = { scene: 'p2p' as const, type: 'text' as const }
     transport.accept({

@@ -77,6 +77,16 @@ describe('an arriving message', () => {
     expect(service.calls('msgReceipt')).toHaveLength(1)
   })
 
+  it('of an open group chat is appended there, and no one-to-one receipt goes out for a group', async () => {
+    const teamMsg = (fields: Record<string, unknown>) => peerMsg({ scene: 'team', to: '9', ...fields })
+    store.state.sessionMap['team-9'] = { id: 'team-9', scene: 'team', to: '9', lastMsg: { ...teamMsg({ idServer: '99' }), sessionId: 'team-9' } }
+    await store.dispatch('setCurrSession', 'team-9')
+    service.push({ t: 'msg', msg: teamMsg({ idClient: 'in-team', from: '10003' }) })
+    const shown = store.state.currSessionMsgs.filter((e) => !isTimeTag(e))
+    expect(shown.map((m) => [(m as { idClient?: string }).idClient, (m as { sessionId?: string }).sessionId])).toEqual([['in-team', 'team-9']])
+    expect(service.calls('msgReceipt')).toEqual([])
+  })
+
   it('that is a team notification changes the team it announces', () => {
     store.commit('updateTeamList', [{ teamId: '9', name: '旧名' }])
     const notification = peerMsg({ scene: 'team', to: '9', type: 'notification', attach: { type: 'updateTeam', team: { teamId: '9', name: '新名' } } })
@@ -179,6 +189,19 @@ describe('sending', () => {
     ['x.png', 'audio', 'audio', '[语音消息]点击查看详情'],
   ])('%s (type %s) goes as %s with push text "%s"', (name, given, type, push) => {
     expect(fileKind(name, given)).toEqual({ type, push })
+  })
+
+  it.each([
+    ['a text', () => store.dispatch('sendMsg', { type: 'text', scene: 'team', to: '9', text: '周六见' })],
+    ['a listing card', () => store.dispatch('sendFavorite', { houseId: 77, blockName: '锦华苑' })],
+    ['a picture', () => store.dispatch('sendFileMsg', { scene: 'team', to: '9', file: new Blob(['x']), fileName: 'door.png' })],
+  ])('%s to a group goes to the group id in scene "team" and pushes nobody', async (_what, sendIt) => {
+    store.state.currSessionId = 'team-9'
+    await sendIt()
+    await vi.waitFor(() => expect(store.state.msgs['team-9']?.[0]).toMatchObject({ status: 'success', flow: 'out', scene: 'team', to: '9' }))
+    expect((service.calls('sendMsg')[0].args as { msg: { scene: string; to: string } }).msg).toMatchObject({ scene: 'team', to: '9' })
+    // The push would have left with the completion that filed the message.
+    expect(reqSinglePush).not.toHaveBeenCalled()
   })
 
   it('nothing of an unknown type, and the loading flag is not left on', async () => {
