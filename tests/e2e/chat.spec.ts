@@ -232,6 +232,65 @@ test('an agent opens a listing, asks one of its agents through the agent list, a
   await certified.context().close()
 })
 
+test('two agents in a group: the group row opens the group chat, and a text and a picture reach the other member in order, named by sender', async ({
+  page,
+  browser,
+  request,
+}) => {
+  await signIn(page, AGENTS.certified)
+  await expect.poll(() => imOnline(request), { timeout: 8000 }).toContain(10001)
+  const colleague = await agentIn(browser, COLLEAGUE)
+  await expect.poll(() => imOnline(request), { timeout: 8000 }).toContain(10003)
+
+  await openMessages(page)
+  const group = topPage(page).getByRole('button', { name: /锦华苑看房群/ })
+  await expect(group).toContainText('好的，我这边的客户十点到。')
+  await group.click()
+  await expect(page).toHaveURL(/im-chat\?sessionId=team-50001/)
+  await expect(topPage(page).locator('.tv-titlebar').getByText('群', { exact: true })).toBeVisible()
+  // The seeded talk, oldest first, each incoming row under its sender's name.
+  const incoming = chatLog(page).locator('.m-item--in')
+  await expect(incoming.locator('.m-item__from')).toHaveText(['陈先生', '张伟'])
+  await expect(incoming.locator('.m-bubble')).toHaveText(['两位经纪人好，房子钥匙放在物业了。', '好的，我这边的客户十点到。'])
+  await expect(chatLog(page).locator('.m-item--out .m-bubble')).toHaveText(['收到，周六上午我们一起带客户过去。'])
+
+  await topPage(page).getByRole('textbox', { name: '输入消息' }).fill('周六十点小区门口集合')
+  await topPage(page).getByRole('button', { name: '发送' }).click()
+  await expect(chatLog(page).locator('.m-item--out').last()).toContainText('周六十点小区门口集合')
+
+  // The other member finds the group with the new text and opens it.
+  await openMessages(colleague)
+  const theirGroup = topPage(colleague).getByRole('button', { name: /锦华苑看房群/ })
+  await expect(theirGroup).toContainText('周六十点小区门口集合')
+  await expect(theirGroup.locator('.van-badge')).toHaveText('1')
+  await theirGroup.click()
+  await expect(topPage(colleague).locator('.tv-titlebar').getByText('群', { exact: true })).toBeVisible()
+  const arrived = chatLog(colleague).locator('.m-item--in').last()
+  await expect(arrived.locator('.m-item__from')).toHaveText('王晓明')
+  await expect(arrived.locator('.m-bubble')).toHaveText('周六十点小区门口集合')
+
+  // A picture back from the other member.
+  await topPage(colleague).getByRole('button', { name: '更多' }).click()
+  const chooser = colleague.waitForEvent('filechooser')
+  await topPage(colleague).getByRole('button', { name: '发送图片' }).click()
+  await (await chooser).setFiles({ name: 'gate.png', mimeType: 'image/png', buffer: tinyPng() })
+  await expect(chatLog(colleague).locator('.m-item--out').last().getByRole('button', { name: '查看图片' })).toBeVisible()
+  const picture = chatLog(page).locator('.m-item--in').last()
+  await expect(picture.getByRole('button', { name: '查看图片' })).toBeVisible({ timeout: 10000 })
+  await expect(picture.locator('.m-item__from')).toHaveText('张伟')
+
+  // Both members see the two in the same order, after the seeded talk.
+  const lastTwo = (p: Page) =>
+    chatLog(p)
+      .locator('.m-item:not(.m-item--tag)')
+      .evaluateAll((rows) => rows.slice(-2).map((r) => (r.querySelector('.m-picture') ? 'picture' : r.querySelector('.m-bubble')?.textContent?.trim())))
+  expect(await lastTwo(page)).toEqual(['周六十点小区门口集合', 'picture'])
+  expect(await lastTwo(colleague)).toEqual(['周六十点小区门口集合', 'picture'])
+  await page.screenshot({ path: test.info().outputPath('group-chat.png') })
+  await colleague.screenshot({ path: test.info().outputPath('group-chat-member.png') })
+  await colleague.context().close()
+})
+
 /** A 1×1 PNG. */
 function tinyPng(): Buffer {
   return Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
