@@ -432,6 +432,14 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await topPage(page).getByRole('button', { name: '更多' }).click()
     },
   },
+  {
+    name: 'group chat',
+    reach: async (page) => {
+      await openTab(page, '消息')
+      await topPage(page).getByRole('button', { name: /锦华苑看房群/ }).click()
+      await expect(topPage(page).getByRole('log', { name: '聊天记录' }).locator('.m-item__from').first()).toHaveText('陈先生')
+    },
+  },
   { name: 'second-hand list', reach: openSecondHandList },
   {
     name: 'second-hand list, joint-sale dialog',
