@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { buildApp } from '../../../devservice/app'
-import { issueTokens, resetDb, userById } from '../../../devservice/db'
+import { db, issueTokens, resetDb, userById } from '../../../devservice/db'
 import { SIGN_IN_GRACE_MS } from '../../../devservice/im/relay'
 import { defaultSettings } from '../../../src/config/defaults'
 import {
@@ -323,6 +323,8 @@ describe('a team through the relay', () => {
     const outsider = connect('10002', agent(10002).token)
     await Promise.all([certified.next('onSyncDone'), third.next('onSyncDone'), outsider.next('onSyncDone')])
 
+    // The certified agent reads the team meanwhile; the third agent does not.
+    certified.client.setCurrSession(`team-${TEAM}`)
     const picture = new Blob([Buffer.from([0x89, 0x50, 0x4e, 0x47, 9])], { type: 'image/png' })
     const sent = [
       await send((done) => certified.client.sendText({ scene: 'team', to: TEAM, text: '周六十点小区门口集合', done })),
@@ -345,9 +347,11 @@ describe('a team through the relay', () => {
     const times = sent.map((s) => s.msg.time)
     expect([...times].sort((x, y) => x - y)).toEqual(times)
 
-    // The session of the team grows unread for a member who is not reading it.
+    // The session of the team grows unread for a member who is not reading it, and not for one who is.
     const session = await third.next<{ id: string; unread: number }>('onUpdateSession', (s) => s.unread === 2)
     expect(session.id).toBe(`team-${TEAM}`)
+    await certified.next<{ lastMsg: ImMsg }>('onUpdateSession', (s) => s.lastMsg?.type === 'image')
+    expect(db().im.sessions.get('10001')?.get(`team-${TEAM}`)?.unread).toBe(0)
 
     // A reply on the outsider's own connection comes after anything the relay sent it before.
     await new Promise((resolve) => outsider.client.getUsers({ accounts: ['10001'], done: resolve }))
