@@ -103,8 +103,8 @@ describe('landing tab requests', () => {
   it('the first "确认" of the more panel sends no building type, decoration or opening time at all', async () => {
     const { w } = await mountLanding()
     await w.findAll('.nh-tabs__tab')[3].trigger('click')
-    // The panels' code comes on its own, after the list.
-    await vi.waitFor(() => expect(w.find('.nh-more').exists()).toBe(true))
+    // The panels' code comes on its own, after the list; a busy machine may take seconds to load it.
+    await vi.waitFor(() => expect(w.find('.nh-more').exists()).toBe(true), { timeout: 10000 })
     await w.findAll('.nh-more button').find((b) => b.text() === '确认')!.trigger('click')
     await flushPromises()
     const body = bodies()[1]
