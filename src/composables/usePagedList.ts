@@ -56,6 +56,13 @@ export interface PagedList<Row> {
   restart: () => void
   /** Restart, then ask for the first page. */
   refresh: () => Promise<void>
+  /**
+   * Asks for the first page again (new criteria, a pull-down) while the rows
+   * shown stay on screen: its reply replaces them. A reply still out is
+   * dropped; should the first page fail, the rows give way to the failed
+   * state, as they answered what was asked before.
+   */
+  reload: () => Promise<void>
   /** Drops whatever is out, e.g. when the page closes. */
   abandon: () => void
   /**
@@ -83,6 +90,9 @@ export function usePagedList<Row, Reply extends PageReply<Row> = PageReply<Row>>
   const state = ref<PagedListState>('idle')
   const page = ref(firstPage)
   const sequence = createSequence()
+  /** The ticket of a reload's first page, whose reply replaces the rows instead of adding to them. */
+  let replacing: number | null = null
+  let replaceNext = false
 
   const loadingFirst = computed(() => state.value === 'loading' && page.value === firstPage)
   const loadingMore = computed(() => state.value === 'loading' && page.value !== firstPage)
@@ -97,6 +107,8 @@ export function usePagedList<Row, Reply extends PageReply<Row> = PageReply<Row>>
     if (state.value === 'loading' || state.value === 'done') return
     state.value = 'loading'
     const ticket = sequence.next()
+    if (replaceNext) replacing = ticket
+    replaceNext = false
     const asked = page.value
     let reply: Reply
     try {
@@ -105,19 +117,28 @@ export function usePagedList<Row, Reply extends PageReply<Row> = PageReply<Row>>
       if (!sequence.isLatest(ticket)) return
       // First, so that a loading overlay it closes cannot take the failure message with it.
       options.onSettled?.({ ok: false, error })
+      if (takeReplacing(ticket)) rows.value = []
       state.value = 'failed'
       options.onFailed?.(error, asked)
       return
     }
     if (!sequence.isLatest(ticket)) return
     options.onSettled?.({ ok: true, reply })
-    rows.value = [...rows.value, ...(Array.isArray(reply.rows) ? reply.rows : [])]
+    const arrived = Array.isArray(reply.rows) ? reply.rows : []
+    rows.value = takeReplacing(ticket) ? [...arrived] : [...rows.value, ...arrived]
     page.value = asked + 1
     state.value = reply.hasMore ? 'idle' : 'done'
   }
 
+  function takeReplacing(ticket: number): boolean {
+    const replaces = replacing === ticket
+    replacing = null
+    return replaces
+  }
+
   function restart(): void {
     sequence.drop()
+    replacing = null
     rows.value = []
     page.value = firstPage
     state.value = 'idle'
@@ -128,14 +149,24 @@ export function usePagedList<Row, Reply extends PageReply<Row> = PageReply<Row>>
     return load()
   }
 
+  function reload(): Promise<void> {
+    sequence.drop()
+    page.value = firstPage
+    state.value = 'idle'
+    replaceNext = true
+    return load()
+  }
+
   function abandon(): void {
     sequence.drop()
+    replacing = null
     // A page that was out will not answer: the list may ask again.
     if (state.value === 'loading') state.value = 'idle'
   }
 
   function resume(held: { rows: readonly Row[]; nextPage: number; done: boolean }): void {
     sequence.drop()
+    replacing = null
     rows.value = [...held.rows]
     page.value = held.nextPage
     state.value = held.done ? 'done' : 'idle'
@@ -152,6 +183,7 @@ export function usePagedList<Row, Reply extends PageReply<Row> = PageReply<Row>>
     load,
     restart,
     refresh,
+    reload,
     abandon,
     resume,
   }

@@ -10,6 +10,7 @@ import { AGENTS, armFault, resetService, scrollDown, signIn, topPage } from './s
 
 interface TestHooks {
   open(url: string): Promise<void>
+  drawFeed(drawn: boolean): void
 }
 
 interface ListCase {
@@ -20,6 +21,11 @@ interface ListCase {
   firstPage: number
   rowSelector: string
   emptyText: string
+  /** What the list says while its first page is out, and when that page failed, where it names them. */
+  loadingText?: string
+  failedText?: string
+  /** How the list's pages are asked; POST unless given. */
+  method?: 'GET' | 'POST'
   /** Opens the list, signed in (once `signedIn` has run): its first page is asked now. */
   open(page: Page): Promise<void>
   /** Whether the agent signs in before the list opens. */
@@ -68,17 +74,58 @@ const lists: ListCase[] = [
       await page.evaluate(() => (window as unknown as { __tovennaTest: TestHooks }).__tovennaTest.open('/pages/me/myReport/myReport'))
     },
   },
+  {
+    name: 'the second-hand list page',
+    path: 'api/house/agent/second',
+    firstPage: 10,
+    rowSelector: '.sh-row',
+    emptyText: '没有搜索到相关数据',
+    loadingText: '加载中...',
+    failedText: '房源加载失败',
+    signsInFirst: true,
+    async open(page) {
+      await page.evaluate(() => (window as unknown as { __tovennaTest: TestHooks }).__tovennaTest.open('/pages/house/HouseList'))
+    },
+  },
+  {
+    name: 'the second-hand feed, drawn',
+    path: 'api/house/agent/second',
+    firstPage: 10,
+    rowSelector: '.sh-card',
+    emptyText: '没有搜索到相关数据',
+    loadingText: '加载中...',
+    failedText: '房源加载失败',
+    signsInFirst: true,
+    async open(page) {
+      await page.evaluate(() => (window as unknown as { __tovennaTest: TestHooks }).__tovennaTest.drawFeed(true))
+      await page.locator('.tv-tabbar').getByText('二手快销', { exact: true }).click()
+    },
+  },
+  {
+    name: 'the favourites',
+    path: 'api/house/collect',
+    method: 'GET',
+    firstPage: 10,
+    rowSelector: '.fav-card',
+    emptyText: '暂无房源',
+    loadingText: '加载中...',
+    failedText: '收藏加载失败',
+    signsInFirst: true,
+    async open(page) {
+      await page.evaluate(() => (window as unknown as { __tovennaTest: TestHooks }).__tovennaTest.open('/pages/me/Favorite'))
+    },
+  },
 ]
 
 /** Holds the next request to `path` in the browser until `release` is called. */
-async function holdNext(page: Page, path: string): Promise<{ release: () => void; asked: Promise<void> }> {
+async function holdNext(page: Page, path: string, method = 'POST'): Promise<{ release: () => void; asked: Promise<void> }> {
   let release!: () => void
   const gate = new Promise<void>((resolve) => (release = resolve))
   let markAsked!: () => void
   const asked = new Promise<void>((resolve) => (markAsked = resolve))
   let held = false
   await page.route((url) => url.pathname.endsWith(`/${path}`), async (route: Route) => {
-    if (route.request().method() !== 'POST' || held) return route.fallback()
+    if (route.request().method() !== method || held) return route.fallback()
     held = true
     markAsked()
     await gate
@@ -100,11 +147,12 @@ for (const list of lists) {
     })
 
     test('a held first page shows the loading state, then the rows', async ({ page }, testInfo) => {
-      const hold = await holdNext(page, list.path)
+      const hold = await holdNext(page, list.path, list.method)
       await list.open(page)
       await hold.asked
       await expect(state(page)).toHaveAttribute('data-state', 'loading')
       await expect(topPage(page).getByText(list.emptyText)).toHaveCount(0)
+      if (list.loadingText) await expect(state(page)).toHaveText(list.loadingText)
       await page.screenshot({ path: testInfo.outputPath('loading.png') })
       hold.release()
       await expect(topPage(page).locator(list.rowSelector)).toHaveCount(list.firstPage)
@@ -116,6 +164,7 @@ for (const list of lists) {
       await list.open(page)
       await expect(state(page)).toHaveAttribute('data-state', 'failed')
       await expect(topPage(page).getByText(list.emptyText)).toHaveCount(0)
+      if (list.failedText) await expect(state(page)).toContainText(list.failedText)
       await page.screenshot({ path: testInfo.outputPath('failed.png') })
       await state(page).getByRole('button', { name: '重新加载' }).click()
       await expect(topPage(page).locator(list.rowSelector)).toHaveCount(list.firstPage)

@@ -49,3 +49,33 @@ test('a listing awaiting review shows its facts read-only, and its owner can be 
   await form.getByRole('button', { name: '致电业主 林女士' }).click()
   await expect.poll(() => dialled(page)).toEqual(['13900000102'])
 })
+
+test('a page opened on top that hands over another listing leaves the form on its own listing', async ({ page }) => {
+  await signIn(page, AGENTS.certified)
+  await page.locator('.tv-tabbar').getByText('我的', { exact: true }).click()
+  await topPage(page).getByRole('button', { name: /^我的专属/ }).click()
+  await topPage(page).locator('.my-house__row', { hasText: '待审核' }).getByRole('button', { name: /星河传说/ }).click()
+  await expect(title(page)).toHaveText('房源信息')
+  const form = topPage(page)
+  await expect(form.getByLabel('售价')).toHaveValue('2')
+
+  // As a detail page does before it opens the surroundings map: another listing goes into the slot.
+  await page.waitForFunction(() => '__tovennaTest' in window)
+  await page.evaluate(() => {
+    const hooks = (window as unknown as { __tovennaTest: { setHouse(h: object): void; open(url: string): Promise<void> } }).__tovennaTest
+    hooks.setHouse({ houseId: 900201, blockName: '东城天骄', totalPrice: 168, area: 89, directionText: '朝北', isHaveElevator: 0, lat: 23.02, lon: 113.75 })
+    return hooks.open('/pages/map/MapPage')
+  })
+  await expect(title(page)).toHaveText('位置及周边')
+  await page.goBack()
+  await expect(title(page)).toHaveText('房源信息')
+
+  const back = topPage(page)
+  await expect(back.getByRole('button', { name: /^小区/ })).toContainText('星河传说')
+  await expect(back.getByLabel('售价')).toHaveValue('2')
+  await expect(back.getByLabel('面积')).toHaveValue('600.4')
+  await expect(back.getByRole('button', { name: /^朝向/ })).toContainText('朝南')
+  await expect(back.getByRole('radio', { name: '有' })).toBeChecked()
+  await page.setViewportSize({ width: 375, height: 812 })
+  await page.screenshot({ path: test.info().outputPath('view-only-after-page-on-top.png'), fullPage: true })
+})

@@ -51,10 +51,10 @@ export function useListingPages(query: () => HouseQuery) {
     }, NEXT_PAGE_DELAY_MS)
   }
 
-  /** Page 1 of changed criteria; whatever was scheduled or out for the old ones is dropped. */
+  /** Page 1 of changed criteria; whatever was scheduled or out for the old ones is dropped, and the rows shown stay until it arrives. */
   function reload(): Promise<void> {
     cancelNext()
-    return list.refresh()
+    return list.reload()
   }
 
   function stop(): void {

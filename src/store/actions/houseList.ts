@@ -14,7 +14,7 @@ const loads = createSequence()
 
 /**
  * Loads one page of the second-hand feed and appends it to the cache
- * `houses`. The page goes after the rows the cache holds when the reply
+ * `houses`; the first page replaces what the cache held. The page goes after the rows the cache holds when the reply
  * arrives, not when it was asked, so an edit made meanwhile (a favourite, a
  * joined sale, a listing taken off the shelf) is kept.
  */
@@ -33,7 +33,8 @@ async function getHouseList({ state, commit }: Context, payload: FeedPayload): P
     return 'failed'
   }
   const lastPage = Number(reply.data?.lastPage) || 0
-  const list: HouseRecord[] = [...(state.houses.list ?? [])]
+  // The first page starts the feed afresh: a reload keeps the old cards on screen only until it arrives.
+  const list: HouseRecord[] = pageNum <= 1 ? [] : [...(state.houses.list ?? [])]
   if (pageNum <= lastPage) {
     const rows = reply.data?.list
     if (Array.isArray(rows)) list.push(...rows)

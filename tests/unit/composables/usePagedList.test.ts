@@ -33,7 +33,7 @@ function setup(firstPage?: number) {
 
 type Setup = ReturnType<typeof setup>
 type Step =
-  | ['load' | 'restart' | 'refresh' | 'abandon']
+  | ['load' | 'restart' | 'refresh' | 'reload' | 'abandon']
   | ['answer', number, number[], boolean]
   | ['fail', number]
 
@@ -65,6 +65,13 @@ describe('paged list: a table of roads', () => {
     ['a restart alone leaves an empty idle list', [['load'], ['answer', 0, [1], false], ['restart']], { pages: [1], rows: [], state: 'idle', view: 'loading', next: 1 }],
     ['a refresh of a done list asks page 1 again', [['load'], ['answer', 0, [1], false], ['refresh'], ['answer', 1, [5], true]], { pages: [1, 1], rows: [5], state: 'idle', view: 'rows', next: 2 }],
     ['a refresh while a page is out', [['load'], ['answer', 0, [1], true], ['load'], ['refresh'], ['answer', 1, [2], true], ['answer', 2, [7], false]], { pages: [1, 2, 1], rows: [7], state: 'done', view: 'rows', next: 2 }],
+    ['a reload keeps the rows on screen while page 1 is out', [['load'], ['answer', 0, [1, 2], true], ['load'], ['answer', 1, [3], false], ['reload']], { pages: [1, 2, 1], rows: [1, 2, 3], state: 'loading', view: 'rows', next: 1 }],
+    ['a reload’s page 1 replaces the rows', [['load'], ['answer', 0, [1, 2], true], ['reload'], ['answer', 1, [7], true]], { pages: [1, 1], rows: [7], state: 'idle', view: 'rows', next: 2 }],
+    ['a reload answered empty says so', [['load'], ['answer', 0, [1], false], ['reload'], ['answer', 1, [], false]], { pages: [1, 1], rows: [], state: 'done', view: 'empty', next: 2 }],
+    ['a failed reload gives the rows up for the failed state, and asks page 1 again', [['load'], ['answer', 0, [1], true], ['reload'], ['fail', 1]], { pages: [1, 1], rows: [], state: 'failed', view: 'failed', next: 1 }],
+    ['a reload drops a further page that was out', [['load'], ['answer', 0, [1], true], ['load'], ['reload'], ['answer', 1, [2], true], ['answer', 2, [7], false]], { pages: [1, 2, 1], rows: [7], state: 'done', view: 'rows', next: 2 }],
+    ['a second reload: only the newest replaces', [['load'], ['answer', 0, [1], true], ['reload'], ['reload'], ['answer', 1, [5], true], ['answer', 2, [8], false]], { pages: [1, 1, 1], rows: [8], state: 'done', view: 'rows', next: 2 }],
+    ['the page after a reload adds to its rows', [['load'], ['answer', 0, [1], true], ['reload'], ['answer', 1, [4], true], ['load'], ['answer', 2, [5], false]], { pages: [1, 1, 2], rows: [4, 5], state: 'done', view: 'rows', next: 3 }],
     ['an abandoned list drops what is out', [['load'], ['abandon'], ['answer', 0, [1], false]], { pages: [1], rows: [], state: 'idle', view: 'loading', next: 1 }],
   ])('%s', async (_road, steps, expected) => {
     const s = setup()

@@ -7,6 +7,10 @@ describe('list state', () => {
     ['loading', {}, '正在加载…'],
     ['empty', { text: '暂无数据' }, '暂无数据'],
     ['failed', { text: '报备记录加载失败' }, '报备记录加载失败重新加载'],
+    // A list naming each state: the empty words never stand under the spinner or beside 重新加载.
+    ['loading', { texts: { loading: '加载中...', empty: '没有搜索到相关数据', failed: '房源加载失败' } }, '加载中...'],
+    ['empty', { texts: { loading: '加载中...', empty: '没有搜索到相关数据', failed: '房源加载失败' } }, '没有搜索到相关数据'],
+    ['failed', { texts: { loading: '加载中...', empty: '没有搜索到相关数据', failed: '房源加载失败' } }, '房源加载失败重新加载'],
   ] as const)('%s announces itself and shows its words', (state, props, text) => {
     const w = mount(ListState, { props: { state, ...props } })
     expect(w.attributes('role')).toBe('status')

@@ -26,6 +26,7 @@ describe('getHouseList', () => {
     ['a page beyond the last', { list: rows(1), isLast: false }, 3, page(rows(9), 2), { list: rows(1), isLast: true }],
     ['lastPage 0: nothing matches', { list: [], isLast: false }, 1, page([], 0), { list: [], isLast: true }],
     ['a cache without a list', {}, 4, page(rows(7), 5), { list: rows(7), isLast: false }],
+    ['a first page replaces the cards a reload kept', { list: rows(7, 8), isLast: true }, 1, page(rows(1, 2), 2), { list: rows(1, 2), isLast: false }],
   ])('%s', async (_name, cache, pageNum, reply, expected) => {
     const store = createAppStore()
     store.commit('setHouseList', cache)
