@@ -304,6 +304,7 @@ test('warns once the push client cannot register, and either button only closes 
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toContainText('你关闭了系统通知', { timeout: 15000 })
   await expect(dialog).toContainText('开启系统通知，以免错过重要的信息')
+  await expect(page.getByRole('dialog', { name: '你关闭了系统通知' })).toBeVisible()
   await dialog.getByRole('button', { name: '立即开启' }).click()
   await expect(dialog).toBeHidden()
   await expect(page).toHaveURL(/#\/pages\/newHouse\/index\/index$/)

@@ -113,3 +113,22 @@ test('a feed card toggles its favourite', async ({ page }) => {
   await expect(page.getByText('已移除出收藏列表')).toBeVisible()
   await expect(heart).toHaveAttribute('aria-pressed', 'false')
 })
+
+test('a cold start onto the second-hand tab with push working brings up no push warning', async ({ page }) => {
+  await page.locator('.tv-tabbar').getByText('二手快销', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  // The warning is decided once the channel has registered; the launch subscribes right after that.
+  const subscribed = new Promise<void>((resolve) => {
+    page.on('websocket', (ws) => {
+      if (!/\/push/.test(ws.url())) return
+      ws.on('framesent', (frame) => {
+        if (String(frame.payload).includes('"subscribe"')) resolve()
+      })
+    })
+  })
+  await page.reload()
+  await expect(topPage(page).getByText('功能升级中，敬请期待...')).toBeVisible()
+  await subscribed
+  await expect(page.getByRole('dialog', { name: '你关闭了系统通知' })).toHaveCount(0)
+  await expect(page.getByText('你关闭了系统通知')).toBeHidden()
+})

@@ -41,6 +41,12 @@ describe('confirmation dialog', () => {
     expect(w.find('.van-dialog__confirm').text()).toBe('确定')
   })
 
+  it('a dialog whose body comes from the slot is named for screen readers by its label', () => {
+    const w = mountDialog({ value: true, label: '你关闭了系统通知' }, { default: '<div>你关闭了系统通知</div>' })
+    expect(dialog(w).attributes('role')).toBe('dialog')
+    expect(dialog(w).attributes('aria-label')).toBe('你关闭了系统通知')
+  })
+
   it('uses the captions the page gives', () => {
     const w = mountDialog({ value: true, okText: '立即开启', cancelText: '以后再说' })
     expect(w.find('.van-dialog__confirm').text()).toBe('立即开启')
