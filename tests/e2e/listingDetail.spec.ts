@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { AGENTS, resetService, SERVICE, serviceSignIn, topPage, withStoredSession } from './support'
+import { AGENTS, armFault, resetService, SERVICE, serviceSignIn, topPage, withStoredSession } from './support'
 
 interface TestHooks {
   setHouse(house: unknown): void
@@ -179,4 +179,20 @@ test('opened from a chat card there is no bottom bar; an agent without profile s
   await page.evaluate(() => (window as unknown as { __tovennaTest: TestHooks }).__tovennaTest.open('/pages/house/AgentDetail?userId=20102'))
   await expect(topPage(page).locator('.agent-detail__name')).toHaveText('用户')
   await expect(topPage(page).getByText('该经纪人很懒，没有写个人简介')).toBeVisible()
+})
+
+test('an agent profile whose reply fails shows the failure with "重新加载", not a blank profile', async ({ page, request }) => {
+  await openDetail(page, request, 30001)
+  await armFault(request, 'api/user/queryagentinfo', '500', 1)
+  const failed = page.waitForResponse((r) => r.url().includes('/api/user/queryagentinfo'))
+  await page.evaluate(() => (window as unknown as { __tovennaTest: TestHooks }).__tovennaTest.open('/pages/house/AgentDetail?userId=20101'))
+  expect((await failed).status()).toBe(500)
+  const profile = topPage(page)
+  await expect(profile.locator('.tv-list-state')).toHaveAttribute('data-state', 'failed')
+  await expect(profile.getByText('经纪人信息加载失败')).toBeVisible()
+  await expect(profile.getByText('用户', { exact: true })).toHaveCount(0)
+  await expect(profile.getByRole('button', { name: '电话咨询' })).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('agent-profile-failed.png') })
+  await profile.getByRole('button', { name: '重新加载' }).click()
+  await expect(profile.locator('.agent-detail__name')).toHaveText('陈美玲')
 })

@@ -125,17 +125,36 @@ describe('agent profile', () => {
     expect(m.wrapper.find('.agent-detail__face').attributes('src')).toBe(DEFAULT_FACE)
   })
 
-  it('a refused profile toasts its message, not its number, and leaves the buttons idle', async () => {
-    vi.mocked(requests.reqAgentProfile).mockResolvedValue(reply(null, { errNo: 404, errMsg: '经纪人不存在', success: false }))
-    const m = openPage(AgentDetail, 'pages/house/AgentDetail', { userId: '424242' })
+  it.each([
+    ['a refused profile toasts its message, not its number', () => vi.mocked(requests.reqAgentProfile).mockResolvedValueOnce(reply(null, { errNo: 404, errMsg: '经纪人不存在', success: false })), '经纪人不存在'],
+    ['a lost reply', () => vi.mocked(requests.reqAgentProfile).mockRejectedValueOnce(new Error('timeout')), '经纪人信息加载失败，请稍后再试'],
+    ['a reply without a profile', () => vi.mocked(requests.reqAgentProfile).mockResolvedValueOnce(reply(null)), '经纪人信息加载失败'],
+  ])('%s: a failed state with "重新加载" instead of a blank profile, and the reload shows the agent', async (_case, fail, message) => {
+    fail()
+    const m = openPage(AgentDetail, 'pages/house/AgentDetail', { userId: '20101' })
     await flushPromises()
-    expect(toast).toHaveBeenCalledWith('经纪人不存在')
-    expect(m.wrapper.text()).toContain('用户')
-    expect(m.wrapper.text()).toContain('该经纪人很懒，没有写个人简介')
-    await buttonOf(m, '电话咨询').trigger('click')
-    await buttonOf(m, '在线咨询').trigger('click')
+    expect(toast).toHaveBeenCalledWith(message)
+    expect(m.wrapper.find('.tv-list-state').attributes('data-state')).toBe('failed')
+    expect(m.wrapper.text()).not.toContain('用户')
+    expect(m.wrapper.text()).not.toContain('该经纪人很懒，没有写个人简介')
+    // No agent, so nobody to call or chat with.
+    expect(m.wrapper.findAll('button').map((b) => b.text())).toEqual(['重新加载'])
     expect(toCall).not.toHaveBeenCalled()
     expect(store.state.curSessUser).toBeNull()
+
+    vi.mocked(requests.reqAgentProfile).mockResolvedValueOnce(reply(structuredClone(PROFILE)))
+    await buttonOf(m, '重新加载').trigger('click')
+    await flushPromises()
+    expect(m.wrapper.text()).toContain('陈美玲')
+    expect(m.wrapper.find('.tv-list-state').exists()).toBe(false)
+  })
+
+  it('says "加载中..." while the profile is out, never a blank "用户"', async () => {
+    vi.mocked(requests.reqAgentProfile).mockReturnValueOnce(new Promise(() => undefined))
+    const m = openPage(AgentDetail, 'pages/house/AgentDetail', { userId: '20101' })
+    await flushPromises()
+    expect(m.wrapper.find('.tv-list-state').attributes('data-state')).toBe('loading')
+    expect(m.wrapper.text()).toBe('加载中...')
   })
 
   it.each([
