@@ -1,12 +1,9 @@
 import { onSessionExpired } from '@/common/serviceCall'
-import { readToken } from '@/common/session'
-import { toast } from '@/platform/feedback'
 import { relaunch } from '@/platform/navigator'
-import { endSession, type SessionHolder } from '@/store/endSession'
+import { expireSession, type SessionHolder } from '@/store/endSession'
 import { ENTRY_PAGE, pageUrl } from './pageRegistry'
 
-/** What the agent is told when the service no longer accepts the session. */
-export const SESSION_EXPIRED_TEXT = '登录已失效，请重新登录'
+export { SESSION_EXPIRED_TEXT } from '@/store/endSession'
 
 let ending = false
 
@@ -15,21 +12,18 @@ let ending = false
  * the launch check, with its expired-session answer): it ends here too, the
  * way a push-off ends it, the agent is told once, and the sign-in form
  * opens in place of every page. Several requests failing together, or the
- * launch check answering after the request layer acted, end it once: with
- * nothing left to end, or while the sign-in form is opening, this does
- * nothing.
+ * launch check answering after the request layer or the relay acted, end
+ * it once: with nothing left to end, or while the sign-in form is opening,
+ * this does nothing.
  */
 export function sessionExpired(store: SessionHolder): void {
   if (ending) return
-  if (!store.state.isLogin && readToken() === '') return
-  ending = true
-  endSession(store)
-  toast(SESSION_EXPIRED_TEXT)
-  relaunch(pageUrl(ENTRY_PAGE))
-    .catch((err: unknown) => console.error('could not open the sign-in page', err))
-    .finally(() => {
+  expireSession(store, () => {
+    ending = true
+    return relaunch(pageUrl(ENTRY_PAGE)).finally(() => {
       ending = false
     })
+  })
 }
 
 /** At start-up: the request layer reports every expired-session answer here. */

@@ -1,9 +1,10 @@
 import { reqLogout, reqPushUnbind } from '@/common/requests'
-import { readRecord } from '@/common/session'
+import { readRecord, readToken } from '@/common/session'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { stopImClient } from '@/im/store/clientStop'
 import { resetImPresentation } from '@/im/store/presentation'
 import { MESSAGES_TAB } from '@/im/config'
+import { toast } from '@/platform/feedback'
 import { hideTabBarDot } from '@/platform/shell/tabBar'
 import { removeStorage, setStorage } from '@/platform/storage'
 import type { PushClientInfo } from '@/platform/push'
@@ -47,6 +48,33 @@ export function endSession(holder: SessionHolder, options: EndSessionOptions = {
   holder.commit('resetSession')
   holder.commit('report/reset')
   holder.commit('consociation/reset')
+}
+
+/** What the agent is told when the service or the relay no longer accepts the session. */
+export const SESSION_EXPIRED_TEXT = '登录已失效，请重新登录'
+
+/** Whether this device still holds a session to end. */
+export function holdsSession(holder: SessionHolder): boolean {
+  return holder.state.isLogin || readToken() !== ''
+}
+
+/**
+ * The session is no longer accepted (signed in elsewhere, a password reset):
+ * it ends here, `openSignIn` opens the sign-in form, and the agent is told,
+ * once. The launch token check, a signed-in request and the relay refusing
+ * the IM sign-in may each notice it, in any order: the first finds a session
+ * and tells, the later ones find none left and do nothing. The telling waits
+ * for the sign-in form: a page whose request was refused shows its own
+ * failure meanwhile, and this must be the message that stays. Returns
+ * whether it ended one.
+ */
+export function expireSession(holder: SessionHolder, openSignIn: () => Promise<void>): boolean {
+  if (!holdsSession(holder)) return false
+  endSession(holder)
+  openSignIn()
+    .catch((err: unknown) => console.error('could not open the sign-in page', err))
+    .finally(() => toast(SESSION_EXPIRED_TEXT))
+  return true
 }
 
 /**

@@ -129,6 +129,8 @@ test('an IM token the relay no longer accepts sends the agent to sign in again',
   await withStoredSession(page, issued.user, { token: issued.token, sdktoken: `${issued.imToken}-old` })
   await page.goto('/')
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  // The relay's refusal ends the session as the service's would, and says so.
+  await expect(page.getByText('登录已失效，请重新登录')).toBeVisible()
   await expect(topPage(page).getByPlaceholder('请输入手机号码')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('isLogin'))).toBe('false')
 

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { AGENTS, pullDown, readSmsCode, resetService, SERVICE, serviceSignIn, topPage, withStoredSession } from './support'
+import { AGENTS, delayReplies, pullDown, readSmsCode, resetService, SERVICE, serviceSignIn, topPage, withStoredSession } from './support'
 
 /*
  * A session that ends elsewhere while the agent uses the app: the next
@@ -74,4 +74,43 @@ test('a failing service is not an ended session: the agent stays signed in on th
   await expect(page.getByText(EXPIRED)).toHaveCount(0)
   await expect(page).toHaveURL(/#\/pages\/newHouse\/index\/index$/)
   expect(await page.evaluate(() => localStorage.getItem('isLogin'))).toBe('true')
+})
+
+/** Every time a toast comes up with `text`: one toast element is reused, so each appearance is counted, not the elements. */
+async function countToasts(page: Page, text: string) {
+  await page.addInitScript((wanted) => {
+    const w = window as unknown as { __toastsShown: number }
+    w.__toastsShown = 0
+    const shown = new WeakMap<Element, boolean>()
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast')) {
+        const visible = (el as HTMLElement).style.display !== 'none' && el.textContent?.trim() === wanted
+        if (visible && !shown.get(el)) w.__toastsShown += 1
+        shown.set(el, visible)
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'], characterData: true })
+  }, text)
+  return () => page.evaluate(() => (window as unknown as { __toastsShown: number }).__toastsShown)
+}
+
+test('a relaunch after the account signed in elsewhere says so once, on the sign-in form, though the launch requests and the token check all refuse it', async ({ page, request }) => {
+  const issued = await serviceSignIn(request, AGENTS.certified)
+  await withStoredSession(page, issued.user, { token: issued.token, sdktoken: issued.imToken })
+  // The same account signs in on another phone: both tokens kept here are refused from now on.
+  await serviceSignIn(request, AGENTS.certified)
+  const shown = await countToasts(page, EXPIRED)
+  // The token check answers well after the first refusal, once its message has come and gone.
+  await delayReplies(request, 'api/check_token', 2500)
+  const checked = page.waitForResponse((res) => res.url().endsWith('/api/check_token'))
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(page.getByText(EXPIRED)).toBeVisible()
+  await expect(topPage(page).getByPlaceholder('请输入手机号码')).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('relaunch-signed-in-elsewhere.png') })
+  expect(((await (await checked).json()) as { errNo: number }).errNo).toBe(401)
+  // One more frame after the answer, for a second toast it would have raised.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))))
+  expect(await shown()).toBe(1)
+  const stored = await page.evaluate(() => ['token', 'userInfo', 'uid', 'sdktoken', 'isLogin'].map((k) => localStorage.getItem(k)))
+  expect(stored).toEqual([null, null, null, null, 'false'])
 })

@@ -56,9 +56,9 @@ export function onConnectionError(ctx: ImContext, error: ImError): void {
 
 export function onDisconnect(ctx: ImContext, info: ImDisconnectInfo): void {
   if (info.code === 302) {
+    // The relay no longer takes the stored IM token: the account signed in elsewhere, so the session is over as when the service refuses it.
     dropClient(ctx)
-    endSession(ctx)
-    replace(SIGN_IN_PAGE).catch((err: unknown) => console.error('could not open the sign-in page', err))
+    void ctx.dispatch('expireSession', () => replace(SIGN_IN_PAGE))
   } else if (info.code === 'kicked') {
     dropClient(ctx)
     endSession(ctx)

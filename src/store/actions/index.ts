@@ -5,7 +5,7 @@ import { houseListActions } from './houseList'
 import { hasImAction, rootImActions } from '@/im/store/actionTable'
 import { getVersion } from './version'
 import { getInform } from './inform'
-import { endSession as endLocalSession, type EndSessionOptions } from '../endSession'
+import { endSession as endLocalSession, expireSession as expireLocalSession, type EndSessionOptions } from '../endSession'
 
 type Context = ActionContext<RootState, RootState>
 
@@ -40,7 +40,16 @@ function endSession(ctx: Context, options?: EndSessionOptions): void {
   endLocalSession(ctx, options)
 }
 
-const coreActions = { connect, getVersion, showLoading, hideLoading, endSession }
+/**
+ * The IM wing's way to an expired session (the relay refused the IM
+ * sign-in): ended and told as when the service refuses it; `openSignIn` is
+ * where the agent goes.
+ */
+function expireSession(ctx: Context, openSignIn: () => Promise<void>): boolean {
+  return expireLocalSession(ctx, openSignIn)
+}
+
+const coreActions = { connect, getVersion, showLoading, hideLoading, endSession, expireSession }
 
 /**
  * The root action table: these core actions with the IM layer's and the

@@ -36,6 +36,9 @@ beforeEach(() => {
   vi.clearAllMocks()
 })
 
+/** Lets the sign-in form open: the agent is told once it is up. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
+
 /** The certified agent signed in on this device, as a sign-in leaves storage and the store. */
 function signedIn() {
   const user = userByMobile('13800000001')!
@@ -51,6 +54,7 @@ describe('a session that ended elsewhere', () => {
   it('ends here the way a push-off does, says so, and opens the sign-in form', async () => {
     const { store } = signedIn()
     sessionExpired(store)
+    await settled()
     expect(storage.getItem('token')).toBeNull()
     expect(storage.getItem('isLogin')).toBe('false')
     expect(store.state.isLogin).toBe(false)
@@ -75,6 +79,7 @@ describe('a session that ended elsewhere', () => {
     const path = (p: string) => ({ url: `${base}${p}`, method: 'POST' as const })
     const all = await Promise.allSettled([apiRequest(path('api/check_token')), apiRequest(path('enroll/list')), apiRequest(path('api/building/new_house_list'))])
     expect(all.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
+    await settled()
     expect(toast).toHaveBeenCalledTimes(1)
     expect(relaunch).toHaveBeenCalledTimes(1)
     expect(store.state.isLogin).toBe(false)
@@ -85,8 +90,25 @@ describe('a session that ended elsewhere', () => {
     installSessionExpiry(next.store)
     revokeTokens(next.user, 'reset')
     await apiRequest(path('enroll/list')).catch(() => undefined)
+    await settled()
     expect(toast).toHaveBeenCalledTimes(2)
     expect(next.store.state.isLogin).toBe(false)
+  })
+
+  it.each([
+    ['the relay refuses the IM sign-in, then the launch check answers', ['relay', 'check']],
+    ['the launch check answers, then the relay refuses', ['check', 'relay']],
+  ] as const)('whichever ends it first, the agent is told once: %s', async (_order, steps) => {
+    const { store } = signedIn()
+    for (const step of steps) {
+      // The relay's refusal comes in through the IM wing's handler, which dispatches this action.
+      if (step === 'relay') await store.dispatch('expireSession', () => Promise.resolve())
+      else sessionExpired(store)
+      await settled()
+      expect(store.state.isLogin).toBe(false)
+    }
+    expect(vi.mocked(toast).mock.calls).toEqual([[SESSION_EXPIRED_TEXT]])
+    expect(storage.getItem('token')).toBeNull()
   })
 
   it('a reply other than the expired-session answer ends nothing', async () => {

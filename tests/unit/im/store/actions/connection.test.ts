@@ -87,6 +87,7 @@ describe('when the connection ends', () => {
   const SESSION_KEYS = ['token', 'userInfo', 'uid', 'sdktoken']
 
   it.each([
+    // Refused by token: the account signed in elsewhere, which the agent is told as an ended session.
     ['refused by token (302)', (t: FakeTransport) => t.push({ t: 'loginFailed', code: 302, message: 'no' }), null],
     ['pushed off from a computer', (t: FakeTransport) => t.push({ t: 'kicked', from: 'PC' }), '电脑版'],
     ['pushed off from a phone', (t: FakeTransport) => t.push({ t: 'kicked', from: 'iOS' }), '手机版'],
@@ -103,6 +104,7 @@ describe('when the connection ends', () => {
       signedOutFirst = stored('isLogin') === 'false' && !store.state.isLogin && store.state.sessionlist.length === 0
     })
     end(t)
+    await vi.advanceTimersByTimeAsync(0)
 
     expect([store.state.sessionlist, store.state.sessionMap, store.state.msgs, store.state.userUID]).toEqual([[], {}, {}, null])
     expect([store.state.curUser, store.state.curSessUser]).toEqual([null, null])
@@ -120,7 +122,7 @@ describe('when the connection ends', () => {
         expect.anything(),
       )
     } else {
-      expect(toast).not.toHaveBeenCalled()
+      expect(vi.mocked(toast).mock.calls).toEqual([['登录已失效，请重新登录']])
     }
   })
 
