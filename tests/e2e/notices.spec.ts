@@ -47,3 +47,13 @@ test('a system notice without a jump does nothing when tapped', async ({ page })
   await expect(page).toHaveURL(/sysInform\?typeId=1/)
   await page.screenshot({ path: test.info().outputPath('system-notices.png') })
 })
+
+test('a notice list opened by an address whose type is not a record id says it cannot open them', async ({ page }) => {
+  await signIn(page, AGENTS.certified)
+  await page.waitForFunction(() => '__tovennaTest' in window)
+  await page.evaluate(() => (window as unknown as { __tovennaTest: { open(url: string): Promise<void> } }).__tovennaTest.open('/pages/wechat/sysInform?typeId=abc'))
+  await expect(topPage(page).locator('.tv-list-state')).toHaveAttribute('data-state', 'failed')
+  await expect(topPage(page).getByText('无法打开这些通知')).toBeVisible()
+  await expect(topPage(page).getByRole('button', { name: '重新加载' })).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('notices-bad-type.png') })
+})

@@ -32,6 +32,8 @@ describe('list state', () => {
     expect(retry.text()).toBe('重新加载')
     await retry.trigger('click')
     expect(w.emitted('retry')).toHaveLength(1)
+    // A failure asking again cannot mend says so without the button.
+    expect(mount(ListState, { props: { state: 'failed', text: '无法打开这些通知', retryable: false } }).find('button').exists()).toBe(false)
   })
 
   it('takes longer words from its slot', () => {
