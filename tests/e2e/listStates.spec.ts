@@ -183,3 +183,21 @@ test('a failed later page keeps the rows shown, with "more" below them', async (
   await expect(topPage(page).locator('.tv-load-more')).toHaveText('上拉加载更多')
   await expect(state(page)).toHaveCount(0)
 })
+
+test('new criteria on the second-hand list keep the rows shown until their first page arrives', async ({ page }) => {
+  await signedIn(page)
+  await page.evaluate(() => (window as unknown as { __tovennaTest: TestHooks }).__tovennaTest.open('/pages/house/HouseList'))
+  const rows = topPage(page).locator('.sh-row')
+  await expect(rows).toHaveCount(10)
+  const hold = await holdNext(page, 'api/house/agent/second')
+  const panel = topPage(page).locator('.sh-panels')
+  await topPage(page).locator('.nh-tabs__tab').first().click()
+  await panel.getByRole('button', { name: '东城区' }).click()
+  await panel.getByRole('button', { name: '确认' }).click()
+  await hold.asked
+  await expect(rows).toHaveCount(10)
+  await expect(state(page)).toHaveCount(0)
+  await expect(topPage(page).locator('.tv-load-more')).toHaveText('加载中...')
+  hold.release()
+  await expect(rows).toHaveCount(5)
+})
