@@ -56,6 +56,11 @@ export function editStart(listing: HouseRecord): ListingEdits {
   }
 }
 
+/** The service's own wording of a stored listing's choices: an edit form shows these, not the option tables' labels. */
+export function storedChoiceTexts(listing: HouseRecord): { houseUse: unknown; direction: unknown; floorType: unknown } {
+  return { houseUse: listing.houseUseText, direction: listing.directionText, floorType: listing.floorTypeText }
+}
+
 /**
  * The edit request's body. A price or area the agent did not touch (or typed
  * back as it was) goes back as stored, and so does its unit price; the video
