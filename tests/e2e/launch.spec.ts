@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetService, setLatestVersion } from './support'
+import { handled, resetService, setLatestVersion } from './support'
 
 const DOWNLOAD = 'https://dl.example/tovenna-1.4.0.apk'
 
@@ -10,6 +10,8 @@ test.beforeEach(async ({ request, context }) => {
 })
 
 const prompt = (page: Page) => page.locator('.van-dialog')
+/** The version reply of this start: what would bring up the update prompt. */
+const versionReply = (page: Page) => page.waitForResponse((r) => r.url().includes('/api/appversions/latestversion'))
 const quitCover = (page: Page) => page.getByText('应用已退出，请关闭此页面')
 
 async function expectPrompt(page: Page) {
@@ -19,9 +21,10 @@ async function expectPrompt(page: Page) {
 }
 
 test('the current version opens the app without a prompt', async ({ page }) => {
+  const checked = versionReply(page)
   await page.goto('/')
   await expect(page.locator('.tv-page').first()).toBeVisible()
-  await page.waitForTimeout(1000)
+  await handled(page, await checked)
   await expect(prompt(page)).toBeHidden()
 })
 
@@ -61,9 +64,10 @@ for (const answer of ['确定', '取消'] as const) {
 
 test('an older version by numbers, 1.2.10, does not prompt', async ({ page, request }) => {
   await setLatestVersion(request, { versions: '1.2.10', appdownurl: DOWNLOAD, coercetype: 1 })
+  const checked = versionReply(page)
   await page.goto('/')
   await expect(page.locator('.tv-page').first()).toBeVisible()
-  await page.waitForTimeout(1000)
+  await handled(page, await checked)
   await expect(prompt(page)).toBeHidden()
   await expect(quitCover(page)).toBeHidden()
 })

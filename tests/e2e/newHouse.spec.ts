@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { AGENTS, armFault, pullDown, resetService, scrollDown, SERVICE, signIn, topPage } from './support'
+import { AGENTS, armFault, handled, pullDown, resetService, scrollDown, SERVICE, signIn, topPage } from './support'
 
 /*
  * The landing tab as an agent uses it: the project list page by page, the
@@ -204,16 +204,18 @@ test('each sort order reorders the list; a cancelled sheet changes nothing', asy
 test('a slow answer to an earlier filter does not overwrite the newer one', async ({ page, request }) => {
   await expect(cards(page)).toHaveCount(6)
   await request.post(`${SERVICE}/__test/fault`, { data: { path: 'api/building/new_house_list', kind: 'timeout', times: 1, delayMs: 1500 } })
+  const heldAsk = page.waitForRequest((r) => r.url().includes('api/building/new_house_list'))
   await tab(page, 0).click()
   await pickInPanel(page, '南城区')
   await confirmPanel(page)
+  const held = await heldAsk
   await tab(page, 0).click()
   await pickInPanel(page, '松山湖')
   await confirmPanel(page)
   const songshanhu = await serviceNames(page, request, { tradingAreaIds: [115, 116] })
   await expect(names(page)).toHaveText(songshanhu.slice(0, 6))
   // Past the held reply: the list still holds 松山湖's projects only.
-  await page.waitForTimeout(2000)
+  await handled(page, await held.response())
   await expect(names(page)).toHaveText(songshanhu.slice(0, 6))
   await expect(tab(page, 0)).toHaveText('松山湖')
 })
@@ -248,9 +250,8 @@ test('the announcement bar closed today stays closed after the app restarts', as
 
   const answered = page.waitForResponse((r) => r.url().endsWith('/enroll/announcement'))
   await page.reload()
-  await answered
+  await handled(page, await answered)
   await expect(cards(page)).toHaveCount(6)
-  await page.waitForTimeout(800)
   await expect(landing(page).locator('.nh-index__notice')).toHaveCount(0)
 })
 
@@ -312,8 +313,8 @@ test('warns once the push client cannot register, and either button only closes 
 
 test('a registered push client never brings up the warning', async ({ page }) => {
   await expect(cards(page)).toHaveCount(6)
-  // The client has registered once it has kept the id it was given.
+  // The client has registered once it has kept the id it was given; the page's check settles on that.
   await expect.poll(() => page.evaluate(() => localStorage.getItem('__tovenna_push_cid'))).toBeTruthy()
-  await page.waitForTimeout(1500)
+  await handled(page)
   await expect(page.locator('.van-dialog')).toBeHidden()
 })

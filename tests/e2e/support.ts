@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page, type Response } from '@playwright/test'
 
 export const SERVICE = `http://localhost:${process.env.E2E_SERVICE_PORT || '8790'}`
 
@@ -46,6 +46,16 @@ export async function withStoredSession(page: Page, user: Record<string, unknown
     sessionStorage.setItem('tovenna:e2e-seeded', '1')
     for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
   }, session)
+}
+
+/**
+ * Once the page has received the event that would make something show (a reply, given here, or a
+ * pushed frame already waited for), lets it handle that and draw the outcome: two frames after the
+ * reply's body is in. A check that something did NOT appear goes after this, never after a guessed wait.
+ */
+export async function handled(page: Page, reply?: Response | null): Promise<void> {
+  if (reply) await reply.finished()
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
 }
 
 /** The page currently on top of the stack. */

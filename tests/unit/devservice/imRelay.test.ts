@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { buildApp } from '../../../devservice/app'
 import { db, issueTokens, resetDb, userById } from '../../../devservice/db'
@@ -43,7 +43,7 @@ const HANDLERS = [
 ] as const satisfies readonly (keyof ImClientHandlers)[]
 
 /** A client whose every event is recorded, with a way to wait for the next one of a kind. */
-function connect(account: string, token: string, options: { kind?: ImClientKind; appKey?: string } = {}) {
+function connect(account: string, token: string, options: { kind?: ImClientKind; appKey?: string; socket?: SocketFactory } = {}) {
   const events: Event[] = []
   const waiters: { name: string; test: (arg: unknown) => boolean; resolve: (arg: unknown) => void }[] = []
   const take = (e: Event) => {
@@ -68,7 +68,7 @@ function connect(account: string, token: string, options: { kind?: ImClientKind;
     account,
     token,
     kind: options.kind ?? 'Web',
-    transport: webSocketTransport(`ws://${base}/im`, WebSocket as unknown as SocketFactory),
+    transport: webSocketTransport(`ws://${base}/im`, options.socket ?? (WebSocket as unknown as SocketFactory)),
     timings: { reconnectDelays: [50, 100], requestTimeout: 3000, loginTimeout: 3000 },
     syncSessionUnread: true,
     syncTeams: true,
@@ -87,6 +87,24 @@ function connect(account: string, token: string, options: { kind?: ImClientKind;
   }
   const named = (name: string) => events.filter((e) => e.name === name).map((e) => e.arg)
   return { client, next, named }
+}
+
+/** A socket class that keeps every socket a client opens, so a test sees it dial again and knows when one has closed. */
+function watchedSockets() {
+  const opened: WebSocket[] = []
+  class Watched extends WebSocket {
+    constructor(url: string) {
+      super(url)
+      opened.push(this)
+    }
+  }
+  const closed = (index: number) =>
+    new Promise<void>((resolve) => {
+      const socket = opened[index]
+      if (socket.readyState === WebSocket.CLOSED) resolve()
+      else socket.once('close', () => resolve())
+    })
+  return { Socket: Watched as unknown as SocketFactory, opened, closed }
 }
 
 function agent(userId: number) {
@@ -195,17 +213,27 @@ describe('two IM clients through the relay', () => {
 
   it('lets a second sign-in of the account push the first off, naming where it signed in', async () => {
     const a = agent(10002)
-    const first = connect(a.account, a.token, { kind: 'Web' })
+    const sockets = watchedSockets()
+    const first = connect(a.account, a.token, { kind: 'Web', socket: sockets.Socket })
     await first.next('onSyncDone')
-    const second = connect(a.account, a.token, { kind: 'Android' })
-    await second.next('onSyncDone')
+    // From here the clients' reconnect windows run on a clock the test moves; time still passes as usual.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    try {
+      const second = connect(a.account, a.token, { kind: 'Android' })
+      await second.next('onSyncDone')
 
-    expect(await first.next('onDisconnect')).toMatchObject({ code: 'kicked', from: 'Android' })
-    expect((await relayState()).online).toEqual([10002])
-    // The pushed-off client stays off: it does not come back and push the new one off in turn.
-    await new Promise((r) => setTimeout(r, 300))
-    expect(second.named('onDisconnect')).toEqual([])
-    expect(first.named('onWillReconnect')).toEqual([])
+      expect(await first.next('onDisconnect')).toMatchObject({ code: 'kicked', from: 'Android' })
+      expect((await relayState()).online).toEqual([10002])
+      // The pushed-off client stays off: its closed socket is what a client taking the push-off for a
+      // lost line would dial again on, and past every reconnect delay it has not dialled.
+      await sockets.closed(0)
+      vi.advanceTimersByTime(1000)
+      expect(sockets.opened).toHaveLength(1)
+      expect(first.named('onWillReconnect')).toEqual([])
+      expect(second.named('onDisconnect')).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

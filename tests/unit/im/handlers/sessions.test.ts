@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeTransport } from '../../support/fakeTransport'
+import { drained } from '../../support/drained'
 import { transports } from '../../support/imPlatformMocks'
 
 
@@ -122,8 +123,8 @@ describe('profiles from the service', () => {
     service().accept({}, '10001')
     service().answers.getUsers = () => ({ error: { code: 500, message: 'x' } })
     const done = vi.fn()
-    await store.dispatch('searchUsers', { accounts: ['other'], done })
-    await new Promise((r) => setTimeout(r, 10))
+    await drained(() => store.dispatch('searchUsers', { accounts: ['other'], done }))
+    expect(service().calls('getUsers')).toHaveLength(1)
     expect(done).not.toHaveBeenCalled()
     expect(store.state.userInfos).toEqual({})
   })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeTransport } from '../../../support/fakeTransport'
+import { drained } from '../../../support/drained'
 import { transports } from '../../../support/imPlatformMocks'
 
 vi.mock('@/common/requests', () => ({ reqSinglePush: vi.fn(async () => ({ errNo: 0, errMsg: '', success: true, data: null })) }))
@@ -205,9 +206,8 @@ describe('sending', () => {
   })
 
   it('nothing of an unknown type, and the loading flag is not left on', async () => {
-    await store.dispatch('sendMsg', { type: 'sticker', scene: 'p2p', to: '10003' })
+    await drained(() => store.dispatch('sendMsg', { type: 'sticker', scene: 'p2p', to: '10003' }))
     expect(service.calls('sendMsg')).toEqual([])
-    await new Promise((r) => setTimeout(r, 40))
     expect(store.state.isLoading).toBe(false)
   })
 })
@@ -249,9 +249,8 @@ describe('recall', () => {
     service.answers.recall = () => ({ error: { code: 508, message: '消息已超过撤回时限' } })
     const own = { ...recalled, idClient: 'mine', idServer: '302', from: '10001', to: '10003' }
     service.push({ t: 'msg', msg: own })
-    await store.dispatch('revocateMsg', store.state.msgs['p2p-10003'].find((m) => m.idClient === 'mine'))
-    await settle()
-    await new Promise((r) => setTimeout(r, 10))
+    await drained(() => store.dispatch('revocateMsg', store.state.msgs['p2p-10003'].find((m) => m.idClient === 'mine')))
+    expect(service.calls('recall')).toHaveLength(1)
     expect(store.state.msgs['p2p-10003'].some((m) => m.type === 'tip')).toBe(false)
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeTransport } from '../../../support/fakeTransport'
+import { drained } from '../../../support/drained'
 import { transports } from '../../../support/imPlatformMocks'
 
 
@@ -10,7 +11,6 @@ const { isTimeTag } = await import('@/im/store/types')
 let store: ReturnType<typeof createAppStore>
 let service: FakeTransport
 const event = (e: object) => service.push({ t: 'event', event: e as never })
-const later = () => new Promise((r) => setTimeout(r, 5))
 
 beforeEach(async () => {
   localStorage.clear()
@@ -109,16 +109,16 @@ describe('teams', () => {
     const own = { ...asking, idClient: 'b', idServer: '42', from: 'me' }
     service.accept({ roamingMsgs: [asking, own] }, 'me')
     service.answers.getTeamMsgReads = () => ({ data: { teamMsgReceipts: [{ teamId: '9', idServer: '42', read: 1, unread: 3 }] } })
-    for (let i = 0; i < 3; i++) await store.dispatch('setCurrSession', 'team-9')
-    await later()
+    await drained(async () => {
+      for (let i = 0; i < 3; i++) await store.dispatch('setCurrSession', 'team-9')
+    })
     expect(service.calls('sendTeamMsgReceipt').map((c) => c.args)).toEqual([{ teamMsgReceipts: [{ teamId: '9', idServer: '41' }] }])
     expect(service.calls('getTeamMsgReads').map((c) => c.args)).toEqual([{ teamMsgReceipts: [{ teamId: '9', idServer: '42' }] }])
     expect(store.state.teamMsgReads).toEqual([expect.objectContaining({ idServer: '42', read: 1 })])
   })
 
   it('in a one-to-one chat nothing about team receipts happens', async () => {
-    await store.dispatch('setCurrSession', 'p2p-someone')
-    await later()
+    await drained(() => store.dispatch('setCurrSession', 'p2p-someone'))
     expect(service.calls('sendTeamMsgReceipt')).toEqual([])
     expect(store.state.currReceiptQueryTeamId).toBeNull()
   })
