@@ -11,6 +11,7 @@ const { createAppStore } = await import('@/store')
 const { endSession, signOut, SESSION_STORAGE_KEYS } = await import('@/store/endSession')
 const { createImState } = await import('@/im/store/state')
 const { createReportState } = await import('@/store/modules/report')
+const { createConsociationState } = await import('@/store/modules/consociation')
 const { currentImClient, holdImClient } = await import('@/im/context')
 const { tabBarState } = await import('@/platform/shell/tabBar')
 const { MESSAGES_TAB } = await import('@/im/config')
@@ -20,7 +21,7 @@ type Store = ReturnType<typeof createAppStore>
 
 const stored = (key: string) => localStorage.getItem(key)
 
-/** Agent 1 signed in, with a live IM client, a conversation with 陈先生, a chat open and reports loaded. */
+/** Agent 1 signed in, with a live IM client, a conversation with 陈先生, a chat open, reports and cooperations loaded. */
 function agentOneSignedIn(): { store: Store; client: { disconnect: ReturnType<typeof vi.fn> }; room: { disconnect: ReturnType<typeof vi.fn> } } {
   const session = { token: 'access-1', userInfo: { token: 'access-1', user: { userId: 10001, nickName: '王晓明' } }, isLogin: true, uid: '10001', sdktoken: 'im-1' }
   for (const [k, v] of Object.entries(session)) localStorage.setItem(k, JSON.stringify(v))
@@ -51,6 +52,8 @@ function agentOneSignedIn(): { store: Store; client: { disconnect: ReturnType<ty
   s.systemInfo = { platform: 'ios' } as never
   s.clientInfo = { clientid: 'push-1' }
   store.commit('report/setQueryList', { status: true, data: { list: [{ enrollId: 1 }] } })
+  store.commit('consociation/setQueryList', { status: true, data: { list: [{ cooperationId: 31 }] } })
+  store.commit('consociation/setQueryDetail', { status: true, data: { cooperationId: 31 } })
   tabBarState.dots.splice(0, tabBarState.dots.length, MESSAGES_TAB)
   return { store, client, room }
 }
@@ -88,7 +91,7 @@ describe('ending a session', () => {
     expect(store.state.sdktoken).toBeUndefined()
   })
 
-  it('resets the agent, the chat peer, the unread dot, the notices, the reports and the feed with its favourite marks; the device stays', () => {
+  it('resets the agent, the chat peer, the unread dot, the notices, the reports, the cooperations and the feed with its favourite marks; the device stays', () => {
     const { store } = agentOneSignedIn()
     store.commit('setHouseList', { list: [{ houseId: 1 }], isLast: false })
     endSession(store)
@@ -96,6 +99,7 @@ describe('ending a session', () => {
     expect([s.isLogin, s.curUser, s.curSessUser, s.hasShownTabBarRedDot, s.inform]).toEqual([false, null, null, false, []])
     expect(tabBarState.dots).not.toContain(MESSAGES_TAB)
     expect(store.state.report).toEqual(createReportState())
+    expect(store.state.consociation).toEqual(createConsociationState())
     expect(s.systemInfo).toEqual({ platform: 'ios' })
     expect(s.clientInfo).toEqual({ clientid: 'push-1' })
     expect(s.houses).toEqual({})
@@ -151,6 +155,7 @@ describe('signing out', () => {
     expect(client.disconnect).toHaveBeenCalled()
     expect(store.state.curUser).toBeNull()
     expect(store.state.sessionlist).toEqual([])
+    expect(store.state.consociation).toEqual(createConsociationState())
   })
 
   it('ends the session even when the service cannot be reached', async () => {

@@ -29,15 +29,22 @@ function openForm() {
   return form
 }
 
-async function fillIn() {
+type Row = 'name' | 'phone' | 'time' | 'head count' | 'travel'
+
+/** Fills every customer row but those named in `skip`. */
+async function fillIn(skip: Row[] = []) {
   const w = form.wrapper
-  await w.get('input[placeholder="请输入客户姓名"]').setValue('赵先生')
-  await w.get('input[placeholder="请输入客户手机号"]').setValue('13712345678')
-  await w.get('input[placeholder="请输入带看人数"]').setValue('2')
-  vi.mocked(feedback.pickDateTime).mockResolvedValueOnce({ year: 2030, month: 3, day: 5, hour: 10, minute: 30 })
-  await w.get('[aria-label^="预计到访时间"]').trigger('click')
-  vi.mocked(feedback.pickOption).mockResolvedValueOnce(0)
-  await w.get('[aria-label^="交通方式"]').trigger('click')
+  if (!skip.includes('name')) await w.get('input[placeholder="请输入客户姓名"]').setValue('赵先生')
+  if (!skip.includes('phone')) await w.get('input[placeholder="请输入客户手机号"]').setValue('13712345678')
+  if (!skip.includes('head count')) await w.get('input[placeholder="请输入带看人数"]').setValue('2')
+  if (!skip.includes('time')) {
+    vi.mocked(feedback.pickDateTime).mockResolvedValueOnce({ year: 2030, month: 3, day: 5, hour: 10, minute: 30 })
+    await w.get('[aria-label^="预计到访时间"]').trigger('click')
+  }
+  if (!skip.includes('travel')) {
+    vi.mocked(feedback.pickOption).mockResolvedValueOnce(0)
+    await w.get('[aria-label^="交通方式"]').trigger('click')
+  }
   await flushPromises()
 }
 
@@ -173,6 +180,21 @@ describe('the report form', () => {
     expect(vi.mocked(requests.reqAddEnroll).mock.calls[1][0]).toMatchObject({
       data: { agentId: 10001, buildingId: 2001, companyId: 501, companyName: '安居房产', linkageCompany: 301 },
     })
+  })
+
+  it.each<Row>(['phone', 'time', 'head count', 'travel'])('the next report keeps nothing of the previous customer\'s %s: left out, it is asked for', async (row) => {
+    openForm()
+    await fillIn()
+    vi.mocked(requests.reqAddEnroll).mockResolvedValue({ enrollId: 7104 })
+    vi.mocked(feedback.modal).mockResolvedValue({ confirm: true, cancel: false })
+    await tapReport()
+    await flushPromises()
+    expect(requests.reqAddEnroll).toHaveBeenCalledTimes(1)
+    await fillIn([row])
+    await tapReport()
+    await flushPromises()
+    expect(feedback.toast).toHaveBeenLastCalledWith('请完善信息')
+    expect(requests.reqAddEnroll).toHaveBeenCalledTimes(1)
   })
 
   it('the visit-time picker offers this year and a few ahead, reopens at the chosen time, and at no time once the form is cleared', async () => {
