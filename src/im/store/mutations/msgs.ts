@@ -161,8 +161,14 @@ const updateCurrSessionMsgs: ImMutation<CurrSessionMsgsPayload> = function (stat
         list[shown] = msg
         return
       }
-      if (msg.time - entryTime(list[list.length - 1]) > TIME_TAG_GAP_MS) list.push(timeTag(msg))
-      list.push(msg)
+      // A message that arrives late (sent before the last one shown) goes where its time puts it, as in the session.
+      let at = list.length
+      while (at > 0 && (isTimeTag(list[at - 1]) || entryTime(list[at - 1]) > msg.time)) at--
+      const added: ChatEntry[] = msg.time - entryTime(list[at - 1]) > TIME_TAG_GAP_MS ? [timeTag(msg), msg] : [msg]
+      list.splice(at, 0, ...added)
+      // The tag of the message after it is kept only if that one still stands apart.
+      const after = at + added.length
+      if (after < list.length && isTimeTag(list[after]) && entryTime(list[after + 1]) - msg.time <= TIME_TAG_GAP_MS) list.splice(after, 1)
       void this.dispatch('checkTeamMsgReceipt', [msg])
       return
     }

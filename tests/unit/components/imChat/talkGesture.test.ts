@@ -76,6 +76,30 @@ describe('hold to talk', () => {
     expect(cancelled.send).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a sent recording', [] as number[], 3000, 1],
+    ['one too short', [] as number[], 1000, 0],
+    ['a cancelled one', [300, 290], 3000, 0],
+    ['one that reached the limit', [] as number[], 59000, 1],
+  ])('after %s, a minute on nothing more is sent, and a second recording starts', async (_what, moves, heldMs, sent) => {
+    const { gesture, send, recorder } = setup()
+    gesture.press()
+    for (const y of moves) gesture.move(y)
+    await vi.advanceTimersByTimeAsync(heldMs)
+    gesture.release()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(send).toHaveBeenCalledTimes(sent)
+    expect(recorder.stop).toHaveBeenCalledTimes(sent)
+
+    gesture.press()
+    expect(recorder.start).toHaveBeenCalledTimes(2)
+    expect(gesture.state).toMatchObject({ recordTime: 1, talkText: '松开 结束', showToast: true })
+    await vi.advanceTimersByTimeAsync(3000)
+    gesture.release()
+    await vi.runOnlyPendingTimersAsync()
+    expect(send).toHaveBeenCalledTimes(sent + 1)
+  })
+
   it('says "录音失败" when the recorder yields nothing, or no microphone can be had', async () => {
     const failing = setup(async () => Promise.reject(new Error('no data')))
     failing.gesture.press()

@@ -45,6 +45,7 @@ describe('message store', () => {
     ['reversed', [30, 20, 10], [10, 20, 30]],
     ['of two, the second older than the first', [20, 10], [10, 20]],
     ['of three, the last between the others', [10, 30, 20], [10, 20, 30]],
+    ['one late among older ones, not just before the last', [10, 20, 30, 40, 15], [10, 15, 20, 30, 40]],
   ])('putMsg keeps a session in time order: %s', (_name, arrivals, expected) => {
     for (const t of arrivals) store.commit('putMsg', msg('p2p-a', t))
     expect(times(store.state.msgs['p2p-a'])).toEqual(expected)
@@ -156,6 +157,17 @@ describe('open chat', () => {
     store.commit('updateCurrSessionMsgs', { type: 'put', msg: msg('p2p-a', T + 900001) })
     expect(shape(store.state.currSessionMsgs).slice(-2)).toEqual(['tag', T + 900001])
     expect(dispatched.at(-1)).toEqual(['checkTeamMsgReceipt', [expect.objectContaining({ time: T + 900001 })]])
+  })
+
+  it.each([
+    ['between older ones, not at the end', [T, T + 1000, T + 2000], T + 500, ['tag', T, T + 500, T + 1000, T + 2000]],
+    ['far enough after the one before it, with its own tag', [T, T + 900000, T + 901000], T + 400000, ['tag', T, 'tag', T + 400000, 'tag', T + 900000, T + 901000]],
+    ['before all, ahead of the first tag', [T + 1000, T + 2000], T, ['tag', T, T + 1000, T + 2000]],
+    ['past a later tag, before the first message', [T + 1000, T + 900000], T, ['tag', T, T + 1000, 'tag', T + 900000]],
+  ])('put: a message that arrives late goes by its time, %s', (_name, shown, late, expected) => {
+    open('p2p-a')
+    for (const t of [...shown, late]) store.commit('updateCurrSessionMsgs', { type: 'put', msg: msg('p2p-a', t) })
+    expect(shape(store.state.currSessionMsgs)).toEqual(expected)
   })
 
   it('put: a message already shown is updated in place; no message changes nothing', () => {
