@@ -151,11 +151,12 @@ const stored = {
 }
 
 describe('the edit body keeps every stored value the agent did not change', () => {
-  it.each<[string, HouseRecord, keyof typeof stored, Partial<ListingEdits>, Record<string, unknown>]>([
+  it.each<[string, HouseRecord, keyof typeof stored, Partial<ListingEdits>, Record<string, unknown>, (number | string)?]>([
     ['nothing edited on the shelf: all as stored', shelf, 'shelf', {}, {}],
     ['nothing edited on a draft: codes as numbers, no video, a lift', draft, 'draft', {}, {}],
     ['only the price: the unit price follows it, video, lift, fee and area stay', shelf, 'shelf', { price: '300' }, { totalPrice: 300, unitPrice: 33898 }],
     ['a decimal price typed', shelf, 'shelf', { price: '300.5' }, { totalPrice: 300.5, unitPrice: 33955 }],
+    ['a price and an area with two decimals', shelf, 'shelf', { price: '89.75', area: '85.55' }, { totalPrice: 89.75, area: 85.55, unitPrice: 10491 }],
     ['only the area', shelf, 'shelf', { area: '90' }, { area: 90, unitPrice: 35556 }],
     ['the price typed back to what it was: the stored unit price stays', shelf, 'shelf', { price: '320' }, {}],
     ['the lift switched on', shelf, 'shelf', { lift: 1 }, { isHaveElevator: 1 }],
@@ -181,8 +182,10 @@ describe('the edit body keeps every stored value the agent did not change', () =
     ],
     ['a fee stored as 0 stays 0', { ...older, managerPrice: 0 }, 'older', {}, { managerPrice: 0 }],
     ['no stored unit price: counted from the amounts kept', { ...older, unitPrice: undefined }, 'older', {}, { unitPrice: 18771 }],
-  ])('%s', (_case, listing, expected, edits, changed) => {
-    const body = editBody(listing, listing.blockId, { ...editStart(listing), ...edits })
+    ['an estate other than the stored one is the one saved', shelf, 'shelf', {}, { blockId: 520 }, 520],
+    ['the older form, another estate as digit text: saved as a number', older, 'older', { price: '170' }, { blockId: 530, totalPrice: 170, unitPrice: 18994 }, '530'],
+  ])('%s', (_case, listing, expected, edits, changed, estate) => {
+    const body = editBody(listing, estate ?? listing.blockId, { ...editStart(listing), ...edits })
     expect(body).toEqual({ ...stored[expected], ...changed })
   })
 

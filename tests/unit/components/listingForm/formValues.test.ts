@@ -45,6 +45,7 @@ describe('the completion form’s checks', () => {
     ['a price that is not a number', { price: '1..6' }, '请输入正确的售价'],
     ['no area', { area: '' }, '请输入面积'],
     ['an area of 0.0', { area: '0.0' }, '请输入正确的面积'],
+    ['a price and an area with two decimals', { price: '89.75', area: '85.55' }, null],
     ['no estate', { blockName: '' }, '请输入小区名称'],
     ['no estate on an edit form, where it comes with the listing', { blockName: '', estateFixed: true }, null],
     ['category 0 counts as chosen', { houseUse: 0 }, null],

@@ -9,12 +9,13 @@ const known = {
 }
 
 describe('session rows', () => {
-  it('name the peer, preview the last message by kind, show unread counts and leave out a chat with oneself', () => {
+  it('name the peer, preview the last message by kind (a text by what was said), show unread counts and leave out a chat with oneself', () => {
     const rows = sessionRows(
       [
         { id: 'p2p-10003', scene: 'p2p', to: '10003', unread: 2, updateTime: Date.now(), lastMsg: { type: 'custom', content: '{"houseId":1}' } },
         { id: 'p2p-10001', scene: 'p2p', to: '10001', lastMsg: { type: 'text', text: '自己' } },
         { id: 'p2p-20001', scene: 'p2p', to: '20001', lastMsg: { type: 'audio' } },
+        { id: 'p2p-20002', scene: 'p2p', to: '20002', lastMsg: { type: 'text', text: '周末能看房吗？' } },
         { id: 'team-9', scene: 'team', to: '9', lastMsg: null },
         { id: 'team-8', scene: 'team', to: '8', lastMsg: { type: 'image' } },
       ],
@@ -23,6 +24,7 @@ describe('session rows', () => {
     expect(rows.map((r) => [r.id, r.name, r.avatar, r.lastMsgShow, r.unread])).toEqual([
       ['p2p-10003', '张伟', 'https://im/a.png', '[自定义消息]', 2],
       ['p2p-20001', '', '', '[语音消息]', 0],
+      ['p2p-20002', '', '', '周末能看房吗？', 0],
       ['team-9', '东城组', '', '[未知消息类型]', 0],
       ['team-8', '群8', '', '[图片消息]', 0],
     ])

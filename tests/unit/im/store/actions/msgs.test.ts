@@ -130,15 +130,19 @@ describe('sending', () => {
     expect(tabBarState.dots).toEqual([])
   })
 
+  const aText = { type: 'text', text: '你好' }
+  const aCard = { type: 'custom', content: { houseId: 77, blockName: '锦华苑' } }
   it.each([
-    ['refused by the service', 'fail', false, { code: 404, message: '对方帐号不存在' }],
-    ['reported with 7101, which still counts as sent', 'success', true, { code: 7101, message: '' }],
-  ])('a text %s is kept with status %s; pushed: %s', async (_what, status, pushed, error) => {
+    ['a text', 'refused by the service', 'fail', false, { code: 404, message: '对方帐号不存在' }, aText],
+    ['a text', 'reported with 7101, which still counts as sent', 'success', true, { code: 7101, message: '' }, aText],
+    ['a listing card', 'refused by the service', 'fail', false, { code: 404, message: '对方帐号不存在' }, aCard],
+    ['a listing card', 'reported with 7101, which still counts as sent', 'success', true, { code: 7101, message: '' }, aCard],
+  ])('%s %s is kept with status %s; pushed: %s', async (_kind, _what, status, pushed, error, sent) => {
     service.answers.sendMsg = () => ({ error })
-    await store.dispatch('sendMsg', { type: 'text', scene: 'p2p', to: '10003', text: '你好' })
+    await store.dispatch('sendMsg', { ...sent, scene: 'p2p', to: '10003' })
     await vi.waitFor(() => expect(store.state.msgs['p2p-10003']).toHaveLength(1))
-    expect(store.state.msgs['p2p-10003'][0]).toMatchObject({ status, text: '你好' })
-    await settle()
+    expect(store.state.msgs['p2p-10003'][0]).toMatchObject({ status, type: sent.type })
+    await drained(() => undefined)
     expect(vi.mocked(reqSinglePush).mock.calls.length > 0).toBe(pushed)
   })
 

@@ -29,6 +29,7 @@ const detail = {
       cooperationNotes: [
         { authorName: '陈美玲(合作人)', cooperationNoteContent: { content: '客户周六看房', img: 'cooperation/9001/note-1.jpg' } },
         { authorName: '王晓明(发起人)', cooperationNoteContent: { content: '视频已录好', video: 'cooperation/9001/clip.webm' } },
+        { authorName: '陈美玲(合作人)', cooperationNoteContent: { content: '客户已确认价格' } },
       ],
     },
   },
@@ -66,7 +67,7 @@ describe('the cooperation detail', () => {
     expect(step('1').classes()).toContain('coop-step--current')
   })
 
-  it('unfolds a step’s notes, shows their media at full addresses and plays a video', async () => {
+  it('unfolds a step’s notes, shows their media at full addresses and plays a video; a note without media draws its text alone', async () => {
     vi.mocked(requests.queryConsociationDetail).mockResolvedValueOnce(detail)
     openDetail()
     await flushPromises()
@@ -74,7 +75,10 @@ describe('the cooperation detail', () => {
     const toggle = step('1').findAll('button').find((b) => b.text() === '展开')!
     await toggle.trigger('click')
     const notes = step('1').findAll('.coop-note')
-    expect(notes).toHaveLength(2)
+    expect(notes).toHaveLength(3)
+    expect(notes[2].text()).toContain('陈美玲:')
+    expect(notes[2].text()).toContain('客户已确认价格')
+    expect(notes[2].find('.coop-note__media').exists()).toBe(false)
     expect(notes[0].text()).toContain('合作人')
     expect(notes[0].text()).toContain('陈美玲:')
     expect(notes[0].find('img').attributes('src')).toBe(`${API.ali}cooperation/9001/note-1.jpg`)

@@ -47,10 +47,12 @@ describe('the cooperation timeline', () => {
 
   it('turns notes into author, type, text and full media addresses, escaping each part of a key', () => {
     const note = { authorName: '陈美玲(合作人)', cooperationNoteContent: { content: '看房', img: 'a b/c#d.jpg', video: 'cooperation/1/clip.webm' } }
-    const [first] = buildTimeline({ cooperationNoteResMap: { 0: done('1', { cooperationNotes: [note, { authorName: '王晓明' }] }) } }, BASE)
+    const textOnly = { authorName: '李静(合作人)', cooperationNoteContent: { content: '已签约', img: '' } }
+    const [first] = buildTimeline({ cooperationNoteResMap: { 0: done('1', { cooperationNotes: [note, { authorName: '王晓明' }, textOnly] }) } }, BASE)
     expect(first.notes).toEqual([
       { name: '陈美玲', type: '合作人', content: '看房', img: `${BASE}a%20b/c%23d.jpg`, video: `${BASE}cooperation/1/clip.webm` },
       { name: '王晓明', type: '', content: '' },
+      { name: '李静', type: '合作人', content: '已签约' },
     ])
   })
 
