@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import type { EditBody } from '@/types/listingBody'
+import { listingBody } from '../support/listingBody'
 
 // The transport is replaced at the HTTP layer: every request function goes
 // through the service call wrapper to `request`, which records what it was asked.
@@ -23,30 +24,7 @@ beforeEach(() => {
   sent.length = 0
 })
 
-const RELEASE: EditBody = {
-  houseId: 1,
-  blockId: 1,
-  saleType: 0,
-  houseType: 0,
-  totalPrice: 1,
-  area: 1,
-  unitPrice: 10000,
-  managerPrice: 0,
-  houseUse: 0,
-  roomType: 1,
-  sittingRoom: 1,
-  direction: 0,
-  floorType: 0,
-  decorate: null,
-  isHaveElevator: 1,
-  tradingAreaId: null,
-  basicInfo: '',
-  features: '',
-  sellingPoint: '',
-  cover: 'c.jpg',
-  houseImg: 'a.jpg',
-  houseVideo: null,
-}
+const RELEASE: EditBody = listingBody({ houseId: 1, tradingAreaId: null, cover: 'c.jpg', houseImg: 'a.jpg' })
 
 /** Every request function with the method and the path after the service address it must send. */
 const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET' | 'POST' | 'PUT', string]> = [

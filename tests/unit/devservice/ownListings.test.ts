@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { listingBody } from '../support/listingBody'
 import { postTo, tokenOf, useStandIn } from '../support/standIn'
 
 const standIn = useStandIn()
@@ -14,30 +15,23 @@ async function segment(token: string, queryType: number) {
 const ids = async (token: string, queryType: number) => (await segment(token, queryType)).data.list.map((row) => [row.houseId, row.houseState])
 
 /** A completed listing 900101 with two photos the agent uploaded into its own folder. */
-const shareBody = (fields: Record<string, unknown> = {}) => ({
-  blockId: 501,
-  houseId: '900101',
-  houseImg: 'agents/10001/900101/20240601/a.jpg,agents/10001/900101/20240601/b.png',
-  houseVideo: null,
-  saleType: 0,
-  houseType: 0,
-  totalPrice: 1.6,
-  area: 32,
-  unitPrice: 500,
-  managerPrice: 0,
-  houseUse: 0,
-  roomType: 3,
-  sittingRoom: 2,
-  direction: 4,
-  floorType: 2,
-  decorate: null,
-  isHaveElevator: 1,
-  basicInfo: '',
-  features: '',
-  sellingPoint: '',
-  cover: 'agents/10001/900101/20240601/c.jpg',
-  ...fields,
-})
+const shareBody = (fields: Record<string, unknown> = {}) =>
+  listingBody({
+    blockId: 501,
+    houseId: '900101',
+    houseImg: 'agents/10001/900101/20240601/a.jpg,agents/10001/900101/20240601/b.png',
+    totalPrice: 1.6,
+    area: 32,
+    unitPrice: 500,
+    managerPrice: 0,
+    floorType: 2,
+    decorate: null,
+    basicInfo: '',
+    features: '',
+    sellingPoint: '',
+    cover: 'agents/10001/900101/20240601/c.jpg',
+    ...fields,
+  })
 
 const share = (token: string, body: object) => postTo<null>(standIn.app, '/api/house/agent/proxyhouse', { token, query: { operType: '1' }, body }) as unknown as Promise<{ success: boolean; errMsg: string }>
 
@@ -168,31 +162,25 @@ describe('published listings', () => {
   const row = async (houseId: number) => (await standIn.app.inject({ method: 'GET', url: `/__test/own-listing/${houseId}` })).json().row as Record<string, unknown>
 
   /** The shelf listing 900421 sent back as stored, with its price changed. */
-  const edit = (fields: Record<string, unknown> = {}) => ({
-    houseId: 900421,
-    blockId: 514,
-    saleType: 0,
-    houseType: 0,
-    totalPrice: 300,
-    area: 88.5,
-    unitPrice: 33898,
-    managerPrice: 350,
-    houseUse: 0,
-    roomType: 3,
-    sittingRoom: 2,
-    direction: 1,
-    floorType: 1,
-    decorate: 2,
-    isHaveElevator: 0,
-    tradingAreaId: 104,
-    basicInfo: '南北通透，近地铁，业主诚心出售。',
-    features: '满五唯一',
-    sellingPoint: '学位房',
-    cover: 'own/900421/cover.jpg',
-    houseImg: 'own/900421/photo-1.jpg,own/900421/photo-2.jpg,own/900421/photo-3.jpg',
-    houseVideo: 'own/900421/tour.webm',
-    ...fields,
-  })
+  const edit = (fields: Record<string, unknown> = {}) =>
+    listingBody({
+      houseId: 900421,
+      blockId: 514,
+      totalPrice: 300,
+      area: 88.5,
+      unitPrice: 33898,
+      managerPrice: 350,
+      direction: 1,
+      isHaveElevator: 0,
+      tradingAreaId: 104,
+      basicInfo: '南北通透，近地铁，业主诚心出售。',
+      features: '满五唯一',
+      sellingPoint: '学位房',
+      cover: 'own/900421/cover.jpg',
+      houseImg: 'own/900421/photo-1.jpg,own/900421/photo-2.jpg,own/900421/photo-3.jpg',
+      houseVideo: 'own/900421/tour.webm',
+      ...fields,
+    })
   const put = async (token: string, body: object) =>
     (await standIn.app.inject({ method: 'PUT', url: '/api/house/agent/proxyhouse', headers: { 'x-access-token': token }, payload: body })).json() as { errNo: number; errMsg: string }
 

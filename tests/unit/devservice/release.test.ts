@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { db } from '../../../devservice/db'
+import { listingBody } from '../support/listingBody'
 import { postTo, tokenOf, useStandIn } from '../support/standIn'
 
 const standIn = useStandIn()
@@ -9,29 +10,6 @@ const OTHER = '13800000003'
 /** Has no published listings in the fixtures, so its count starts at none. */
 const LIMIT_AGENT = '13800000005'
 
-/** A listing of agent 10001's own, with photos it uploaded into its folder. */
-const releaseBody = (fields: Record<string, unknown> = {}) => ({
-  houseImg: 'agents/10001/download/20260101/a.png,agents/10001/download/20260101/b.png',
-  houseVideo: null,
-  blockId: 801,
-  saleType: 0,
-  houseType: 0,
-  totalPrice: 168,
-  area: 89,
-  unitPrice: 18876,
-  managerPrice: 250,
-  houseUse: 0,
-  roomType: 3,
-  sittingRoom: 2,
-  direction: 4,
-  floorType: 1,
-  decorate: 2,
-  basicInfo: '南北通透',
-  features: '近地铁',
-  sellingPoint: '业主急售',
-  isHaveElevator: 1,
-  ...fields,
-})
 
 type Envelope = { errNo: number; errMsg: string; success: boolean; data: { list?: { blockId: number; blockName: string; tradingAreaName: string }[] } | null }
 const release = (token: string, body: unknown) => postTo(standIn.app, '/api/house/agent/release', { token, body }) as Promise<Envelope>
@@ -64,7 +42,7 @@ describe('the estate search', () => {
 
 describe('publishing a listing of one’s own', () => {
   it('files it for review with the agent as its owner, the estate’s names and the codes’ texts', async () => {
-    const reply = await release(tokenOf(CERTIFIED), releaseBody({ houseVideo: 'agents/10001/download/20260101/v.webm' }))
+    const reply = await release(tokenOf(CERTIFIED), listingBody({ houseVideo: 'agents/10001/download/20260101/v.webm' }))
     expect(reply).toMatchObject({ errNo: 0, success: true })
     const [row] = publishedBy(10001)
     expect(row).toMatchObject({
@@ -96,20 +74,20 @@ describe('publishing a listing of one’s own', () => {
     ['no decoration', { decorate: null }],
     ['an empty 核心卖点', { sellingPoint: '' }],
   ])('refuses %s', async (_case, change) => {
-    const reply = await release(tokenOf(CERTIFIED), releaseBody(change))
+    const reply = await release(tokenOf(CERTIFIED), listingBody(change))
     expect(reply.success).toBe(false)
     expect(reply.errNo).not.toBe(1)
     expect(publishedBy(10001)).toHaveLength(0)
   })
 
-  const limitBody = () => releaseBody({ houseImg: 'agents/10005/download/20260101/a.png' })
+  const limitBody = () => listingBody({ houseImg: 'agents/10005/download/20260101/a.png' })
 
   it('takes five listings per agent and refuses the sixth with errNo 1; another agent is not counted against', async () => {
     const token = tokenOf(LIMIT_AGENT)
     for (let i = 0; i < 5; i++) expect((await release(token, limitBody())).success).toBe(true)
     expect(await release(token, limitBody())).toMatchObject({ errNo: 1, success: false, errMsg: '发布已达5套' })
     expect(publishedBy(10005)).toHaveLength(5)
-    const other = await release(tokenOf(OTHER), releaseBody({ houseImg: 'agents/10003/download/20260101/a.png' }))
+    const other = await release(tokenOf(OTHER), listingBody({ houseImg: 'agents/10003/download/20260101/a.png' }))
     expect(other.success).toBe(true)
   })
 
@@ -123,13 +101,13 @@ describe('publishing a listing of one’s own', () => {
   it('drafts, finished and rejected publications do not count; those under review or on the shelf do', async () => {
     // The certified agent's fixtures hold two drafts, one under review, two on the shelf, one finished and one rejected.
     const token = tokenOf(CERTIFIED)
-    for (let i = 0; i < 2; i++) expect((await release(token, releaseBody())).success).toBe(true)
-    expect((await release(token, releaseBody())).errNo).toBe(1)
+    for (let i = 0; i < 2; i++) expect((await release(token, listingBody())).success).toBe(true)
+    expect((await release(token, listingBody())).errNo).toBe(1)
   })
 
   it('lists it among the agent’s publications under review, and never among its exclusive listings, even on the shelf', async () => {
     const token = tokenOf(CERTIFIED)
-    await release(token, releaseBody())
+    await release(token, listingBody())
     const [row] = publishedBy(10001)
     const ids = (reply: { data: { list?: { houseId: number }[] } | null }) => reply.data?.list?.map((r) => r.houseId)
     const underReview = await postTo<{ list: { houseId: number }[] }>(standIn.app, '/api/house/agent/10004', { token, query: { pageNum: '1', pageSize: '0' }, body: { queryType: 1 } })
@@ -141,7 +119,7 @@ describe('publishing a listing of one’s own', () => {
   })
 
   it('asks for a signed-in agent', async () => {
-    expect((await release('', releaseBody())).success).toBe(false)
+    expect((await release('', listingBody())).success).toBe(false)
     expect(publishedBy(10001)).toHaveLength(0)
   })
 })
