@@ -1,4 +1,5 @@
 import { reactive, shallowRef } from 'vue'
+import { sameId } from '@/common/ids'
 import { reqProxyHouses } from '@/common/requests'
 import { createSequence } from '@/composables/sequence'
 import type { HouseRecord } from '@/types/house'
@@ -47,8 +48,8 @@ export function useProxyLists() {
 
   /** A listing taken off the shelf leaves the shared list and leads the finished one, without a request. */
   function moveToDone(houseId: HouseRecord['houseId']): void {
-    const moved = lists[3].rows.filter((row) => String(row.houseId) === String(houseId))
-    lists[3].rows = lists[3].rows.filter((row) => String(row.houseId) !== String(houseId))
+    const moved = lists[3].rows.filter((row) => sameId(row.houseId, houseId))
+    lists[3].rows = lists[3].rows.filter((row) => !sameId(row.houseId, houseId))
     lists[4].rows = [...moved, ...lists[4].rows]
   }
 

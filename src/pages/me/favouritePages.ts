@@ -1,4 +1,5 @@
 import type { PageReply } from '@/composables/usePagedList'
+import { sameId } from '@/common/ids'
 import type { FavouriteRecord, HouseFeedCache, ListingPage } from '@/types/house'
 import type { ReplyEnvelope } from '@/types/envelope'
 
@@ -39,6 +40,6 @@ export async function favouritePage(ask: AskFavourites, pageNum: number, removed
 /** The feed cache with the listing's heart cleared, or null when the cache holds no list (then nothing is to change). */
 export function feedWithoutFavourite(cache: HouseFeedCache, houseId: FavouriteRecord['houseId']): HouseFeedCache | null {
   if (!Array.isArray(cache.list)) return null
-  for (const row of cache.list) if (String(row.houseId) === String(houseId)) row.isCollect = 0
+  for (const row of cache.list) if (sameId(row.houseId, houseId)) row.isCollect = 0
   return { ...cache, list: cache.list }
 }

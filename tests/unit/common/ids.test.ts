@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { isRecordId } from '@/common/ids'
+import { isRecordId, sameId } from '@/common/ids'
 
 it.each([
   ['12', true],
@@ -16,4 +16,23 @@ it.each([
   [null, false],
 ])('an id from a query %j is %s', (value, ok) => {
   expect(isRecordId(value)).toBe(ok)
+})
+
+it.each<[unknown, unknown, boolean]>([
+  [30001, 30001, true],
+  [30001, '30001', true],
+  ['30001', 30001, true],
+  ['30001', '30001', true],
+  [' 30001', 30001, true],
+  [30001, 30002, false],
+  [30001, '30001x', false],
+  [undefined, undefined, false],
+  [null, null, false],
+  ['', '', false],
+  [Number.NaN, 'NaN', false],
+  [undefined, 'undefined', false],
+  [{}, '[object Object]', false],
+])('the ids %j and %j name the same record: %s', (a, b, same) => {
+  expect(sameId(a, b)).toBe(same)
+  expect(sameId(b, a)).toBe(same)
 })

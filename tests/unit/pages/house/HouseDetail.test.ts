@@ -98,9 +98,13 @@ describe('the listing a detail page acts on', () => {
 })
 
 describe('joint sale', () => {
-  it('on success marks the listing joined here, in the opener\'s row and in the feed cache', async () => {
-    const own = listing(30001, '金地格林小镇')
-    const feedRow = listing(30001, '金地格林小镇')
+  it.each<[string, number | string, number | string]>([
+    ['both ids numbers', 30001, 30001],
+    ['the feed holding the id as text', 30001, '30001'],
+    ['the detail holding the id as text', '30001', 30001],
+  ])('on success marks the listing joined here, in the opener\'s row and in the feed cache: %s', async (_ids, ownId, feedId) => {
+    const own = { ...listing(30001, '金地格林小镇'), houseId: ownId }
+    const feedRow = { ...listing(30001, '金地格林小镇'), houseId: feedId }
     const other = listing(30002, '万科城市花园')
     store.commit('setHouseList', { list: [other, feedRow], isLast: false })
     const m = openDetail(own)
