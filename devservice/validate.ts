@@ -105,10 +105,13 @@ export function optional<T>(field: Field<T>, fallback?: T): Field<T | undefined>
   return (value, name) => (missing(value) ? { ok: true, value: fallback } : field(value, name))
 }
 
+/** Whether a value read from a request, a frame or stored data is a plain record whose fields may be read: not null, not an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 function record(source: unknown): Record<string, unknown> {
-  return typeof source === 'object' && source !== null && !Array.isArray(source)
-    ? (source as Record<string, unknown>)
-    : {}
+  return isRecord(source) ? source : {}
 }
 
 /** Checks the fields of `source` (a body or query of any shape) and stops at the first bad one. */

@@ -1,4 +1,5 @@
 import type { ImFile, ImGeo, ImMsgType, ImWireMsg } from '../../src/platform/im/types'
+import { isRecord } from '../validate'
 
 /** A message the relay refuses to accept, with the code the client receives. */
 export class Refused extends Error {
@@ -14,10 +15,6 @@ const SENDABLE: readonly ImMsgType[] = ['text', 'custom', 'image', 'video', 'aud
 const FILE_TYPES: readonly ImMsgType[] = ['image', 'video', 'audio', 'file']
 export const MAX_TEXT = 5000
 export const MAX_CUSTOM = 64 * 1024
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function text(value: unknown, max: number, what: string): string {
   if (typeof value !== 'string') throw new Refused(400, `${what}须为文本`)

@@ -24,6 +24,7 @@ import {
 } from './data'
 import { readDraft, Refused } from './drafts'
 import { agentByAccount, isKnownAccount, peerFixture, profilesOf } from './profiles'
+import { isRecord } from '../validate'
 
 export const IM_PATH = '/im'
 const LOGIN_WAIT_MS = 10000
@@ -59,10 +60,6 @@ interface Conn {
 
 type Args = Record<string, unknown>
 type Handler = (conn: Conn & { account: string }, args: Args) => { result: unknown; after?: () => void }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function textArg(args: Args, name: string, max = 64): string {
   const value = args[name]

@@ -1,8 +1,6 @@
-type Keyed<K extends string> = { [key in K]?: unknown }
+import { isRecord } from '@/platform/guards'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+type Keyed<K extends string> = { [key in K]?: unknown }
 
 /** A new record: the first one's fields (none when it is not a record) with the second one's laid over them. */
 export function mergeObject<A extends object, B extends object>(first: A | unknown, second: B): A & B {

@@ -1,16 +1,13 @@
 import { getStorage } from '@/platform/storage'
 import { STORAGE_KEYS, type StorageKey } from './storageKeys'
 import type { SessionData, UserRecord } from '@/types/user'
+import { isRecord } from '@/platform/guards'
 
 /**
  * Guarded readers of the signed-in session in storage. Every one has a
  * fallback: a missing, empty, corrupt or oddly shaped value never throws and
  * never leaks a wrong type to the caller.
  */
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value

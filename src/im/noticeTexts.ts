@@ -1,3 +1,5 @@
+import { isRecord } from '@/platform/guards'
+
 /*
  * The texts of team and chat-room notifications, as a chat shows them in
  * place of the notification record.
@@ -6,10 +8,6 @@
 type Named = { account?: unknown; nick?: unknown }
 type Attach = Record<string, unknown> & { type?: unknown; users?: unknown; team?: unknown }
 type Notification = { attach?: Attach | null }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The nicknames of the users, with "你" for the own account. */
 export function getNickNames(users: unknown, ownAccount?: string | null): string[] {

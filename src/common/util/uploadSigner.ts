@@ -1,5 +1,6 @@
 import { base64OfText, hmacSha1Base64 } from '@/platform/crypto'
 import { reqUploadPolicy } from '../requests'
+import { isRecord } from '@/platform/guards'
 
 export interface UploadParams {
   /** The storage access key id the pair was signed for; it goes with the form as `OSSAccessKeyId`. */
@@ -20,10 +21,6 @@ export interface UploadParamsSource {
 /** Plain folder names, each followed by "/"; no "." or ".." among them. */
 const DIR = /^([A-Za-z0-9_\-.]+\/)*$/
 const usableDir = (dir: string) => DIR.test(dir) && !dir.split('/').some((part) => part === '.' || part === '..')
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 const text = (value: unknown): value is string => typeof value === 'string' && value !== ''
 const positive = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0

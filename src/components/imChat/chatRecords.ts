@@ -1,4 +1,5 @@
 import { API } from '@/common/api'
+import { isRecord } from '@/platform/guards'
 import type { HouseRecord } from '@/types/house'
 import type { UserRecord } from '@/types/user'
 
@@ -7,10 +8,6 @@ import type { UserRecord } from '@/types/user'
  * peer's device, so each reader checks the shape it needs and gives a plain
  * value (or nothing) for anything else; no reader throws.
  */
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A text or a number as text; anything else (an object, markup-bearing or not) is no text. */
 export function plainText(value: unknown): string {

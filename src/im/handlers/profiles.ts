@@ -1,4 +1,5 @@
 import { mergeObject } from '@/common/merge'
+import { isRecord } from '@/platform/guards'
 import type { ImProfile as ClientProfile } from '@/platform/im'
 import type { ImProfile } from '../store/types'
 import { imConfig } from '../config'
@@ -19,10 +20,6 @@ export type DisplayProfile = ImProfile & {
 }
 
 const GENDER_TEXTS: Record<string, '男' | '女'> = { male: '男', female: '女', 男: '男', 女: '女' }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function customRecord(custom: unknown): Record<string, unknown> {
   if (isRecord(custom)) return custom

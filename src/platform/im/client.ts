@@ -1,4 +1,5 @@
 import { Connection, DEFAULT_TIMINGS, type ConnectionTimings } from './connection'
+import { isRecord } from '../guards'
 import type { ImFriendAction, ImOp, ImOps, ImServerEvent, LoginFrame, ServerFrame, SyncData } from './protocol'
 import { isWireMsg, isWireSession, newIdClient, recordsWith, viewMsg, viewSession, wireOf } from './records'
 import type { ImTransport } from './transport'
@@ -144,10 +145,6 @@ async function readLocalFile(path: string | undefined): Promise<Blob> {
 
 function later(task: () => void): void {
   setTimeout(task, 0)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** One handler call, kept from breaking the client when the app's handler throws. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { check, int, mobile, oneOf, optional, str } from '../../../devservice/validate'
+import { check, int, isRecord, mobile, oneOf, optional, str } from '../../../devservice/validate'
 
 const shape = {
   mobile: mobile(),
@@ -55,5 +55,20 @@ describe('request checks', () => {
   it('matches enum options by text and returns the option itself', () => {
     const r = check({ state: '1' }, { state: oneOf([0, 1, 2] as const) })
     expect(r).toEqual({ ok: true, value: { state: 1 } })
+  })
+})
+
+describe('a record to read fields from', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a body', { mobile: '13800000001' }, true],
+    ['null', null, false],
+    ['an array', [{ mobile: '13800000001' }], false],
+    ['a text', 'mobile=13800000001', false],
+  ])('%s: %s', (_what, value, record) => {
+    expect(isRecord(value)).toBe(record)
+  })
+
+  it('a body that is not a record is checked as one without fields', () => {
+    expect(check([{ mobile: '13800000001' }], { mobile: mobile() })).toMatchObject({ ok: false })
   })
 })
