@@ -1,4 +1,4 @@
-import { cardPicture } from '@/components/newHouse/cardPicture'
+import { projectPicture } from '@/components/newHouse/projectPicture'
 import { projectPageData, projectQuery } from '@/components/newHouse/projectQuery'
 import { reqNewHouseList } from '@/common/requests'
 import { preloadPicture } from '@/platform/picturePreload'
@@ -20,7 +20,7 @@ export function prefetchLandingList(): void {
   holdFirstPage(prefetchKey(LANDING_LIST_ACTION, payload), reply)
   reply.then(
     (page) => {
-      for (const house of Array.isArray(page?.list) ? page.list : []) preloadPicture(cardPicture(house))
+      for (const house of Array.isArray(page?.list) ? page.list : []) preloadPicture(projectPicture(house))
     },
     // The list shows a failed first page itself.
     () => undefined,

@@ -44,8 +44,8 @@ export function storedFileUrl(key: string): string {
   return API.ali + key.split('/').map(encodeURIComponent).join('/')
 }
 
-/** The first picture of a listing, or the default listing picture when it has none. */
-export function cardPicture(house: Pick<HouseRecord, 'houseImg'>): string {
+/** The picture of a listing card in a chat and in the listing picker: its first photo, or the default listing picture when it has none. */
+export function chatCardPicture(house: Pick<HouseRecord, 'houseImg'>): string {
   const first = plainText(house.houseImg).split(',')[0].trim()
   return first ? storedFileUrl(first) : API.defaultHouseListImg
 }

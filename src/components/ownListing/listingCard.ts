@@ -4,8 +4,8 @@ import { open } from '@/platform/navigator'
 import type { AppStore } from '@/store'
 import type { HouseRecord } from '@/types/house'
 
-/** A card's picture: the cover only when the listing has photos, else the list default. */
-export function cardPicture(house: HouseRecord): string {
+/** The picture of a card of the agent's own listings: the cover only when the listing has photos, else the list default. */
+export function ownListingPicture(house: HouseRecord): string {
   return house.houseImg && house.cover ? API.ali + house.cover : API.defaultHouseListImg
 }
 

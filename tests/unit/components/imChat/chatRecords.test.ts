@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '@/common/api'
-import { cardPicture, listingOf, mediaUrl, ownFace, voiceSeconds } from '@/components/imChat/chatRecords'
+import { chatCardPicture, listingOf, mediaUrl, ownFace, voiceSeconds } from '@/components/imChat/chatRecords'
 
 describe('a listing card from a peer', () => {
   it.each([
@@ -21,9 +21,9 @@ describe('a listing card from a peer', () => {
   })
 
   it('shows its first picture under the storage address, or the default one without pictures', () => {
-    expect(cardPicture({ houseImg: 'h/a b.jpg,h/c.jpg' })).toBe(`${API.ali}h/a%20b.jpg`)
-    expect(cardPicture({ houseImg: '' })).toBe(API.defaultHouseListImg)
-    expect(cardPicture({ houseImg: { evil: 1 } as unknown as string })).toBe(API.defaultHouseListImg)
+    expect(chatCardPicture({ houseImg: 'h/a b.jpg,h/c.jpg' })).toBe(`${API.ali}h/a%20b.jpg`)
+    expect(chatCardPicture({ houseImg: '' })).toBe(API.defaultHouseListImg)
+    expect(chatCardPicture({ houseImg: { evil: 1 } as unknown as string })).toBe(API.defaultHouseListImg)
   })
 })
 
