@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { AGENTS, armFault, delayReplies, resetService, SERVICE, serviceSignIn, topPage, withStoredSession } from './support'
+import { AGENTS, armFault, delayReplies, handled, resetService, SERVICE, serviceSignIn, topPage, withStoredSession } from './support'
 
 /** A project as the project detail hands it over: named by `buildingName`, no estate name. */
 const PROJECT = { buildingId: 2001, buildingName: '万科城市之光', blockName: '', lat: 23.0204, lon: 113.7512 }
@@ -98,9 +98,8 @@ test('choosing another category before the first answers leaves only the last on
   await category(page, '地铁').click()
   await category(page, '公交').click()
   await expect(markers(page)).toHaveCount(bus.length + 1)
-  await lateReply
-  // Give the late reply every chance to be drawn before looking again.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))))
+  // The late reply is in and handled: had it been taken, its markers would show now.
+  await handled(page, await lateReply)
   expect(await placeTitles(page)).toEqual([...bus].sort())
   expect(subway.some((name) => bus.includes(name))).toBe(false)
   await expect(category(page, '公交')).toHaveClass(/tv-map-page__category--on/)
