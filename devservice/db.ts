@@ -45,8 +45,8 @@ export interface Db {
   smsSends: SmsSendRow[]
   /** Wrong passwords in a row per number, and until when password sign-in is locked. */
   passwordFailures: Map<string, { count: number; lockedUntil: number }>
-  /** Request keys of filed reports, by agent and key, so a repeated request answers the first report. */
-  reportKeys: Map<string, number>
+  /** The first successful answer of each keyed write, by endpoint, sender and request key (see `requestKeys.ts`). */
+  requestKeys: Map<string, unknown>
   /** Listings owners placed exclusively with an agent, and the agent's own published ones (`published`). */
   ownListings: OwnListingRow[]
   /** Listings offered to the agents of a trading area for grabbing. */
@@ -74,7 +74,7 @@ export interface Db {
   /** Listings worked by two agents, with their timelines and notes. */
   cooperations: CooperationRowData[]
   /** Feedback records sent from the app, oldest first. */
-  feedbacks: { score: number; content: string; contact: string; img: string[]; at: number }[]
+  feedbacks: { userId: number; score: number; content: string; contact: string; img: string[]; at: number }[]
 }
 
 export interface SmsCodeRow {
@@ -126,7 +126,7 @@ export function seed(): Db {
     smsCodes: [],
     smsSends: [],
     passwordFailures: new Map(),
-    reportKeys: new Map(),
+    requestKeys: new Map(),
     ownListings: [...ownListingFixtures(), ...releaseFixtures()],
     robOffers: robOfferFixtures(),
     im: seedImData(),

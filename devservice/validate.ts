@@ -53,11 +53,21 @@ export function str(opts: Labelled & { min?: number; max?: number } = {}): Field
  * neutral characters and may stay.
  */
 const CONTROL_OR_BIDI = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/
+/** The same, but for texts of several lines (notes, chat texts): line breaks and tabs are typed text there. */
+const CONTROL_OR_BIDI_IN_LINES = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/
+
+/** Whether a text holds a control or bidi override character; with `lines`, line breaks and tabs are allowed. */
+export function hasControlOrBidi(text: string, opts: { lines?: boolean } = {}): boolean {
+  return (opts.lines ? CONTROL_OR_BIDI_IN_LINES : CONTROL_OR_BIDI).test(text)
+}
+
+/** What a field with such a character is refused with. */
+export const CONTROL_OR_BIDI_PROBLEM = '不能含控制字符或文字方向控制符'
 
 /** A text field that also refuses control and bidi override characters, naming the field. */
-export function plainText(field: Field<string>, opts: Labelled = {}): Field<string> {
+export function plainText(field: Field<string>, opts: Labelled & { lines?: boolean } = {}): Field<string> {
   return (value, name) => {
-    if (typeof value === 'string' && CONTROL_OR_BIDI.test(value)) return bad(name, opts.label, '不能含控制字符或文字方向控制符')
+    if (typeof value === 'string' && hasControlOrBidi(value, opts)) return bad(name, opts.label, CONTROL_OR_BIDI_PROBLEM)
     return field(value, name)
   }
 }

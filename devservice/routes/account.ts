@@ -2,6 +2,7 @@ import { db, publicUser, revokeTokens, type Db } from '../db'
 import { agentPrefix } from '../oss/policy'
 import { fail, ok } from '../envelope'
 import { check, int, invalid, oneOf, optional, plainText, str } from '../validate'
+import { once } from '../requestKeys'
 import { requireUser, unauthorized } from './auth-guard'
 import type { RouteModule } from './routeModule'
 
@@ -58,26 +59,29 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   app.post('/api/user/agent/certification', async (request) => {
     const user = requireUser(request)
     if (!user) return unauthorized()
-    if (user.certExamState === '0') return fail(409, '提交信息，已经在审核中')
-    if (user.certExamState === '1') return fail(409, '已认证成功，需重新认证，请联系客服')
-    const body = check(request.body, {
-      company: plainText(str({ label: '公司名称', max: 50 })),
-      idCard: plainText(str({ label: '身份证号', max: 20 })),
-      idFrontImg: ownPicture(user.userId, '身份证照'),
-      realName: plainText(str({ label: '姓名', max: 6 })),
-      tradingAreaId: int({ label: '商圈', min: 1 }),
-      visitingCardImg: ownPicture(user.userId, '名片'),
+    // A repeated application (a retry after a lost reply) is answered as the first was, not as one already in review.
+    return once('api/user/agent/certification', user.userId, request.body, () => {
+      if (user.certExamState === '0') return fail(409, '提交信息，已经在审核中')
+      if (user.certExamState === '1') return fail(409, '已认证成功，需重新认证，请联系客服')
+      const body = check(request.body, {
+        company: plainText(str({ label: '公司名称', max: 50 })),
+        idCard: plainText(str({ label: '身份证号', max: 20 })),
+        idFrontImg: ownPicture(user.userId, '身份证照'),
+        realName: plainText(str({ label: '姓名', max: 6 })),
+        tradingAreaId: int({ label: '商圈', min: 1 }),
+        visitingCardImg: ownPicture(user.userId, '名片'),
+      })
+      if (!body.ok) return invalid(body)
+      const district = db().districts.find((d) => d.cityTradingAreas.some((t) => t.tradingAreaId === body.value.tradingAreaId))
+      const trading = district?.cityTradingAreas.find((t) => t.tradingAreaId === body.value.tradingAreaId)
+      if (!district || !trading) return fail(400, '商圈不存在')
+      db().serviceAreas.set(user.userId, { areaName: district.areaName, tradingAreaName: trading.tradingAreaName })
+      user.realName = body.value.realName
+      user.company = body.value.company
+      user.visitingCardImg = body.value.visitingCardImg
+      user.certExamState = approvesAtOnce.has(db()) ? '1' : '0'
+      return ok(null)
     })
-    if (!body.ok) return invalid(body)
-    const district = db().districts.find((d) => d.cityTradingAreas.some((t) => t.tradingAreaId === body.value.tradingAreaId))
-    const trading = district?.cityTradingAreas.find((t) => t.tradingAreaId === body.value.tradingAreaId)
-    if (!district || !trading) return fail(400, '商圈不存在')
-    db().serviceAreas.set(user.userId, { areaName: district.areaName, tradingAreaName: trading.tradingAreaName })
-    user.realName = body.value.realName
-    user.company = body.value.company
-    user.visitingCardImg = body.value.visitingCardImg
-    user.certExamState = approvesAtOnce.has(db()) ? '1' : '0'
-    return ok(null)
   })
 
   // Signing out gives the tokens back: neither the access token nor the IM token works afterwards.

@@ -5,6 +5,8 @@ import { projectPicture } from '../fixtures/media/newHouseArt'
 import { CLOSED_LOG_TYPES, LOG_TYPES, type CooperationLogRow, type CooperationNoteRow, type CooperationRowData } from '../fixtures/cooperations'
 import { isSafeKey } from '../oss/policy'
 import { check, fields, int, invalid, optional, plainText, str, type Field } from '../validate'
+import { once } from '../requestKeys'
+import { agentPrefix } from '../oss/policy'
 import { requireUser, unauthorized } from './auth-guard'
 import { pageOf } from './newHouse'
 import { dateTimeText } from './report'
@@ -82,10 +84,14 @@ export function cooperationDetail(row: CooperationRowData) {
   return { cooperationId: row.cooperationId, cooperationNoteResMap: map }
 }
 
-/** An object key of a picture or video, or nothing. */
-const objectKey = (label: string): Field<string> => (value, name) => {
+/**
+ * An object key of a picture or video the agent uploaded into its own
+ * folder, or one the note already holds (`held`), or nothing.
+ */
+const ownKey = (label: string, folder: string, held: readonly string[] = []): Field<string> => (value, name) => {
   if (value === undefined || value === null || value === '') return { ok: true, value: '' }
   if (typeof value !== 'string' || !isSafeKey(value)) return { ok: false, errMsg: `${label}（${name}）不是有效的文件地址` }
+  if (!value.startsWith(folder) && !held.includes(value)) return { ok: false, errMsg: `${label}（${name}）不是您上传的文件` }
   return { ok: true, value }
 }
 
@@ -97,8 +103,13 @@ const LIST_QUERY = {
 }
 const BY_COOPERATION = { cooperationId: int({ label: '合作', ...ID }) }
 const START = { houseId: int({ label: '房源', ...ID }), receiveUserId: int({ label: '合作经纪人', ...ID }) }
-const ADD_NOTE = { cooperationId: int({ label: '合作', ...ID }), logId: int({ label: '合作步骤', ...ID }), content: NOTE_CONTENT, img: objectKey('图片'), video: objectKey('视频') }
-const UPDATE_NOTE = { noteId: int({ label: '记录', ...ID }), content: NOTE_CONTENT, img: objectKey('图片'), video: objectKey('视频') }
+const ADD_NOTE = { cooperationId: int({ label: '合作', ...ID }), logId: int({ label: '合作步骤', ...ID }), content: NOTE_CONTENT }
+const UPDATE_NOTE = { noteId: int({ label: '记录', ...ID }), content: NOTE_CONTENT }
+/** The media of a note the agent writes: its own uploads, and on an edit also what the note holds already. */
+const noteMedia = (userId: number, held: readonly string[] = []) => ({
+  img: ownKey('图片', agentPrefix(userId), held),
+  video: ownKey('视频', agentPrefix(userId), held),
+})
 
 const MAX_SCREENSHOTS = 9
 const FEEDBACK = {
@@ -167,17 +178,19 @@ export const cooperationRoutes: RouteModule = (app) => {
   app.post('/api/cooperation/note/add', async (request) => {
     const user = requireUser(request)
     if (!user) return unauthorized()
-    const input = check(fields(request), ADD_NOTE)
-    if (!input.ok) return invalid(input)
-    const row = ownCooperation(user, input.value.cooperationId)
-    if (!row) return NO_COOPERATION()
-    const log: CooperationLogRow | undefined = row.logs.find((l) => l.logId === input.value.logId)
-    if (!log) return fail(404, '合作步骤不存在')
-    if (log.isAddNote !== '1' || CLOSED_LOG_TYPES.includes(log.logType)) return fail(400, '该步骤不能追加记录')
-    const noteId = nextId(allNotes().map((n) => n.noteId), 900000)
-    const { content, img, video } = input.value
-    log.notes.push({ noteId, authorId: user.userId, content, img, video, createdAt: dateTimeText(Date.now()) })
-    return ok({ noteId })
+    return once('api/cooperation/note/add', user.userId, fields(request), () => {
+      const input = check(fields(request), { ...ADD_NOTE, ...noteMedia(user.userId) })
+      if (!input.ok) return invalid(input)
+      const row = ownCooperation(user, input.value.cooperationId)
+      if (!row) return NO_COOPERATION()
+      const log: CooperationLogRow | undefined = row.logs.find((l) => l.logId === input.value.logId)
+      if (!log) return fail(404, '合作步骤不存在')
+      if (log.isAddNote !== '1' || CLOSED_LOG_TYPES.includes(log.logType)) return fail(400, '该步骤不能追加记录')
+      const noteId = nextId(allNotes().map((n) => n.noteId), 900000)
+      const { content, img, video } = input.value
+      log.notes.push({ noteId, authorId: user.userId, content, img, video, createdAt: dateTimeText(Date.now()) })
+      return ok({ noteId })
+    })
   })
 
   app.post('/api/cooperation/note/update', async (request) => {
@@ -187,21 +200,28 @@ export const cooperationRoutes: RouteModule = (app) => {
     if (!input.ok) return invalid(input)
     const note = allNotes().find((n) => n.noteId === input.value.noteId)
     if (!note || note.authorId !== user.userId) return fail(404, '记录不存在')
-    Object.assign(note, { content: input.value.content, img: input.value.img, video: input.value.video })
+    const media = check(fields(request), noteMedia(user.userId, [note.img, note.video].filter(Boolean)))
+    if (!media.ok) return invalid(media)
+    Object.assign(note, { content: input.value.content, img: media.value.img, video: media.value.video })
     return ok({ noteId: note.noteId })
   })
 
-  // Anyone may send feedback: the form goes without a session.
+  // Feedback comes from a signed-in agent, whose screenshots are its own uploads.
   app.post('/api/feedback', async (request) => {
-    const input = check(request.body, FEEDBACK)
-    if (!input.ok) return invalid(input)
-    const { score, content, contact, img } = input.value
-    const keys = img === '' ? [] : img.split('-')
-    if (keys.length > MAX_SCREENSHOTS) return fail(400, `图片（img）最多 ${MAX_SCREENSHOTS} 张`)
-    if (!keys.every(isSafeKey)) return fail(400, '图片（img）不是有效的文件地址')
-    if (content === '' && keys.length === 0) return fail(400, '请填写问题和意见')
-    db().feedbacks.push({ score, content, contact, img: keys, at: Date.now() })
-    return ok(null, '反馈成功')
+    const user = requireUser(request)
+    if (!user) return unauthorized()
+    return once('api/feedback', user.userId, request.body, () => {
+      const input = check(request.body, FEEDBACK)
+      if (!input.ok) return invalid(input)
+      const { score, content, contact, img } = input.value
+      const keys = img === '' ? [] : img.split('-')
+      if (keys.length > MAX_SCREENSHOTS) return fail(400, `图片（img）最多 ${MAX_SCREENSHOTS} 张`)
+      if (!keys.every(isSafeKey)) return fail(400, '图片（img）不是有效的文件地址')
+      if (!keys.every((key) => key.startsWith(agentPrefix(user.userId)))) return fail(400, '图片（img）不是您上传的文件')
+      if (content === '' && keys.length === 0) return fail(400, '请填写问题和意见')
+      db().feedbacks.push({ userId: user.userId, score, content, contact, img: keys, at: Date.now() })
+      return ok(null, '反馈成功')
+    })
   })
 
   app.get('/oss/cooperation/:cooperationId/:file', async (request, reply) => {

@@ -1,16 +1,35 @@
 import { isSafeKey } from '../oss/policy'
 import { DIRECTION_TEXTS, FLOOR_TEXTS, USE_TEXTS } from '../fixtures/ownListings'
-import { oneOf, type Checked, type Field } from '../validate'
+import { oneOf, plainText, str, type Checked, type Field } from '../validate'
 
-/** A number above 0 (or at least 0 where `zero` is set), sent as a number or its decimal text. */
-export function amount(label: string, opts: { zero?: boolean } = {}): Field<number> {
+/**
+ * The largest amounts a listing may name, far above any home's but low
+ * enough that no stored number turns into "1e+308" or loses its digits.
+ */
+export const AMOUNT_MAX = {
+  /** 万元. */
+  totalPrice: 1_000_000,
+  /** 平方米. */
+  area: 100_000,
+  /** 元/平方米. */
+  unitPrice: 10_000_000,
+  /** 元/平方米, per month. */
+  managerPrice: 10_000,
+} as const
+
+/** A number above 0 (or at least 0 where `zero` is set) and at most `max`, sent as a number or its decimal text. */
+export function amount(label: string, opts: { max: number; zero?: boolean }): Field<number> {
   return (value, name) => {
     const n = typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value) ? Number(value) : value
     if (typeof n !== 'number' || !Number.isFinite(n)) return { ok: false, errMsg: `${label}（${name}）须为数字` }
     if (opts.zero ? n < 0 : n <= 0) return { ok: false, errMsg: `${label}（${name}）须大于 0` }
+    if (n > opts.max) return { ok: false, errMsg: `${label}（${name}）不能超过 ${opts.max}` }
     return { ok: true, value: n }
   }
 }
+
+/** A listing's text (description, features, selling point): at most `max` characters, no control or bidi characters. */
+export const listingText = (label: string, max: number): Field<string> => plainText(str({ label, max }), { label })
 
 /**
  * Object keys joined by ",": each one uploaded by the agent under `folder`

@@ -4,8 +4,9 @@ import { envelope, fail, ok } from '../envelope'
 import { projectPicture } from '../fixtures/media/newHouseArt'
 import { DECORATE_TEXTS, DIRECTION_TEXTS, FLOOR_TEXTS, RELEASE_STAGE_STATES, STAGE_STATES, USE_TEXTS, type OwnListingRow } from '../fixtures/ownListings'
 import { agentPrefix } from '../oss/policy'
-import { check, int, oneOf, optional, str, type Field } from '../validate'
-import { amount, codedFields, codeOf, liftNumber, ownKeys } from './listingFields'
+import { CONTROL_OR_BIDI_PROBLEM, check, hasControlOrBidi, int, oneOf, optional, type Field } from '../validate'
+import { AMOUNT_MAX, amount, codedFields, codeOf, listingText, liftNumber, ownKeys } from './listingFields'
+import { once } from '../requestKeys'
 import { requireUser, unauthorized } from './auth-guard'
 import { pageOf } from './newHouse'
 import type { RouteModule } from './routeModule'
@@ -73,10 +74,10 @@ function videoKey(row: OwnListingRow, agentId: number): Field<string> {
 function editOf(body: unknown, row: OwnListingRow, agentId: number) {
   const edit = check(body, {
     blockId: int({ label: '小区', ...ID }),
-    totalPrice: amount('售价'),
-    area: amount('面积'),
-    unitPrice: amount('单价'),
-    managerPrice: amount('物业费', { zero: true }),
+    totalPrice: amount('售价', { max: AMOUNT_MAX.totalPrice }),
+    area: amount('面积', { max: AMOUNT_MAX.area }),
+    unitPrice: amount('单价', { max: AMOUNT_MAX.unitPrice }),
+    managerPrice: amount('物业费', { max: AMOUNT_MAX.managerPrice, zero: true }),
     houseUse: codeOf(USE_TEXTS, '类别'),
     roomType: int({ label: '室', min: 1, max: 9 }),
     sittingRoom: int({ label: '厅', min: 1, max: 9 }),
@@ -85,9 +86,9 @@ function editOf(body: unknown, row: OwnListingRow, agentId: number) {
     decorate: optional(codeOf(DECORATE_TEXTS, '装修')),
     isHaveElevator: liftNumber,
     tradingAreaId: optional(int({ label: '商圈', ...ID })),
-    basicInfo: optional(str({ label: '房源描述', max: 200 }), ''),
-    features: optional(str({ label: '房源特色', max: 200 }), ''),
-    sellingPoint: optional(str({ label: '核心卖点', max: 200 }), ''),
+    basicInfo: optional(listingText('房源描述', 200), ''),
+    features: optional(listingText('房源特色', 200), ''),
+    sellingPoint: optional(listingText('核心卖点', 200), ''),
     cover: keyList(row, agentId, '封面', { max: 1, ownFolder: true }),
     houseImg: keyList(row, agentId, '图片', { max: 9, ownFolder: true }),
     houseVideo: videoKey(row, agentId),
@@ -143,48 +144,50 @@ export const ownListingRoutes: RouteModule = (app, ctx) => {
   app.post('/api/house/agent/proxyhouse', async (request) => {
     const user = requireUser(request)
     if (!user) return unauthorized()
-    const op = check(request.query, { operType: oneOf([1] as const, { label: '操作' }) })
-    if (!op.ok) return refused(400, op.errMsg)
-    const target = check(request.body, { houseId: int({ label: '房源', ...ID }) })
-    if (!target.ok) return refused(400, target.errMsg)
-    const row = ownListingById(target.value.houseId)
-    if (!row || row.agentId !== user.userId) return refused(404, '房源不存在')
-    if (row.houseState !== TO_COMPLETE) return refused(409, row.houseState === AWAITING_OWNER ? '房源正在等待业主审核' : '房源已共享')
-    const body = check(request.body, {
-      blockId: int({ label: '小区', ...ID }),
-      totalPrice: amount('售价'),
-      area: amount('面积'),
-      managerPrice: optional(amount('物业费', { zero: true }), 0),
-      houseUse: codeOf(USE_TEXTS, '类别'),
-      roomType: int({ label: '室', min: 1, max: 9 }),
-      sittingRoom: int({ label: '厅', min: 1, max: 9 }),
-      direction: codeOf(DIRECTION_TEXTS, '朝向'),
-      floorType: codeOf(FLOOR_TEXTS, '楼层'),
-      decorate: optional(codeOf(DECORATE_TEXTS, '装修')),
-      isHaveElevator: oneOf([0, 1] as const, { label: '电梯' }),
-      basicInfo: optional(str({ label: '房源描述', max: 200 }), ''),
-      cover: keyList(row, user.userId, '封面', { max: 1 }),
-      houseImg: keyList(row, user.userId, '图片', { max: 9 }),
-      houseVideo: optional(keyList(row, user.userId, '视频', { max: 1 })),
+    return once('api/house/agent/proxyhouse?operType=1', user.userId, request.body, () => {
+      const op = check(request.query, { operType: oneOf([1] as const, { label: '操作' }) })
+      if (!op.ok) return refused(400, op.errMsg)
+      const target = check(request.body, { houseId: int({ label: '房源', ...ID }) })
+      if (!target.ok) return refused(400, target.errMsg)
+      const row = ownListingById(target.value.houseId)
+      if (!row || row.agentId !== user.userId) return refused(404, '房源不存在')
+      if (row.houseState !== TO_COMPLETE) return refused(409, row.houseState === AWAITING_OWNER ? '房源正在等待业主审核' : '房源已共享')
+      const body = check(request.body, {
+        blockId: int({ label: '小区', ...ID }),
+        totalPrice: amount('售价', { max: AMOUNT_MAX.totalPrice }),
+        area: amount('面积', { max: AMOUNT_MAX.area }),
+        managerPrice: optional(amount('物业费', { max: AMOUNT_MAX.managerPrice, zero: true }), 0),
+        houseUse: codeOf(USE_TEXTS, '类别'),
+        roomType: int({ label: '室', min: 1, max: 9 }),
+        sittingRoom: int({ label: '厅', min: 1, max: 9 }),
+        direction: codeOf(DIRECTION_TEXTS, '朝向'),
+        floorType: codeOf(FLOOR_TEXTS, '楼层'),
+        decorate: optional(codeOf(DECORATE_TEXTS, '装修')),
+        isHaveElevator: oneOf([0, 1] as const, { label: '电梯' }),
+        basicInfo: optional(listingText('房源描述', 200), ''),
+        cover: keyList(row, user.userId, '封面', { max: 1 }),
+        houseImg: keyList(row, user.userId, '图片', { max: 9 }),
+        houseVideo: optional(keyList(row, user.userId, '视频', { max: 1 })),
+      })
+      if (!body.ok) return refused(400, body.errMsg)
+      const b = body.value
+      if (b.blockId !== row.blockId) return refused(400, '小区与房源不符')
+      Object.assign(row, {
+        totalPrice: b.totalPrice,
+        area: b.area,
+        unitPrice: Math.round((10000 * b.totalPrice) / b.area),
+        managerPrice: b.managerPrice,
+        ...codedFields(b),
+        ...(b.decorate === undefined ? {} : { decorate: b.decorate, decorateText: DECORATE_TEXTS[b.decorate] }),
+        isHaveElevator: b.isHaveElevator,
+        basicInfo: b.basicInfo,
+        cover: b.cover[0],
+        houseImg: b.houseImg.join(','),
+        houseVideo: b.houseVideo?.[0] ?? row.houseVideo,
+        houseState: AWAITING_OWNER,
+      })
+      return ok(null)
     })
-    if (!body.ok) return refused(400, body.errMsg)
-    const b = body.value
-    if (b.blockId !== row.blockId) return refused(400, '小区与房源不符')
-    Object.assign(row, {
-      totalPrice: b.totalPrice,
-      area: b.area,
-      unitPrice: Math.round((10000 * b.totalPrice) / b.area),
-      managerPrice: b.managerPrice,
-      ...codedFields(b),
-      ...(b.decorate === undefined ? {} : { decorate: b.decorate, decorateText: DECORATE_TEXTS[b.decorate] }),
-      isHaveElevator: b.isHaveElevator,
-      basicInfo: b.basicInfo,
-      cover: b.cover[0],
-      houseImg: b.houseImg.join(','),
-      houseVideo: b.houseVideo?.[0] ?? row.houseVideo,
-      houseState: AWAITING_OWNER,
-    })
-    return ok(null)
   })
 
   // The agent's published listings of one segment; `pageSize` 0 asks for all of them.
@@ -221,14 +224,16 @@ export const ownListingRoutes: RouteModule = (app, ctx) => {
   app.post('/api/house/agent/10003', async (request) => {
     const user = requireUser(request)
     if (!user) return unauthorized()
-    const found = editedListing(request.body, user.userId, DRAFT, '该房源不是草稿')
-    if (!found.ok) return fail(found.errNo, found.errMsg)
-    const submit = check(request.body, { submitType: oneOf([0, 1] as const, { label: '提交方式' }) })
-    if (!submit.ok) return fail(400, submit.errMsg)
-    const edit = editOf(request.body, found.row, user.userId)
-    if (!edit.ok) return fail(400, edit.errMsg)
-    Object.assign(found.row, edit.value, submit.value.submitType === 1 ? { houseState: UNDER_REVIEW } : {})
-    return ok(null)
+    return once('api/house/agent/10003', user.userId, request.body, () => {
+      const found = editedListing(request.body, user.userId, DRAFT, '该房源不是草稿')
+      if (!found.ok) return fail(found.errNo, found.errMsg)
+      const submit = check(request.body, { submitType: oneOf([0, 1] as const, { label: '提交方式' }) })
+      if (!submit.ok) return fail(400, submit.errMsg)
+      const edit = editOf(request.body, found.row, user.userId)
+      if (!edit.ok) return fail(400, edit.errMsg)
+      Object.assign(found.row, edit.value, submit.value.submitType === 1 ? { houseState: UNDER_REVIEW } : {})
+      return ok(null)
+    })
   })
 
   app.post('/api/house/agent/shelvesoff', async (request) => {
@@ -254,18 +259,26 @@ export const ownListingRoutes: RouteModule = (app, ctx) => {
   const NOTE_MAX = 20_000
   // Kept as typed (line breaks and all); an emptied note is still a note.
   const noteText: Field<string> = (value, name) =>
-    typeof value !== 'string' ? { ok: false, errMsg: `备注（${name}）须为文本` } : value.length > NOTE_MAX ? { ok: false, errMsg: `备注（${name}）最多 ${NOTE_MAX} 个字符` } : { ok: true, value }
+    typeof value !== 'string'
+      ? { ok: false, errMsg: `备注（${name}）须为文本` }
+      : value.length > NOTE_MAX
+        ? { ok: false, errMsg: `备注（${name}）最多 ${NOTE_MAX} 个字符` }
+        : hasControlOrBidi(value, { lines: true })
+          ? { ok: false, errMsg: `备注（${name}）${CONTROL_OR_BIDI_PROBLEM}` }
+          : { ok: true, value }
   app.post('/api/house/agent/note', async (request) => {
     const user = requireUser(request)
     if (!user) return unauthorized()
-    const body = check(request.body, { houseId: int({ label: '房源', ...ID }), content: noteText })
-    if (!body.ok) return refused(400, body.errMsg)
-    const row = ownListingById(body.value.houseId)
-    if (!row || row.agentId !== user.userId) return refused(404, '房源不存在')
-    if (row.note) return refused(409, '该房源已有备注')
-    const noteId = 1 + Math.max(7000, ...db().ownListings.map((r) => r.note?.noteId ?? 0))
-    row.note = { noteId, content: body.value.content }
-    return ok({ noteId })
+    return once('api/house/agent/note', user.userId, request.body, () => {
+      const body = check(request.body, { houseId: int({ label: '房源', ...ID }), content: noteText })
+      if (!body.ok) return refused(400, body.errMsg)
+      const row = ownListingById(body.value.houseId)
+      if (!row || row.agentId !== user.userId) return refused(404, '房源不存在')
+      if (row.note) return refused(409, '该房源已有备注')
+      const noteId = 1 + Math.max(7000, ...db().ownListings.map((r) => r.note?.noteId ?? 0))
+      row.note = { noteId, content: body.value.content }
+      return ok({ noteId })
+    })
   })
 
   app.put('/api/house/agent/note', async (request) => {

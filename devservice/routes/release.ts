@@ -1,11 +1,12 @@
-import { db } from '../db'
-import { envelope, ok } from '../envelope'
+import { db, type UserRow } from '../db'
+import { envelope, ok, type Envelope } from '../envelope'
+import { once } from '../requestKeys'
 import { estateFixtures } from '../fixtures/estates'
 import { DECORATE_TEXTS, DIRECTION_TEXTS, FLOOR_TEXTS, USE_TEXTS, type OwnListingRow } from '../fixtures/ownListings'
 import { agentPrefix } from '../oss/policy'
 import { check, int, optional, str } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
-import { amount, codedFields, codeOf, liftNumber, ownKeys } from './listingFields'
+import { AMOUNT_MAX, amount, codedFields, codeOf, listingText, liftNumber, ownKeys } from './listingFields'
 import { count, pageOf } from './newHouse'
 import type { RouteModule } from './routeModule'
 
@@ -48,62 +49,67 @@ export const releaseRoutes: RouteModule = (app) => {
   app.post('/api/house/agent/release', async (request) => {
     const user = requireUser(request)
     if (!user) return unauthorized()
-    const body = check(request.body, {
-      blockId: int({ label: '小区', ...ID }),
-      totalPrice: amount('售价'),
-      area: amount('面积'),
-      managerPrice: int({ label: '管理费', min: 0, max: 100_000_000 }),
-      houseUse: codeOf(USE_TEXTS, '类别'),
-      roomType: int({ label: '室', min: 1, max: 9 }),
-      sittingRoom: int({ label: '厅', min: 1, max: 9 }),
-      direction: codeOf(DIRECTION_TEXTS, '朝向'),
-      floorType: codeOf(FLOOR_TEXTS, '楼层'),
-      decorate: codeOf(DECORATE_TEXTS, '装修'),
-      isHaveElevator: liftNumber,
-      basicInfo: str({ label: '基本信息', max: 50 }),
-      features: str({ label: '房源特色', max: 50 }),
-      sellingPoint: str({ label: '核心卖点', max: 50 }),
-      houseImg: ownKeys(agentPrefix(user.userId), '图片', { max: 9 }),
-      houseVideo: optional(ownKeys(agentPrefix(user.userId), '视频', { max: 1 })),
-    })
-    if (!body.ok) return refused(400, body.errMsg)
-    const b = body.value
-    const estate = estateFixtures().find((e) => e.blockId === b.blockId && e.cityId === user.cityId)
-    if (!estate) return refused(400, '小区不存在')
-    const rows = db().ownListings
-    if (rows.filter((r) => counted(r, user.userId)).length >= RELEASE_LIMIT) return refused(LIMIT_ERR_NO, '发布已达5套')
-    const now = serviceTime(new Date())
-    const row: OwnListingRow = {
-      houseId: 1 + Math.max(FIRST_RELEASED_ID, ...rows.map((r) => r.houseId)),
-      agentId: user.userId,
-      userId: user.userId,
-      // Listed with the agent's other publications, never among its exclusive listings.
-      published: true,
-      houseState: UNDER_REVIEW,
-      blockId: estate.blockId,
-      blockName: estate.blockName,
-      communityName: '',
-      areaName: estate.areaName,
-      tradingAreaName: estate.tradingAreaName,
-      cover: b.houseImg[0],
-      houseImg: b.houseImg.join(','),
-      houseVideo: b.houseVideo?.[0] ?? '',
-      area: b.area,
-      totalPrice: b.totalPrice,
-      unitPrice: Math.round((10000 * b.totalPrice) / b.area),
-      managerPrice: b.managerPrice,
-      ...codedFields(b),
-      decorate: b.decorate,
-      decorateText: DECORATE_TEXTS[b.decorate],
-      isHaveElevator: b.isHaveElevator,
-      basicInfo: b.basicInfo,
-      rejectReason: '',
-      releaseTime: now,
-      createTime: now,
-    }
-    // The texts are kept beside the codes, as the service's own listings carry them.
-    Object.assign(row, { features: b.features, sellingPoint: b.sellingPoint, tradingAreaId: estate.tradingAreaId })
-    rows.push(row)
-    return ok(null)
+    return once('api/house/agent/release', user.userId, request.body, () => release(user, request.body))
   })
+}
+
+/** Files the listing a publishing form sent for review, or refuses it. */
+function release(user: UserRow, input: unknown): Envelope<null> {
+  const body = check(input, {
+    blockId: int({ label: '小区', ...ID }),
+    totalPrice: amount('售价', { max: AMOUNT_MAX.totalPrice }),
+    area: amount('面积', { max: AMOUNT_MAX.area }),
+    managerPrice: int({ label: '管理费', min: 0, max: AMOUNT_MAX.managerPrice }),
+    houseUse: codeOf(USE_TEXTS, '类别'),
+    roomType: int({ label: '室', min: 1, max: 9 }),
+    sittingRoom: int({ label: '厅', min: 1, max: 9 }),
+    direction: codeOf(DIRECTION_TEXTS, '朝向'),
+    floorType: codeOf(FLOOR_TEXTS, '楼层'),
+    decorate: codeOf(DECORATE_TEXTS, '装修'),
+    isHaveElevator: liftNumber,
+    basicInfo: listingText('基本信息', 50),
+    features: listingText('房源特色', 50),
+    sellingPoint: listingText('核心卖点', 50),
+    houseImg: ownKeys(agentPrefix(user.userId), '图片', { max: 9 }),
+    houseVideo: optional(ownKeys(agentPrefix(user.userId), '视频', { max: 1 })),
+  })
+  if (!body.ok) return refused(400, body.errMsg)
+  const b = body.value
+  const estate = estateFixtures().find((e) => e.blockId === b.blockId && e.cityId === user.cityId)
+  if (!estate) return refused(400, '小区不存在')
+  const rows = db().ownListings
+  if (rows.filter((r) => counted(r, user.userId)).length >= RELEASE_LIMIT) return refused(LIMIT_ERR_NO, '发布已达5套')
+  const now = serviceTime(new Date())
+  const row: OwnListingRow = {
+    houseId: 1 + Math.max(FIRST_RELEASED_ID, ...rows.map((r) => r.houseId)),
+    agentId: user.userId,
+    userId: user.userId,
+    // Listed with the agent's other publications, never among its exclusive listings.
+    published: true,
+    houseState: UNDER_REVIEW,
+    blockId: estate.blockId,
+    blockName: estate.blockName,
+    communityName: '',
+    areaName: estate.areaName,
+    tradingAreaName: estate.tradingAreaName,
+    cover: b.houseImg[0],
+    houseImg: b.houseImg.join(','),
+    houseVideo: b.houseVideo?.[0] ?? '',
+    area: b.area,
+    totalPrice: b.totalPrice,
+    unitPrice: Math.round((10000 * b.totalPrice) / b.area),
+    managerPrice: b.managerPrice,
+    ...codedFields(b),
+    decorate: b.decorate,
+    decorateText: DECORATE_TEXTS[b.decorate],
+    isHaveElevator: b.isHaveElevator,
+    basicInfo: b.basicInfo,
+    rejectReason: '',
+    releaseTime: now,
+    createTime: now,
+  }
+  // The texts are kept beside the codes, as the service's own listings carry them.
+  Object.assign(row, { features: b.features, sellingPoint: b.sellingPoint, tradingAreaId: estate.tradingAreaId })
+  rows.push(row)
+  return ok(null)
 }

@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope'
 import type { BuildingRow } from '../fixtures/newHouses'
 import { ENROLL_STATES, TRAFFIC_TYPES, type EnrollEdit, type EnrollRow, type TrafficType } from '../fixtures/reports'
 import { check, fields, int, invalid, mobile, oneOf, optional, plainText, str, type Checked, type Field, type Values } from '../validate'
+import { once } from '../requestKeys'
 import { requireUser, unauthorized } from './auth-guard'
 import { buildingCard, pageOf } from './newHouse'
 import { buildingById } from './newHouseDetail'
@@ -184,31 +185,18 @@ function checkNewReport(user: UserRow, body: unknown): Checked<{ row: EnrollRow 
   return { ok: true, value: { row } }
 }
 
-/**
- * Our own optional field of a new report: a key the form makes when it opens
- * and sends with every attempt, so a retry after a lost reply files nothing new.
- */
-const REQUEST_KEY = { requestKey: optional(plainText(str({ label: '请求标识', max: 64 }), { label: '请求标识' })) }
-const KEY_SHAPE = /^[A-Za-z0-9-]{1,64}$/
-
 /** Filing, listing, reading and correcting the signed-in agent's customer reports. */
 export const reportRoutes: RouteModule = (app) => {
   app.post('/enroll/add_enroll', async (request) => {
     const user = requireUser(request)
     if (!user) return unauthorized()
-    const keyed = check(request.body, REQUEST_KEY)
-    if (!keyed.ok) return invalid(keyed)
-    const key = keyed.value.requestKey
-    if (key !== undefined && !KEY_SHAPE.test(key)) return fail(400, '请求标识（requestKey）须为 1-64 位字母、数字或短横线')
-    const keyOf = key === undefined ? undefined : `${user.userId}:${key}`
-    const filed = keyOf === undefined ? undefined : db().reportKeys.get(keyOf)
     // A repeated request of the same agent answers with the report the first one filed.
-    if (filed !== undefined && ownReport(user, filed)) return ok({ enrollId: filed })
-    const result = checkNewReport(user, request.body)
-    if (!result.ok) return fail(user.certExamState !== '1' ? 403 : 400, result.errMsg)
-    db().reports.push(result.value.row)
-    if (keyOf !== undefined) db().reportKeys.set(keyOf, result.value.row.enrollId)
-    return ok({ enrollId: result.value.row.enrollId })
+    return once('enroll/add_enroll', user.userId, request.body, () => {
+      const result = checkNewReport(user, request.body)
+      if (!result.ok) return fail(user.certExamState !== '1' ? 403 : 400, result.errMsg)
+      db().reports.push(result.value.row)
+      return ok({ enrollId: result.value.row.enrollId })
+    })
   })
 
   app.post('/enroll/list', async (request) => {

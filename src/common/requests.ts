@@ -151,8 +151,8 @@ export const reqSearchAddress = (keywords: string) =>
     headers: { 'Content-Type': 'application/json' },
   })
 
-/** One feedback record; it goes without the token header, as the feedback form always has. */
-export const reqFeedback = (body: FeedbackRecord) => callService<unknown>({ url: endpoints.feedback, data: body })
+/** One feedback record of the signed-in agent, whose screenshots are its own uploads. */
+export const reqFeedback = (body: FeedbackRecord) => callService<unknown>({ url: endpoints.feedback, data: body, token: true })
 
 /* The agent's own profile: every one carries the agent's token, which alone names the agent. */
 export const reqOwnRecord = () => callService<UserRecord | null>({ url: endpoints.getUserInfo, token: true })

@@ -142,7 +142,7 @@ describe('listing requests and the token', () => {
     await requests.reqHotHouses({ pageNum: 1, pageSize: 10 })
     expect(lastHeaders()).not.toHaveProperty('x-access-token')
     await requests.reqFeedback({ score: 1, content: '卡', contact: '', img: '' })
-    expect(lastHeaders()).not.toHaveProperty('x-access-token')
+    expect(lastHeaders()['x-access-token']).toBe('tok-1')
     removeStorage('token')
   })
 })

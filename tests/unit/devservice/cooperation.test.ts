@@ -60,6 +60,28 @@ describe('cooperation endpoints', () => {
     expect(badKey.errNo).toBe(400)
   })
 
+  it.each([
+    ['a picture of its own folder', { img: 'agents/10001/cooperation/a.jpg' }, 0, ''],
+    ['a video of its own folder', { video: 'agents/10001/cooperation/a.webm' }, 0, ''],
+    ["a picture of another agent's folder", { img: 'agents/10002/cooperation/a.jpg' }, 400, '图片（img）不是您上传的文件'],
+    ["a video of another agent's folder", { video: 'agents/10002/cooperation/a.webm' }, 400, '视频（video）不是您上传的文件'],
+    ["a picture another cooperation's note holds", { img: 'cooperation/9001/note-1.jpg' }, 400, '图片（img）不是您上传的文件'],
+  ])('takes a note with %s only if the agent uploaded it: errNo %i', async (_case, media, errNo, errMsg) => {
+    const reply = await postTo(stand.app, '/api/cooperation/note/add', { token: tokenOf('13800000001'), body: { cooperationId: 9001, logId: 90012, content: '带看记录', ...media } })
+    expect(reply.errNo).toBe(errNo)
+    if (errMsg) expect(reply.errMsg).toBe(errMsg)
+  })
+
+  it("keeps a note's own media on an edit, but takes no other agent's upload into it", async () => {
+    const token = tokenOf('13800000001')
+    const img = 'agents/10001/cooperation/a.jpg'
+    const added = await postTo<{ noteId: number }>(stand.app, '/api/cooperation/note/add', { token, body: { cooperationId: 9001, logId: 90012, content: '带看', img } })
+    const edit = (media: Record<string, string>) => postTo(stand.app, '/api/cooperation/note/update', { token, body: { noteId: added.data.noteId, content: '改过', ...media } })
+    expect((await edit({ img })).errNo).toBe(0)
+    expect((await edit({ img: 'agents/10002/cooperation/b.jpg' })).errNo).toBe(400)
+    expect((await edit({ video: 'cooperation/9001/clip.webm' })).errNo).toBe(400)
+  })
+
   it('serves a note’s picture and video, and nothing for a key no note holds', async () => {
     const picture = await stand.app.inject({ method: 'GET', url: '/oss/cooperation/9001/note-1.jpg' })
     const video = await stand.app.inject({ method: 'GET', url: '/oss/cooperation/9001/clip.webm' })
@@ -71,20 +93,29 @@ describe('cooperation endpoints', () => {
 })
 
 describe('feedback endpoint', () => {
+  const own = 'agents/10001/download/20240501'
   it.each([
     ['a text alone', { score: 0, content: '启动缓慢', contact: '', img: '' }, 0],
-    ['screenshots alone', { score: 3, content: '', contact: 'a@b.cn', img: 'agents/10001/download/20240501/a1.png-agents/10001/download/20240501/a2.png' }, 0],
+    ['screenshots alone', { score: 3, content: '', contact: 'a@b.cn', img: `${own}/a1.png-${own}/a2.png` }, 0],
     ['an empty form', { score: 0, content: '', contact: '', img: '' }, 400],
     ['a score above five', { score: 6, content: '好', contact: '', img: '' }, 400],
     ['an unsafe key', { score: 1, content: '好', contact: '', img: '../../etc/passwd' }, 400],
-  ])('answers %s with errNo %i, without a session', async (_case, body, errNo) => {
-    const reply = await postTo(stand.app, '/api/feedback', { body })
+    ["a screenshot of another agent's folder", { score: 1, content: '好', contact: '', img: `${own}/a1.png-agents/10002/download/20240501/b.png` }, 400],
+    ['a screenshot outside any agent folder', { score: 1, content: '好', contact: '', img: 'download/1/a.png' }, 400],
+    ['a text with a bidi override', { score: 1, content: '好\u202e用', contact: '', img: '' }, 400],
+  ])('answers %s from a signed-in agent with errNo %i', async (_case, body, errNo) => {
+    const reply = await postTo(stand.app, '/api/feedback', { token: tokenOf('13800000001'), body })
     expect(reply.errNo).toBe(errNo)
     expect(db().feedbacks).toHaveLength(errNo === 0 ? 1 : 0)
   })
 
-  it('keeps the screenshots as separate keys', async () => {
-    await postTo(stand.app, '/api/feedback', { body: { score: 2, content: '卡', contact: '', img: 'download/1/a.png-download/1/b.png' } })
-    expect(db().feedbacks[0].img).toEqual(['download/1/a.png', 'download/1/b.png'])
+  it('refuses feedback without a session', async () => {
+    expect((await postTo(stand.app, '/api/feedback', { body: { score: 2, content: '卡', contact: '', img: '' } })).errNo).toBe(401)
+    expect(db().feedbacks).toHaveLength(0)
+  })
+
+  it('keeps the screenshots as separate keys, under the sender', async () => {
+    await postTo(stand.app, '/api/feedback', { token: tokenOf('13800000001'), body: { score: 2, content: '卡', contact: '', img: `${own}/a.png-${own}/b.png` } })
+    expect(db().feedbacks[0]).toMatchObject({ userId: 10001, img: [`${own}/a.png`, `${own}/b.png`] })
   })
 })

@@ -135,6 +135,8 @@ describe('listing notes', () => {
     ['no text', CERTIFIED, { houseId: 900201 }, 400],
     ['text that is not text', CERTIFIED, { houseId: 900201, content: 5 }, 400],
     ['no listing', CERTIFIED, { content: 'a' }, 400],
+    ['text with a bidi override', CERTIFIED, { houseId: 900201, content: '钥匙\u202e在物业' }, 400],
+    ['text with a control character', CERTIFIED, { houseId: 900201, content: '钥匙\u001b在物业' }, 400],
   ])('refuses adding a note to %s', async (_, mobile, body, errNo) => {
     const reply = await postTo(standIn.app, '/api/house/agent/note', { token: tokenOf(mobile), body })
     expect(reply.errNo).toBe(errNo)
@@ -145,6 +147,7 @@ describe('listing notes', () => {
     ['another agent’s note', UNCERTIFIED, { noteId: 7001, content: 'a' }, 404],
     ['a note that does not exist', CERTIFIED, { noteId: 9999, content: 'a' }, 404],
     ['no note id', CERTIFIED, { content: 'a' }, 400],
+    ['a note with a bidi isolate', CERTIFIED, { noteId: 7001, content: '\u2066a' }, 400],
   ])('refuses updating %s', async (_, mobile, body, errNo) => {
     expect((await put(tokenOf(mobile), body)).errNo).toBe(errNo)
   })
@@ -213,6 +216,21 @@ describe('published listings', () => {
     const reply = await put(tokenOf(CERTIFIED), edit(fields))
     expect(reply.errNo).not.toBe(0)
     expect(reply.errMsg).toContain(word)
+  })
+
+  it.each([
+    ['a price of 1e308', { totalPrice: 1e308 }, '售价（totalPrice）不能超过'],
+    ['a unit price past the largest exact number', { unitPrice: 2 ** 53 + 1 }, '单价（unitPrice）不能超过'],
+    ['a fee of 1e308', { managerPrice: 1e308 }, '物业费（managerPrice）不能超过'],
+    ['an area of a million square metres', { area: 1_000_000 }, '面积（area）不能超过'],
+    ['a description with a bidi override', { basicInfo: '南北\u202e通透' }, '房源描述（basicInfo）不能含控制字符或文字方向控制符'],
+    ['features with a control character', { features: '满五\u0000唯一' }, '房源特色（features）'],
+    ['a selling point with a line break', { sellingPoint: '学位\n房' }, '核心卖点（sellingPoint）'],
+  ])('refuses an edit with %s, naming the field, and keeps the listing as it was', async (_case, fields, named) => {
+    const before = await row(900421)
+    const reply = await put(tokenOf(CERTIFIED), edit(fields))
+    expect(reply.errMsg).toContain(named)
+    expect(await row(900421)).toEqual(before)
   })
 
   it('takes a new photo the agent filed under the listing', async () => {

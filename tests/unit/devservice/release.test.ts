@@ -80,6 +80,20 @@ describe('publishing a listing of one’s own', () => {
     expect(publishedBy(10001)).toHaveLength(0)
   })
 
+  it.each([
+    ['a price of 1e308', { totalPrice: 1e308 }, '售价（totalPrice）不能超过'],
+    ['an area past the largest exact number', { area: 2 ** 53 + 1 }, '面积（area）不能超过'],
+    ['a fee of a billion', { managerPrice: 1_000_000_000 }, '管理费（managerPrice）'],
+    ['基本信息 with a bidi override', { basicInfo: '南北\u202e通透' }, '基本信息（basicInfo）不能含控制字符或文字方向控制符'],
+    ['房源特色 with a control character', { features: '近\u0007地铁' }, '房源特色（features）不能含控制字符'],
+    ['核心卖点 with a bidi isolate', { sellingPoint: '急售\u2067' }, '核心卖点（sellingPoint）'],
+  ])('refuses %s, naming the field', async (_case, change, named) => {
+    const reply = await release(tokenOf(CERTIFIED), listingBody(change))
+    expect(reply.success).toBe(false)
+    expect(reply.errMsg).toContain(named)
+    expect(publishedBy(10001)).toHaveLength(0)
+  })
+
   const limitBody = () => listingBody({ houseImg: 'agents/10005/download/20260101/a.png' })
 
   it('takes five listings per agent and refuses the sixth with errNo 1; another agent is not counted against', async () => {
