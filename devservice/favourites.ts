@@ -23,6 +23,11 @@ export function toggleFavourite(userId: number, houseId: number, now: number = D
   return true
 }
 
+/** Makes the listing a favourite or not, as `wanted` says; doing it twice changes nothing more. True when it is a favourite afterwards. */
+export function setFavourite(userId: number, houseId: number, wanted: boolean, now: number = Date.now()): boolean {
+  return isFavourite(userId, houseId) === wanted ? wanted : toggleFavourite(userId, houseId, now)
+}
+
 /** The agent's favourites, the most recently marked first. */
 export function favouritesOf(userId: number): FavouriteRow[] {
   return db()

@@ -1,7 +1,7 @@
-import { favouritesOf, isFavourite, toggleFavourite } from '../favourites'
+import { favouritesOf, isFavourite, setFavourite, toggleFavourite } from '../favourites'
 import { fail, ok } from '../envelope'
 import { listingRecordOf, type ListingRecord } from '../fixtures/listings'
-import { check, int, invalid } from '../validate'
+import { check, int, invalid, oneOf, optional } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
 import { listingById } from './house'
 import { count, MAX_PAGE_SIZE } from './newHouse'
@@ -30,18 +30,22 @@ function localTime(ms: number): string {
 const listingExists = (houseId: number) => listingById(houseId) !== undefined || secondHandById(houseId) !== undefined
 
 /**
- * Favourites: the heart of a listing toggles (the app sends no wanted state),
- * and the favourites page reads them back, most recently marked first.
+ * Favourites: the heart of a listing toggles, and the favourites page reads
+ * them back, most recently marked first. A toggle may name the state it
+ * wants in our own field `collect` (1 marked, 0 not), so that a resend after
+ * a lost reply cannot flip the heart back; without it, it toggles.
  */
 export const favouriteRoutes: RouteModule = (app) => {
   app.post('/api/house/collect', async (request) => {
     const user = requireUser(request)
     if (!user) return unauthorized()
-    const query = check(request.query, { houseId: int({ label: '房源', ...ID }) })
+    const query = check(request.query, { houseId: int({ label: '房源', ...ID }), collect: optional(oneOf([0, 1] as const, { label: '收藏状态' })) })
     if (!query.ok) return invalid(query)
+    const { houseId, collect } = query.value
     // A favourite of a listing that has gone may still be removed.
-    if (!listingExists(query.value.houseId) && !isFavourite(user.userId, query.value.houseId)) return fail(404, '房源不存在')
-    return ok({ isCollect: toggleFavourite(user.userId, query.value.houseId) ? 1 : 0 })
+    if (!listingExists(houseId) && !isFavourite(user.userId, houseId)) return collect === 0 ? ok({ isCollect: 0 }) : fail(404, '房源不存在')
+    const marked = collect === undefined ? toggleFavourite(user.userId, houseId) : setFavourite(user.userId, houseId, collect === 1)
+    return ok({ isCollect: marked ? 1 : 0 })
   })
 
   app.get('/api/house/collect', async (request) => {

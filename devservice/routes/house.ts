@@ -39,6 +39,27 @@ function profileUser(person: PersonFixture | UserRow) {
   return { ...structuredClone(person), id: person.userId, sex: 0, companyId: 0, certExamState: '1' }
 }
 
+/**
+ * What another agent's profile page shows of an agent: its names, picture,
+ * introduction, company and number (there to be called). The visiting card,
+ * identity card and certification go to the agent itself only.
+ */
+function publicProfile(person: PersonFixture | UserRow) {
+  const { userId, nickName, realName, faceImg, introduce, company, mobile } = person
+  return { userId, id: userId, nickName, realName, faceImg, introduce, company, mobile }
+}
+
+/**
+ * Whether the agent may call the owner: a listing of that owner is the
+ * agent's own or placed exclusively with it, or offers this agent "联系业主"
+ * (joint-sale state 2, which an agent who joined the sale no longer sees).
+ */
+function mayCallOwner(agentId: number, ownerId: number): boolean {
+  if (agentId === ownerId) return true
+  const listed = db().listings.some((l) => l.userId === ownerId && (l.ownAgentId === agentId || (l.affState === 2 && !l.jointSales.includes(agentId))))
+  return listed || db().ownListings.some((r) => r.userId === ownerId && r.agentId === agentId && !r.published)
+}
+
 /* ---- pictures ------------------------------------------------------------------ */
 
 const PHOTO = /^(cover|photo-(\d{1,2}))\.jpg$/
@@ -110,13 +131,17 @@ export const houseRoutes: RouteModule = (app) => {
     return ok({ list: page.list.map((row) => listingRecordOf(row, viewer, isFavourite(viewer, row.houseId))), hasNextPage: page.nextPage !== 0, nextPage: page.nextPage, total: page.total })
   })
 
-  // Answered by `success`, as its callers test it.
+  // Answered by `success`, as its callers test it. The owner chat needs the id, name and picture of
+  // anyone; the number only goes to an agent a listing lets call the owner.
   app.post('/api/user/info', async (request) => {
+    const user = requireUser(request)
+    if (!user) return unauthorized()
     const query = check(request.query, { userId: int({ label: '用户', ...ID }) })
     if (!query.ok) return envelope({ errNo: 400, errMsg: query.errMsg, success: false, data: null })
     const person = personById(query.value.userId)
     if (!person) return envelope({ errNo: 404, errMsg: '用户不存在', success: false, data: null })
-    return ok({ userId: person.userId, nickName: person.nickName, faceImg: person.faceImg, mobile: person.mobile })
+    const contact = { userId: person.userId, nickName: person.nickName, faceImg: person.faceImg }
+    return ok(mayCallOwner(user.userId, person.userId) ? { ...contact, mobile: person.mobile } : contact)
   })
 
   app.put('/api/house/agent/aff/:houseId', async (request) => {
@@ -166,7 +191,8 @@ export const houseRoutes: RouteModule = (app) => {
     const person = personById(query.value.agentId)
     if (!person) return fail(404, '经纪人不存在')
     const area = db().serviceAreas.get(person.userId)
-    return ok({ user: profileUser(person), areaName: area?.areaName ?? '', tradingAreaName: area?.tradingAreaName ?? '', company: person.company })
+    const self = requireUser(request)?.userId === person.userId
+    return ok({ user: self ? profileUser(person) : publicProfile(person), areaName: area?.areaName ?? '', tradingAreaName: area?.tradingAreaName ?? '', company: person.company })
   })
 
   app.get('/oss/house/:houseId/:file', async (request, reply) => {

@@ -47,13 +47,27 @@ describe('recommended listings', () => {
 })
 
 describe('owner lookup', () => {
-  it('answers by success at the doubled-slash address, with the contact only', async () => {
-    const found = await send<Record<string, unknown>>('POST', '//api/user/info?userId=20001', false)
+  const lookUp = async (userId: string, mobile?: string) => {
+    const r = await standIn.app.inject({ method: 'POST', url: `//api/user/info?userId=${userId}`, headers: mobile ? { 'x-access-token': tokenOf(mobile) } : {} })
+    return r.json() as Reply<Record<string, unknown> | null> & { success: boolean }
+  }
+
+  it.each([
+    // 13800000001 holds exclusive listings of all three owners; 13800000002 has none, but 30003 offers it "联系业主".
+    ['an agent holding an exclusive listing of the owner', '13800000001', '20001', '13900000101'],
+    ['an agent a listing of the owner offers to contact them', '13800000002', '20003', '13900000103'],
+    ['an agent no listing lets call the owner', '13800000002', '20001', undefined],
+    ['an agent whose only listing of the owner it joined the sale of', '13800000002', '20002', undefined],
+  ])('answers %s by success at the doubled-slash address, with the number only if it may call', async (_case, agent, owner, mobile) => {
+    const found = await lookUp(owner, agent)
     expect(found.success).toBe(true)
-    expect(found.data).toEqual({ userId: 20001, nickName: '黄先生 & 家人', faceImg: 'people/20001/face.png', mobile: '13900000101' })
-    const unknown = await send('POST', '//api/user/info?userId=424242', false)
-    expect(unknown).toMatchObject({ success: false, errMsg: '用户不存在' })
-    expect((await send('POST', '//api/user/info?userId=abc', false)).success).toBe(false)
+    expect(found.data).toEqual({ userId: Number(owner), nickName: expect.any(String), faceImg: expect.any(String), ...(mobile ? { mobile } : {}) })
+  })
+
+  it('refuses a caller without a token, and answers unknown and malformed ids by failure', async () => {
+    expect(await lookUp('20001')).toMatchObject({ errNo: 401, success: false, data: null })
+    expect(await lookUp('424242', '13800000001')).toMatchObject({ success: false, errMsg: '用户不存在' })
+    expect((await lookUp('abc', '13800000001')).success).toBe(false)
   })
 })
 
@@ -92,6 +106,22 @@ describe('false-listing report and favourites', () => {
     const off = await send<{ isCollect: number }>('POST', '/api/house/collect?houseId=30003')
     expect(off.data.isCollect).toBe(0)
   })
+
+  it.each([
+    ['marks a listing, and a resend keeps it marked', 30003, [1, 1], [1, 1]],
+    ['unmarks a listing, and a resend keeps it unmarked', 30003, [1, 0, 0], [1, 0, 0]],
+    ['unmarks a favourite of a listing that has gone without an error', 99999, [0], [0]],
+  ])('with the wanted state it %s', async (_case, houseId, wanted, answers) => {
+    const seen: number[] = []
+    for (const collect of wanted) seen.push((await send<{ isCollect: number }>('POST', `/api/house/collect?houseId=${houseId}&collect=${collect}`)).data.isCollect)
+    expect(seen).toEqual(answers)
+    expect(listingRecord(30003, 10001)?.isCollect).toBe(answers.at(-1) === 1 && houseId === 30003 ? 1 : 0)
+  })
+
+  it('refuses a wanted state other than 0 or 1, and marking a listing that does not exist', async () => {
+    expect((await send('POST', '/api/house/collect?houseId=30003&collect=2')).errNo).toBe(400)
+    expect((await send('POST', '/api/house/collect?houseId=99999&collect=1')).errNo).toBe(404)
+  })
 })
 
 describe('agents of a listing and agent profiles', () => {
@@ -110,6 +140,18 @@ describe('agents of a listing and agent profiles', () => {
     expect(own.data.user).not.toHaveProperty('passwordHash')
     expect(own.data.user).not.toHaveProperty('token')
     expect((await send('POST', '/api/user/queryagentinfo?agentId=424242', false)).errNo).toBe(404)
+  })
+
+  it.each([
+    ['a visitor', false],
+    ['another agent', true],
+  ])("gives %s only an agent's public fields; the agent itself gets its whole record", async (_who, signedIn) => {
+    const profileOf10003 = (withToken: string | undefined) =>
+      standIn.app.inject({ method: 'POST', url: '/api/user/queryagentinfo?agentId=10003', headers: withToken ? { 'x-access-token': withToken } : {} }).then((r) => r.json() as Reply<{ user: Record<string, unknown> }>)
+    const seen = await profileOf10003(signedIn ? token : undefined)
+    expect(Object.keys(seen.data.user).sort()).toEqual(['company', 'faceImg', 'id', 'introduce', 'mobile', 'nickName', 'realName', 'userId'])
+    const self = await profileOf10003(tokenOf('13800000003'))
+    expect(self.data.user).toMatchObject({ userId: 10003, certExamState: expect.anything(), visitingCardImg: expect.any(String) })
   })
 })
 
