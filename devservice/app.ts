@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
@@ -33,13 +34,43 @@ function installParsers(app: FastifyInstance): void {
   })
 }
 
+/** The most a refused body is read to its end; beyond it the connection is cut, as it would have been anyway. */
+const MAX_DRAINED_BYTES = 64 * 1024 * 1024
+
+/** Resolves once the rest of the request body has been read and thrown away. */
+function drained(raw: IncomingMessage): Promise<void> {
+  if (raw.readableEnded || raw.destroyed) return Promise.resolve()
+  return new Promise((resolve) => {
+    let read = 0
+    const done = () => {
+      raw.off('data', count)
+      resolve()
+    }
+    const count = (chunk: Buffer) => {
+      read += chunk.length
+      if (read > MAX_DRAINED_BYTES) {
+        raw.destroy()
+        done()
+      }
+    }
+    raw.on('data', count)
+    raw.once('end', done)
+    raw.once('close', done)
+    raw.once('error', done)
+    raw.resume()
+  })
+}
+
 function installErrorReplies(app: FastifyInstance, logger: boolean): void {
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send(fail(404, '接口不存在'))
   })
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const known = error.code ? CLIENT_ERRORS[error.code] : undefined
+    // A body refused for its size is read to its end first: a reply sent while the caller is still
+    // sending makes the connection close under it, and the caller sees a reset instead of the refusal.
+    if (known?.status === 413) await drained(request.raw)
     if (known) return reply.code(known.status).send(fail(known.status === 200 ? 400 : known.status, known.errMsg))
     if (error.validation) return reply.code(200).send(fail(400, error.message))
     const status = error.statusCode ?? 500

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
+import { request as httpRequest } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../../../devservice/app'
 import { db, issueTokens, resetDb } from '../../../devservice/db'
@@ -115,6 +117,36 @@ describe('bad requests', () => {
     const body = r.json()
     expect(body).toMatchObject({ errNo: 400, success: false, data: null })
     expect(body.errMsg).toContain(named)
+  })
+
+  it('reads a body too large to the end before refusing it, so the caller gets the 413 and not a reset', async () => {
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = app.server.address() as AddressInfo
+    const body = JSON.stringify({ mobile: '13800000001', count: 1, pad: 'x'.repeat(2 * 1024 * 1024) })
+    // Written in pieces, as a phone on a slow line sends it: the refusal must wait for the last one.
+    let written = 0
+    const answer = await new Promise<{ status: number; text: string; writtenBefore: number }>((resolve, reject) => {
+      const req = httpRequest({ host: '127.0.0.1', port, method: 'POST', path: '/api/probe', headers: { ...json, 'content-length': Buffer.byteLength(body) } }, (res) => {
+        const writtenBefore = written
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (chunk: string) => (text += chunk))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text, writtenBefore }))
+      })
+      req.on('error', reject)
+      const pieces = body.match(/[\s\S]{1,65536}/g) ?? []
+      const next = (i: number) => {
+        if (i === pieces.length) return req.end()
+        req.write(pieces[i], () => {
+          written = i + 1
+          setTimeout(() => next(i + 1), 1)
+        })
+      }
+      next(0)
+    })
+    expect(answer.status).toBe(413)
+    expect(answer.writtenBefore).toBe(Math.ceil(Buffer.byteLength(body) / 65536))
+    expect(JSON.parse(answer.text)).toMatchObject({ errNo: 413, errMsg: '请求体过大', success: false })
   })
 
   it('passes a good request through', async () => {
