@@ -1,5 +1,5 @@
 import type { ImFile, ImGeo, ImMsgType, ImWireMsg } from '../../src/platform/im/types'
-import { isRecord } from '../validate'
+import { CONTROL_OR_BIDI_PROBLEM, hasControlOrBidi, isRecord } from '../validate'
 
 /** A message the relay refuses to accept, with the code the client receives. */
 export class Refused extends Error {
@@ -65,6 +65,7 @@ export function readDraft(value: unknown): Omit<ImWireMsg, 'from' | 'time'> {
   if (type === 'text') {
     draft.text = text(value.text, MAX_TEXT, '消息')
     if (!draft.text.trim()) throw new Refused(400, '消息不能为空')
+    if (hasControlOrBidi(draft.text, { lines: true })) throw new Refused(400, `消息（text）${CONTROL_OR_BIDI_PROBLEM}`)
   } else if (type === 'custom') {
     draft.content = text(value.content, MAX_CUSTOM, '消息内容')
   } else if (type === 'geo') {

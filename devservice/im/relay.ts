@@ -89,6 +89,8 @@ export class ImRelay {
   private readonly live = new Map<string, Conn>()
   private readonly rooms = new Map<string, Set<Conn>>()
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  /** Test mode: how many more sends are filed and passed on, but their sender's connection drops before the answer. */
+  private acksToLose = 0
 
   constructor(private readonly appKey: string) {}
 
@@ -98,6 +100,11 @@ export class ImRelay {
 
   isUp(): boolean {
     return this.up
+  }
+
+  /** The next `times` sends are filed and delivered, then their acknowledgement is lost with the sender's connection. */
+  loseAcks(times: number): void {
+    this.acksToLose = times
   }
 
   /** Accounts with a live connection, as user ids. */
@@ -287,8 +294,19 @@ export class ImRelay {
       this.send(conn, { t: 'reply', id, error: { code, message } })
       return
     }
+    if (op === 'sendMsg' && this.acksToLose > 0) {
+      this.acksToLose--
+      out.after?.()
+      conn.ws.terminate()
+      return
+    }
     this.send(conn, { t: 'reply', id, data: out.result })
     out.after?.()
+  }
+
+  /** A message this account already sent into the conversation `key` under the same `idClient`: a resend after a lost acknowledgement. */
+  private sentBefore(account: string, key: string, idClient: string): StoredMsg | undefined {
+    return this.data.conversations.get(key)?.find((m) => m.from === account && m.idClient === idClient)
   }
 
   /** Files an accepted message and passes it on: to the receiver when online, else into its queue. */
@@ -354,6 +372,9 @@ export class ImRelay {
       const team = draft.scene === 'team' ? this.teamFor(conn.account, draft.to) : null
       if (!team && draft.to === conn.account) throw new Refused(400, '不能给自己发消息')
       if (!team && !isKnownAccount(draft.to)) throw new Refused(404, '对方帐号不存在')
+      // Answered with the first acknowledgement, and neither filed nor delivered again.
+      const first = this.sentBefore(conn.account, team ? teamKey(team.team.teamId) : conversationKey(conn.account, draft.to), draft.idClient)
+      if (first) return { result: { idServer: first.idServer, time: first.time } }
       const data = this.data
       // The id and time are taken now, so the reply can name them; filing waits for the reply to go out.
       const idServer = newServerId(data)

@@ -45,6 +45,14 @@ export const imRoutes: RouteModule = (app, ctx) => {
 
   app.get('/__test/im', async () => ({ up: relay.isUp(), online: relay.online() }))
 
+  // The next `times` sends are filed and delivered, but the sender's connection drops before their acknowledgement.
+  app.post('/__test/im/lose-ack', async (request, reply) => {
+    const times = (request.body as { times?: unknown } | undefined)?.times ?? 1
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 0 || times > 100) return reply.code(400).send({ ok: false, error: 'times 须为 0 到 100 的整数' })
+    relay.loseAcks(times)
+    return { ok: true }
+  })
+
   // Fills a one-to-one conversation with `count` texts, both sides in turn, read on both sides: a long thread to open.
   app.post('/__test/im/history', async (request, reply) => {
     const body = (request.body ?? {}) as { from?: unknown; to?: unknown; count?: unknown }

@@ -5,6 +5,7 @@ import { isWireMsg, isWireSession, newIdClient, recordsWith, viewMsg, viewSessio
 import type { ImTransport } from './transport'
 import {
   ImError,
+  IM_CLIENT_ERRORS,
   type ImBlacklistEntry,
   type ImClientKind,
   type ImCustomSysMsg,
@@ -188,6 +189,11 @@ export class ImClient {
 
   get state() {
     return this.connection.state
+  }
+
+  /** How long a send waits for its answer, and for the connection to come back before it is sent again. */
+  private get requestTimeout(): number {
+    return this.options.timings?.requestTimeout ?? DEFAULT_TIMINGS.requestTimeout
   }
 
   /** Connects again after a disconnect; does nothing while connected. */
@@ -436,8 +442,15 @@ export class ImClient {
     return msg
   }
 
-  /** Sends a drafted message; the completion comes later, with the service's id and time or with the failure. */
-  private deliver(msg: ImMsg, done: ImDone<ImMsg>): void {
+  /**
+   * Sends a drafted message; the completion comes later, with the service's
+   * id and time or with the failure. When the answer is lost (the connection
+   * dropped or the service did not answer in time) the message may have gone
+   * out: it is sent once more, under the same `idClient`, as soon as the
+   * connection is back, and the service answers a repeat with the first
+   * acknowledgement instead of delivering it twice.
+   */
+  private deliver(msg: ImMsg, done: ImDone<ImMsg>, repeat = false): void {
     this.connection.call('sendMsg', { msg: wireOf(msg) }).then(
       ({ idServer, time }) => {
         msg.idServer = idServer
@@ -446,6 +459,17 @@ export class ImClient {
         done(null, msg)
       },
       (error: ImError) => {
+        const unanswered = error.code === IM_CLIENT_ERRORS.connectionLost || error.code === IM_CLIENT_ERRORS.timeout
+        if (!repeat && unanswered) {
+          void this.connection.whenConnected(this.requestTimeout).then((up) => {
+            if (up) this.deliver(msg, done, true)
+            else {
+              msg.status = 'fail'
+              done(error, msg)
+            }
+          })
+          return
+        }
         msg.status = 'fail'
         done(error, msg)
       },

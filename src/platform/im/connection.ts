@@ -50,6 +50,8 @@ export class Connection {
   private retryCount = 0
   private nextId = 1
   private readonly pending = new Map<number, Pending>()
+  /** Callers waiting for the connection to be signed in again. */
+  private readonly awaiting = new Set<(up: boolean) => void>()
   private loginTimer: ReturnType<typeof setTimeout> | undefined
   private retryTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -93,6 +95,28 @@ export class Connection {
     })
   }
 
+  /**
+   * Resolves true once the connection is signed in (at once when it is),
+   * false when it stops or `waitMs` passes first.
+   */
+  whenConnected(waitMs: number): Promise<boolean> {
+    if (this.state === 'connected') return Promise.resolve(true)
+    if (this.state === 'stopped' || this.state === 'idle') return Promise.resolve(false)
+    return new Promise((resolve) => {
+      const settle = (up: boolean) => {
+        clearTimeout(timer)
+        this.awaiting.delete(settle)
+        resolve(up)
+      }
+      const timer = setTimeout(() => settle(false), waitMs)
+      this.awaiting.add(settle)
+    })
+  }
+
+  private wakeAwaiting(up: boolean): void {
+    for (const settle of [...this.awaiting]) settle(up)
+  }
+
   private openTransport(): void {
     this.transport.open({
       opened: () => {
@@ -119,6 +143,7 @@ export class Connection {
         this.everConnected = true
         this.retryCount = 0
         this.owner.loggedIn(frame.sync, first)
+        this.wakeAwaiting(true)
         return
       }
       case 'loginFailed':
@@ -173,6 +198,7 @@ export class Connection {
 
   private stop(): void {
     this.state = 'stopped'
+    this.wakeAwaiting(false)
     clearTimeout(this.loginTimer)
     clearTimeout(this.retryTimer)
     this.transport.close()

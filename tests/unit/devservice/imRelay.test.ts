@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { buildApp } from '../../../devservice/app'
 import { db, issueTokens, resetDb, userById } from '../../../devservice/db'
+import { conversationKey } from '../../../devservice/im/data'
 import { SIGN_IN_GRACE_MS } from '../../../devservice/im/relay'
 import { defaultSettings } from '../../../src/config/defaults'
 import {
@@ -277,6 +278,43 @@ describe('two IM clients through the relay', () => {
     const { error, msg } = await send((done) => alice.client.sendText({ scene: 'p2p', to: '99999', text: '在吗', done }))
     expect(error).toMatchObject({ code: 404 })
     expect(msg.status).toBe('fail')
+  })
+
+  it.each([
+    ['a bidi override', '在\u202e吗', 400],
+    ['a control character', '在\u0007吗', 400],
+    ['line breaks and a tab', '在吗\n\t房子还在吗', null],
+  ])('takes a text with %s only when it is typed text', async (_case, text, code) => {
+    const a = agent(10002)
+    const b = agent(10003)
+    const alice = connect(a.account, a.token)
+    await alice.next('onSyncDone')
+    const { error, msg } = await send((done) => alice.client.sendText({ scene: 'p2p', to: b.account, text, done }))
+    if (code === null) expect(error).toBeNull()
+    else expect(error).toMatchObject({ code, message: '消息（text）不能含控制字符或文字方向控制符' })
+    expect(msg.status).toBe(code === null ? 'success' : 'fail')
+  })
+
+  it('files and delivers a text once when its acknowledgement is lost and the client sends it again', async () => {
+    const a = agent(10002)
+    const b = agent(10003)
+    const alice = connect(a.account, a.token)
+    const bob = connect(b.account, b.token)
+    await Promise.all([alice.next('onSyncDone'), bob.next('onSyncDone')])
+    expect((await app.inject({ method: 'POST', url: '/__test/im/lose-ack', payload: { times: 1 } })).statusCode).toBe(200)
+
+    const { error, msg } = await send((done) => alice.client.sendText({ scene: 'p2p', to: b.account, text: '只发一次', done }))
+    expect(error).toBeNull()
+    // The connection was lost with the acknowledgement: the client came back and sent it again.
+    expect(alice.named('onWillReconnect')).toHaveLength(1)
+    const arrived = await bob.next<ImMsg>('onMsg')
+    expect(arrived).toMatchObject({ text: '只发一次', idClient: msg.idClient, idServer: msg.idServer })
+    // A text sent after it arrives after it: had the repeat been delivered, it would come first.
+    await send((done) => alice.client.sendText({ scene: 'p2p', to: b.account, text: '第二条', done }))
+    await bob.next<ImMsg>('onMsg', (m) => m.text === '第二条')
+    expect((bob.named('onMsg') as ImMsg[]).map((m) => m.text)).toEqual(['只发一次', '第二条'])
+    const stored = db().im.conversations.get(conversationKey(a.account, b.account)) ?? []
+    expect(stored.filter((m) => m.idClient === msg.idClient)).toHaveLength(1)
   })
 
   it('gives history before an anchor, oldest first', async () => {

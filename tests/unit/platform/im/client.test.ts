@@ -161,15 +161,33 @@ describe('losing and failing connections', () => {
     expect(transport.opens).toBe(1)
   })
 
-  it('fails the sends that were waiting when the connection went, with status "fail"', async () => {
+  it.each([
+    ['the connection went', 'connectionLost', true],
+    ['the connection went and did not come back in time', 'connectionLost', false],
+    ['the service did not answer in time', 'timeout', true],
+  ] as const)('sends a message whose answer was lost once more, under the same id, when %s', async (_case, lost, back) => {
     const c = client({})
     transport.accept()
-    transport.answers.sendMsg = () => undefined
+    let sends = 0
+    transport.answers.sendMsg = () => (sends++ === 0 ? undefined : { data: { idServer: '77', time: 1234 } })
     const done = vi.fn()
     c.sendText({ scene: 'p2p', to: 'ann', text: 'hi', done })
-    transport.drop()
+    if (lost === 'connectionLost') {
+      transport.drop()
+      await vi.advanceTimersByTimeAsync(100)
+      if (back) transport.accept()
+      else await vi.advanceTimersByTimeAsync(1000)
+    } else await vi.advanceTimersByTimeAsync(1000)
     await flush()
-    expect(done).toHaveBeenCalledWith(expect.objectContaining({ code: 'connectionLost' }), expect.objectContaining({ status: 'fail' }))
+    const [first, second] = transport.calls('sendMsg').map((f) => (f.args as { msg: { idClient: string } }).msg.idClient)
+    expect(done).toHaveBeenCalledTimes(1)
+    if (back) {
+      expect(second).toBe(first)
+      expect(done).toHaveBeenCalledWith(null, expect.objectContaining({ status: 'success', idServer: '77', idClient: first }))
+    } else {
+      expect(second).toBeUndefined()
+      expect(done).toHaveBeenCalledWith(expect.objectContaining({ code: 'connectionLost' }), expect.objectContaining({ status: 'fail' }))
+    }
   })
 
   it('fails a send at once while not connected', async () => {
@@ -180,13 +198,16 @@ describe('losing and failing connections', () => {
     expect(done).toHaveBeenCalledWith(expect.objectContaining({ code: 'notConnected' }), expect.objectContaining({ status: 'fail' }))
   })
 
-  it('fails a send the service does not answer in time', async () => {
+  it('fails a send the service does not answer in time, twice', async () => {
     const c = client({})
     transport.accept()
     transport.answers.sendMsg = () => undefined
     const done = vi.fn()
     c.sendText({ scene: 'p2p', to: 'ann', text: 'hi', done })
     await vi.advanceTimersByTimeAsync(1000)
+    expect(done).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(transport.calls('sendMsg')).toHaveLength(2)
     expect(done).toHaveBeenCalledWith(expect.objectContaining({ code: 'timeout' }), expect.objectContaining({ status: 'fail' }))
   })
 })
@@ -351,7 +372,8 @@ describe('connection guards', () => {
     transport.answers.sendMsg = () => (timesOut ? undefined : { data: { idServer: '77', time: 1234 } })
     const done = vi.fn()
     c.sendText({ scene: 'p2p', to: 'ann', text: 'hi', done })
-    await vi.advanceTimersByTimeAsync(timesOut ? 1000 : 0)
+    // A send that times out goes once more, and times out again.
+    await vi.advanceTimersByTimeAsync(timesOut ? 2000 : 0)
     expect(done).toHaveBeenCalledTimes(1)
     const id = transport.calls('sendMsg')[0].id
     expect(() => transport.push({ t: 'reply', id, data: { idServer: '88', time: 99 } })).not.toThrow()
