@@ -93,8 +93,13 @@ export const reqKeywordSearch = (query: { pageNum: number; pageSize: number }, b
 /** The agent's favourites, a page at a time. */
 export const reqFavourites = (query: { pageNum: number; pageSize: number }) =>
   callService<ListingPage<FavouriteRecord> | null>({ url: endpoints.favorite, method: 'GET', query, token: true })
-/** The service toggles: no wanted state travels. */
-export const reqToggleFavourite = (houseId: Id) => callService<unknown>({ url: endpoints.favorite, query: { houseId }, token: true })
+/**
+ * The heart's toggle, with the state it wants in our own field `collect`
+ * (1 marked, 0 not): a resend after a lost reply cannot flip it back. The
+ * answer's `isCollect` is the state at the service.
+ */
+export const reqToggleFavourite = (houseId: Id, collect: 0 | 1) =>
+  callService<{ isCollect?: number } | null>({ url: endpoints.favorite, query: { houseId, collect }, token: true })
 export const reqJoinSale = (houseId: Id) => callService<unknown>({ url: `${endpoints.agentAff}/${encodeURIComponent(String(houseId))}`, method: 'PUT', token: true })
 
 /*
@@ -117,15 +122,18 @@ export const reqAgentProfile = (agentId: Id) => callService<AgentProfile | null>
 export const reqAccountProfile = (agentId: Id) => callService<AgentProfile | null>({ url: endpoints.getAgentInfo, query: { agentId }, token: true })
 export const reqProxyHouses = (queryType: 2 | 3 | 4) =>
   callService<PageResult<HouseRecord> | null>({ url: endpoints.proxyHouse, method: 'GET', query: { queryType, pageNum: 1, pageSize: 100 }, token: true })
-export const reqShareProxyHouse = (body: object) => callService<unknown>({ url: endpoints.proxyHouse, query: { operType: 1 }, data: body, token: true })
+export const reqShareProxyHouse = (body: object, requestKey: string) =>
+  callService<unknown>({ url: endpoints.proxyHouse, query: { operType: 1 }, data: { ...body, requestKey }, token: true })
 /** The agent's published listings of one segment (0 drafts … 4 rejected), all rows at once. */
 export const reqReleaseHouses = (queryType: 0 | 1 | 2 | 3 | 4) =>
   callService<PageResult<HouseRecord> | null>({ url: endpoints.queryPost, query: { pageNum: 1, pageSize: 0 }, data: { queryType }, token: true })
 export const reqUpdateShelfHouse = (body: EditBody) => callService<unknown>({ url: endpoints.proxyhouse, method: 'PUT', data: body, token: true })
-export const reqEditDraft = (body: EditBody & { submitType: 0 | 1 }) => callService<unknown>({ url: endpoints.editTheDraft, data: body, token: true })
+/** A draft saved again (no request key: it overwrites) or sent for review (with the submission's key). */
+export const reqEditDraft = (body: EditBody & { submitType: 0 | 1 }, requestKey?: string) =>
+  callService<unknown>({ url: endpoints.editTheDraft, data: requestKey === undefined ? body : { ...body, requestKey }, token: true })
 export const reqShelvesOff = (houseId: Id) => callService<unknown>({ url: endpoints.soldOut, query: { houseId }, token: true })
 /** A listing of the agent's own, sent for the platform's review. */
-export const reqReleaseHouse = (body: ReleaseBody) => callService<unknown>({ url: endpoints.releaseHouse, data: body, token: true })
+export const reqReleaseHouse = (body: ReleaseBody, requestKey: string) => callService<unknown>({ url: endpoints.releaseHouse, data: { ...body, requestKey }, token: true })
 /** Estates of the city by name, first page only; without the token. */
 export const reqSearchEstates = (keyWords: string) =>
   callService<{ list?: EstateRecord[] } | null>({ url: endpoints.searchCommunity, query: { pageNum: 1, pageSize: 10 }, data: { cityId: 1, keyWords } })
@@ -152,17 +160,19 @@ export const reqSearchAddress = (keywords: string) =>
   })
 
 /** One feedback record of the signed-in agent, whose screenshots are its own uploads. */
-export const reqFeedback = (body: FeedbackRecord) => callService<unknown>({ url: endpoints.feedback, data: body, token: true })
+export const reqFeedback = (body: FeedbackRecord, requestKey: string) => callService<unknown>({ url: endpoints.feedback, data: { ...body, requestKey }, token: true })
 
 /* The agent's own profile: every one carries the agent's token, which alone names the agent. */
 export const reqOwnRecord = () => callService<UserRecord | null>({ url: endpoints.getUserInfo, token: true })
 export const reqUpdateInfo = (query: { sex?: number; faceImg?: string }) => callService<unknown>({ url: endpoints.updateInfo, query, token: true })
 /** The service files the application for the agent of the token. */
-export const reqCertification = (body: CertificationForm) => callService<unknown>({ url: endpoints.certification, data: body, token: true })
+export const reqCertification = (body: CertificationForm, requestKey: string) =>
+  callService<unknown>({ url: endpoints.certification, data: { ...body, requestKey }, token: true })
 export const reqUpdateBrief = (body: { nickName: string } | { introduce: string }) => callService<unknown>({ url: endpoints.updateBrief, data: body, token: true })
 
 /** A note on a listing: created with the listing's id, or updated by the note's own id. */
-export const reqAddListingNote = (body: { content: string; houseId: Id }) => callService<{ noteId?: Id } | null>({ url: endpoints.remark, data: body, token: true })
+export const reqAddListingNote = (body: { content: string; houseId: Id }, requestKey: string) =>
+  callService<{ noteId?: Id } | null>({ url: endpoints.remark, data: { ...body, requestKey }, token: true })
 export const reqUpdateListingNote = (body: { content: string; noteId: Id }) =>
   callService<{ noteId?: Id } | null>({ url: endpoints.remark, method: 'PUT', data: body, token: true })
 /** Listings offered for grabbing in the agent's trading area, and the grab of one. */

@@ -63,7 +63,7 @@ const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET'
   ['reqSecondHandPage', (r) => r.reqSecondHandPage({ pageNum: 1, pageSize: 10 }, {} as never, true), 'POST', 'api/house/agent/second'],
   ['reqKeywordSearch', (r) => r.reqKeywordSearch({ pageNum: 1, pageSize: 10 }, { searchKey: '' }), 'POST', 'api/house/common'],
   ['reqFavourites', (r) => r.reqFavourites({ pageNum: 2, pageSize: 10 }), 'GET', 'api/house/collect'],
-  ['reqToggleFavourite', (r) => r.reqToggleFavourite(20001), 'POST', 'api/house/collect'],
+  ['reqToggleFavourite', (r) => r.reqToggleFavourite(20001, 1), 'POST', 'api/house/collect'],
   ['reqJoinSale', (r) => r.reqJoinSale('20/01'), 'PUT', 'api/house/agent/aff/20%2F01'],
   ['reqHotHouses', (r) => r.reqHotHouses({ pageNum: 1, pageSize: 10 }), 'POST', 'api/house/hot'],
   ['reqOwnerContact', (r) => r.reqOwnerContact('20 01&x'), 'POST', '/api/user/info?userId=20%2001%26x'],
@@ -72,29 +72,29 @@ const table: Array<[RequestName, (r: typeof requests) => Promise<unknown>, 'GET'
   ['reqAgentProfile', (r) => r.reqAgentProfile(1), 'POST', 'api/user/queryagentinfo'],
   ['reqAccountProfile', (r) => r.reqAccountProfile(1), 'POST', 'api/user/queryagentinfo'],
   ['reqProxyHouses', (r) => r.reqProxyHouses(2), 'GET', 'api/house/agent/proxyhouse'],
-  ['reqShareProxyHouse', (r) => r.reqShareProxyHouse({}), 'POST', 'api/house/agent/proxyhouse'],
+  ['reqShareProxyHouse', (r) => r.reqShareProxyHouse({}, 'k-1'), 'POST', 'api/house/agent/proxyhouse'],
   ['reqReleaseHouses', (r) => r.reqReleaseHouses(2), 'POST', 'api/house/agent/10004'],
   ['reqUpdateShelfHouse', (r) => r.reqUpdateShelfHouse(RELEASE), 'PUT', 'api/house/agent/proxyhouse'],
-  ['reqEditDraft', (r) => r.reqEditDraft({ ...RELEASE, submitType: 1 }), 'POST', 'api/house/agent/10003'],
+  ['reqEditDraft', (r) => r.reqEditDraft({ ...RELEASE, submitType: 1 }, 'k-1'), 'POST', 'api/house/agent/10003'],
   ['reqShelvesOff', (r) => r.reqShelvesOff('9 1'), 'POST', 'api/house/agent/shelvesoff'],
   ['reqFormDistricts', (r) => r.reqFormDistricts(1), 'GET', 'api/city/area'],
-  ['reqReleaseHouse', (r) => r.reqReleaseHouse({} as never), 'POST', 'api/house/agent/release'],
+  ['reqReleaseHouse', (r) => r.reqReleaseHouse({} as never, 'k-1'), 'POST', 'api/house/agent/release'],
   ['reqSearchEstates', (r) => r.reqSearchEstates('花园'), 'POST', 'api/city/block'],
   ['reqNoticeList', (r) => r.reqNoticeList({ pageNum: 0, pageSize: 10 }, { typeId: 2 }), 'POST', 'api/notice/notice_list'],
   ['reqReleasedListings', (r) => r.reqReleasedListings({ pageNum: 1, pageSize: 100 }, { houseState: 3 }), 'POST', 'api/house/agent/release/list'],
   ['reqAffiliatedListings', (r) => r.reqAffiliatedListings({ pageNum: 1, pageSize: 100 }), 'GET', 'api/house/agent/myaff'],
   ['reqSearchAddress', (r) => r.reqSearchAddress('万科'), 'POST', 'api/searchAddress'],
-  ['reqFeedback', (r) => r.reqFeedback({ score: 0, content: '', contact: '', img: '' }), 'POST', 'api/feedback'],
+  ['reqFeedback', (r) => r.reqFeedback({ score: 0, content: '', contact: '', img: '' }, 'k-1'), 'POST', 'api/feedback'],
   ['reqOwnRecord', (r) => r.reqOwnRecord(), 'POST', 'api/user/findUserByid'],
   ['reqUpdateInfo', (r) => r.reqUpdateInfo({ sex: 2 }), 'POST', 'api/user/updateinfo'],
   [
     'reqCertification',
-    (r) => r.reqCertification({ company: '', idCard: '', idFrontImg: '', realName: '', tradingAreaId: 1, userId: 1, visitingCardImg: '' }),
+    (r) => r.reqCertification({ company: '', idCard: '', idFrontImg: '', realName: '', tradingAreaId: 1, userId: 1, visitingCardImg: '' }, 'k-1'),
     'POST',
     'api/user/agent/certification',
   ],
   ['reqUpdateBrief', (r) => r.reqUpdateBrief({ introduce: '' }), 'POST', 'api/agent/updateinfo'],
-  ['reqAddListingNote', (r) => r.reqAddListingNote({ content: 'a', houseId: 1 }), 'POST', 'api/house/agent/note'],
+  ['reqAddListingNote', (r) => r.reqAddListingNote({ content: 'a', houseId: 1 }, 'k-1'), 'POST', 'api/house/agent/note'],
   ['reqRobHouses', (r) => r.reqRobHouses({ pageNum: 1, pageSize: 10 }), 'GET', 'api/house/agent/rob/tradingarea'],
   ['reqRobHouse', (r) => r.reqRobHouse('9/1'), 'PUT', 'api/house/agent/rob/9%2F1'],
   ['reqUpdateListingNote', (r) => r.reqUpdateListingNote({ content: 'a', noteId: 1 }), 'PUT', 'api/house/agent/note'],
@@ -141,7 +141,7 @@ describe('listing requests and the token', () => {
     expect(lastHeaders()['x-access-token']).toBe('tok-1')
     await requests.reqHotHouses({ pageNum: 1, pageSize: 10 })
     expect(lastHeaders()).not.toHaveProperty('x-access-token')
-    await requests.reqFeedback({ score: 1, content: '卡', contact: '', img: '' })
+    await requests.reqFeedback({ score: 1, content: '卡', contact: '', img: '' }, 'k-1')
     expect(lastHeaders()['x-access-token']).toBe('tok-1')
     removeStorage('token')
   })
@@ -197,9 +197,27 @@ describe('the estate search’s query', () => {
     removeStorage('token')
   })
 
+  it.each([
+    ['a publication', () => requests.reqReleaseHouse({ blockId: 1 } as never, 'k-7'), { blockId: 1 }],
+    ['a completion shared', () => requests.reqShareProxyHouse({ houseId: 9 }, 'k-7'), { houseId: 9 }],
+    ['a draft sent for review', () => requests.reqEditDraft({ houseId: 9, submitType: 1 } as never, 'k-7'), { houseId: 9, submitType: 1 }],
+    ['a note added', () => requests.reqAddListingNote({ content: 'a', houseId: 1 }, 'k-7'), { content: 'a', houseId: 1 }],
+    ['a feedback', () => requests.reqFeedback({ score: 1, content: 'a', contact: '', img: '' }, 'k-7'), { score: 1, content: 'a', contact: '', img: '' }],
+  ])('%s carries its request key beside the fields', async (_what, send, fields) => {
+    await send()
+    expect(lastCall().data).toEqual({ ...fields, requestKey: 'k-7' })
+  })
+
+  it('a draft saved again carries no request key, and a favourite toggle carries the state it wants', async () => {
+    await requests.reqEditDraft({ houseId: 9, submitType: 0 } as never)
+    expect(lastCall().data).toEqual({ houseId: 9, submitType: 0 })
+    await requests.reqToggleFavourite(30003, 0)
+    expect(lastCall().query).toEqual({ houseId: 30003, collect: 0 })
+  })
+
   it('the publication and the older form’s update carry the token', async () => {
     setStorage('token', 'tok-2')
-    await requests.reqReleaseHouse({} as never)
+    await requests.reqReleaseHouse({} as never, 'k-1')
     expect(lastCall().headers?.['x-access-token']).toBe('tok-2')
     await requests.reqUpdateShelfHouse({} as never)
     expect(lastCall().headers?.['x-access-token']).toBe('tok-2')

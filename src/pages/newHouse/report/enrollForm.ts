@@ -1,6 +1,5 @@
-import { isApiError } from '@/common/serviceCall'
+import { isOutcomeUnknown, newRequestKey, outcomeUnknownText } from '@/common/requestKey'
 import { formatTime } from '@/common/util/dateFormat'
-import { randomIntegers } from '@/platform/crypto'
 import type { DateTimeParts } from '@/platform/feedback'
 import type { BuildingInformation } from '@/types/newHouse'
 import type { EnrollForm } from '@/types/report'
@@ -87,30 +86,12 @@ export function referenceRows(user: UserRecord | null, project: EnrollProject, o
 }
 
 /** What the form says when a report went out and no answer came back. */
-export const OUTCOME_UNKNOWN_TEXT = '网络异常，报备结果未知，可放心重新提交'
+export const OUTCOME_UNKNOWN_TEXT = outcomeUnknownText('报备')
 
-/**
- * A new request key: 32 random base-36 characters from the platform's
- * cryptographic source, in groups of eight joined by dashes. The form makes
- * one when it opens and sends it as `requestKey` with every attempt of that
- * report, so the service files a report sent twice (a retry after a lost
- * reply) once.
- */
-export function newRequestKey(): string {
-  const chars = randomIntegers(32, 36).map((n) => n.toString(36))
-  return [0, 8, 16, 24].map((at) => chars.slice(at, at + 8).join('')).join('-')
-}
+// The report form's key rule is the one every form that files something uses.
+export { isOutcomeUnknown, newRequestKey }
 
 /** The body of one attempt: the form as typed, with the report's request key. */
 export function enrollBody(form: EnrollForm, requestKey: string): EnrollForm & { requestKey: string } {
   return { ...form, requestKey }
-}
-
-/**
- * Whether a failed attempt may still have filed the report: the request went
- * out and no readable answer came back (a lost reply, a time-out, a broken
- * one). A refusal of the service says for certain that nothing was filed.
- */
-export function isOutcomeUnknown(failure: unknown): boolean {
-  return isApiError(failure) && !failure.isReply && failure.kind !== 'aborted'
 }

@@ -135,7 +135,7 @@ describe('the certification form', () => {
       tradingAreaId: 104,
       userId: 10002,
       visitingCardImg: 'agents/10002/visitingCardImg/a.png',
-    })
+    }, expect.stringMatching(/^[0-9a-z]{8}(-[0-9a-z]{8}){3}$/))
     reply.resolve(okReply())
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('提交成功，请静待审核')
@@ -150,19 +150,22 @@ describe('the certification form', () => {
 
   it.each([
     ['refused', okReply(), { errNo: 409, errMsg: '提交信息，已经在审核中', success: false, data: null }, '提交信息，已经在审核中'],
-    ['lost', okReply(), new ApiError('timeout', 'timed out'), '提交失败，请稍后重试'],
-  ])('keeps everything when the application is %s, and may send it again', async (_what, _unused, outcome, told) => {
+    ['lost', okReply(), new ApiError('timeout', 'timed out'), '网络异常，提交结果未知，可放心重新提交'],
+    ['not sent', okReply(), new ApiError('aborted', 'stopped'), '提交失败，请稍后重试'],
+  ])('keeps everything when the application is %s, and may send it again under the same key', async (_what, _unused, outcome, told) => {
     await openForm()
     await fillAll()
     if (outcome instanceof Error) vi.mocked(requests.reqCertification).mockRejectedValueOnce(outcome)
     else vi.mocked(requests.reqCertification).mockResolvedValueOnce(outcome as never)
     await submit()
-    expect(toast).toHaveBeenCalledWith(told)
+    expect(vi.mocked(toast).mock.calls.at(-1)?.[0]).toBe(told)
     expect((field('公司名').element as HTMLInputElement).value).toBe('链城地产')
     expect(button('预览名片').exists()).toBe(true)
     vi.mocked(requests.reqCertification).mockResolvedValueOnce(okReply() as never)
     await submit()
     expect(requests.reqCertification).toHaveBeenCalledTimes(2)
+    const [first, again] = vi.mocked(requests.reqCertification).mock.calls.map((c) => c[1])
+    expect(again).toBe(first)
     expect(navigator.back).not.toHaveBeenCalled()
   })
 })
@@ -195,6 +198,7 @@ describe('the card pictures', () => {
     await submit()
     expect(requests.reqCertification).toHaveBeenCalledWith(
       expect.objectContaining({ visitingCardImg: 'agents/10002/visitingCardImg/c.png', idFrontImg: 'agents/10002/idFrontImg/b.png' }),
+      expect.any(String),
     )
   })
 

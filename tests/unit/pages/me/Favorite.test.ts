@@ -115,13 +115,13 @@ describe('removing a favourite by a long press', () => {
   it.each([
     ['cancelled', { confirm: false, cancel: true }, undefined, undefined, 0],
     ['refused by the service', { confirm: true, cancel: false }, { errNo: 500, errMsg: '系统繁忙', success: false, data: null }, '系统繁忙', 1],
-    ['lost on the way', { confirm: true, cancel: false }, new ApiError('network', 'offline'), '移除失败，请稍后重试', 1],
+    ['lost on the way, twice', { confirm: true, cancel: false }, new ApiError('network', 'offline'), '网络异常，收藏未更改，请稍后重试', 2],
   ])('keeps the card when the removal is %s', async (_what, answer, outcome, told, sent) => {
     vi.mocked(requests.reqFavourites).mockResolvedValueOnce(page(ids(1, 2), false))
     openFavourites()
     await flushPromises()
     vi.mocked(modal).mockResolvedValueOnce(answer)
-    if (outcome instanceof Error) vi.mocked(requests.reqToggleFavourite).mockRejectedValueOnce(outcome)
+    if (outcome instanceof Error) vi.mocked(requests.reqToggleFavourite).mockRejectedValueOnce(outcome).mockRejectedValueOnce(outcome)
     else if (outcome) vi.mocked(requests.reqToggleFavourite).mockResolvedValueOnce(outcome as never)
     await longPress(1)
     expect(requests.reqToggleFavourite).toHaveBeenCalledTimes(sent)
@@ -130,14 +130,25 @@ describe('removing a favourite by a long press', () => {
     else expect(toast).not.toHaveBeenCalled()
   })
 
-  it('takes it out again when the toggle finds it removed elsewhere meanwhile', async () => {
+  it('asks for the favourite to be off, so one removed elsewhere meanwhile is not marked again', async () => {
     vi.mocked(requests.reqFavourites).mockResolvedValueOnce(page(ids(1, 2), false))
     openFavourites()
     await flushPromises()
-    vi.mocked(requests.reqToggleFavourite).mockResolvedValueOnce(done(1) as never).mockResolvedValueOnce(done(0) as never)
+    vi.mocked(requests.reqToggleFavourite).mockResolvedValueOnce(done(0) as never)
     await longPress(1)
-    expect(requests.reqToggleFavourite).toHaveBeenCalledTimes(2)
+    expect(vi.mocked(requests.reqToggleFavourite).mock.calls).toEqual([[1, 0]])
     expect(cards()).toHaveLength(1)
+  })
+
+  it('sends the removal once more after a lost answer, and takes the card out when that one is answered', async () => {
+    vi.mocked(requests.reqFavourites).mockResolvedValueOnce(page(ids(1, 2), false))
+    openFavourites()
+    await flushPromises()
+    vi.mocked(requests.reqToggleFavourite).mockRejectedValueOnce(new ApiError('network', 'lost')).mockResolvedValueOnce(done(0) as never)
+    await longPress(1)
+    expect(vi.mocked(requests.reqToggleFavourite).mock.calls).toEqual([[1, 0], [1, 0]])
+    expect(cards()).toHaveLength(1)
+    expect(toast).toHaveBeenCalledWith('成功移除')
   })
 
   it('asks for the next page when every card shown is gone, and still finds the favourite that moved up', async () => {

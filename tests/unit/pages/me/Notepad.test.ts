@@ -9,6 +9,8 @@ vi.mock('@/platform/navigator', async (original) => ({
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 
 const requests = await import('@/common/requests')
+const feedback = await import('@/platform/feedback')
+const { ApiError } = await import('@/common/serviceCall')
 const { fire } = await import('@/platform/pageInstance')
 const { createAppStore } = await import('@/store')
 const Notepad = (await import('@/pages/me/Notepad.vue')).default
@@ -52,5 +54,25 @@ describe('a saved note and the listing handed to an edit form', () => {
     vi.mocked(requests.reqAddListingNote).mockResolvedValueOnce({ errNo: 409, errMsg: '该房源已有备注', success: false, data: null } as never)
     const same = { houseId: 900201, queryHouseNoteRes: null }
     expect((await saveNote({ handed: same, note: '', houseId: '900201', text: '周六可看' })).state.house).toEqual(same)
+  })
+})
+
+describe('a new note whose reply was lost', () => {
+  it.each([
+    ['as it was', '周六可看', []],
+    ['after the agent typed on', '周六下午可看', [[{ content: '周六下午可看', noteId: 7001 }]]],
+  ])('is added again under the same key, and saved %s', async (_case, secondText, updates) => {
+    vi.mocked(requests.reqAddListingNote).mockRejectedValueOnce(new ApiError('network', 'lost')).mockResolvedValueOnce(okReply({ noteId: 7001 }) as never)
+    vi.mocked(requests.reqUpdateListingNote).mockResolvedValue(okReply({ noteId: 7001 }) as never)
+    const store = await saveNote({ handed: { houseId: 900201 }, note: '', houseId: '900201', text: '周六可看' })
+    expect(feedback.toast).toHaveBeenLastCalledWith('网络异常，保存结果未知，可放心重新提交', { duration: 3000 })
+    await mounted!.wrapper.get('textarea').setValue(secondText)
+    fire(mounted!.page, 'titleButton', 0)
+    await flushPromises()
+    const [first, again] = vi.mocked(requests.reqAddListingNote).mock.calls
+    expect(again).toEqual([{ content: secondText, houseId: '900201' }, first[1]])
+    expect(vi.mocked(requests.reqUpdateListingNote).mock.calls).toEqual(updates)
+    expect(feedback.toast).toHaveBeenLastCalledWith('备注成功')
+    expect(store.state.house).toEqual({ houseId: 900201, queryHouseNoteRes: { content: secondText, noteId: 7001 } })
   })
 })

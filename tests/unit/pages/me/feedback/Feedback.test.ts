@@ -52,25 +52,44 @@ describe('the feedback page', () => {
     await vi.waitFor(() => expect(page.findAll('[data-state="done"]')).toHaveLength(2))
     await sendButton().trigger('click')
     await flushPromises()
-    expect(reqFeedback).toHaveBeenCalledWith({ score: 3, content: '列表卡顿', contact: '12345@qq.com', img: expect.stringMatching(/^agents\/1\/download\/\S+\.png-agents\/1\/download\/\S+\.png$/) })
+    expect(reqFeedback).toHaveBeenCalledWith(
+      { score: 3, content: '列表卡顿', contact: '12345@qq.com', img: expect.stringMatching(/^agents\/1\/download\/\S+\.png-agents\/1\/download\/\S+\.png$/) },
+      expect.stringMatching(/^[0-9a-z]{8}(-[0-9a-z]{8}){3}$/),
+    )
     expect(feedback.toast).toHaveBeenCalledWith('反馈成功!', { icon: 'success' })
     expect(navigator.back).toHaveBeenCalled()
   })
 
   it.each([
     ['a refusal', () => vi.mocked(reqFeedback).mockResolvedValueOnce(envelope(400, '请填写问题和意见')), '请填写问题和意见'],
-    ['a refusal without words', () => vi.mocked(reqFeedback).mockResolvedValueOnce(envelope(500)), '失败'],
-    ['a lost request', () => vi.mocked(reqFeedback).mockRejectedValueOnce(new ApiError('timeout', 'late')), '失败'],
+    ['a refusal without words', () => vi.mocked(reqFeedback).mockResolvedValueOnce(envelope(500)), '反馈发送失败，填写的内容已保留，请稍后重试'],
+    ['a lost request', () => vi.mocked(reqFeedback).mockRejectedValueOnce(new ApiError('timeout', 'late')), '网络异常，反馈结果未知，可放心重新提交'],
+    ['a request that could not leave', () => vi.mocked(reqFeedback).mockRejectedValueOnce(new ApiError('aborted', 'stopped')), '反馈发送失败，填写的内容已保留，请稍后重试'],
   ])('after %s says so and keeps the form', async (_case, arrange, text) => {
     arrange()
     const page = openPage()
     await page.find('textarea').setValue('闪退')
     await sendButton().trigger('click')
     await flushPromises()
-    expect(reqFeedback).toHaveBeenCalledWith({ score: 0, content: '闪退', contact: '', img: '' })
-    expect(feedback.toast).toHaveBeenCalledWith(text)
+    expect(reqFeedback).toHaveBeenCalledWith({ score: 0, content: '闪退', contact: '', img: '' }, expect.any(String))
+    expect(vi.mocked(feedback.toast).mock.calls.map((c) => c[0])).toEqual([text])
     expect(navigator.back).not.toHaveBeenCalled()
     expect((page.find('textarea').element as HTMLTextAreaElement).value).toBe('闪退')
+  })
+
+  it('sends a feedback again after a lost reply under the same key, and the next feedback under a new one', async () => {
+    vi.mocked(reqFeedback).mockRejectedValueOnce(new ApiError('network', 'lost')).mockResolvedValueOnce(envelope(0)).mockResolvedValueOnce(envelope(0))
+    const page = openPage()
+    for (let i = 0; i < 3; i++) {
+      await page.find('textarea').setValue('闪退')
+      await sendButton().trigger('click')
+      await flushPromises()
+      if (i === 0) expect(page.find('[role="status"]').text()).toBe('网络异常，反馈结果未知，可放心重新提交')
+      else expect(page.find('[role="status"]').exists()).toBe(false)
+    }
+    const keys = vi.mocked(reqFeedback).mock.calls.map((c) => c[1])
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[1])
   })
 
   it('a quick text replaces what was typed; stars go up and down', async () => {
