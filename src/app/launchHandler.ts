@@ -1,5 +1,6 @@
 import type { AppStore } from '@/store'
 import { hasRootAction } from '@/store/actions'
+import { giveBackUnreturnedToken } from '@/store/endSession'
 import { API } from '@/common/api'
 import { reqPushBind } from '@/common/requests'
 import { isNewerVersion } from '@/common/util/version'
@@ -79,6 +80,7 @@ export class LaunchHandler {
     this.onNetworkStatusChange()
     this.checkVersion(this.store.state.systemInfo?.platform === 'android' ? 1 : 2)
     void this.store.dispatch('common/checkToken')
+    void giveBackUnreturnedToken()
     this.watch()
   }
 

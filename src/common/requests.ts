@@ -78,7 +78,12 @@ export const reqPushBind = (body: { clienId: string; loginType: 'tvn' }) => call
 export const reqPushUnbind = (body: { clienId: string; loginType?: 'tvn' }) => callService<unknown>({ url: endpoints.pushunbind, data: body, token: true })
 export const reqSinglePush = (body: { text: string; title: string; toUserId: Id; transmissionContent: { content: string } }) =>
   callService<unknown>({ url: endpoints.singlePush, data: body, token: true })
-export const reqLogout = () => callService<unknown>({ url: endpoints.logout, token: true })
+/**
+ * Gives an access token back: the one of the session signing out, or one a
+ * lost sign-out left behind. It names the token itself, so an answer about
+ * it never counts as the end of the session stored now.
+ */
+export const reqLogout = (token: string) => callService<unknown>({ url: endpoints.logout, headers: { [TOKEN_HEADER]: token } })
 export const reqNoticeTypes = () => callService<NoticeType[]>({ url: endpoints.getInform, token: true })
 
 /*

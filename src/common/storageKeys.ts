@@ -21,6 +21,8 @@ export const STORAGE_KEYS = {
   noticeConfig: 'noticeConfig',
   /** The grab-notification switch; absent means on. */
   informChecked: 'informChecked',
+  /** An access token a sign-out could not give back (its request was lost), given back at the next start. */
+  unreturnedToken: 'unreturnedToken',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

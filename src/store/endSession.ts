@@ -1,3 +1,4 @@
+import { isOutcomeUnknown } from '@/common/requestKey'
 import { reqLogout, reqPushUnbind } from '@/common/requests'
 import { readRecord, readToken } from '@/common/session'
 import { STORAGE_KEYS } from '@/common/storageKeys'
@@ -6,7 +7,7 @@ import { resetImPresentation } from '@/im/store/presentation'
 import { MESSAGES_TAB } from '@/im/config'
 import { toast } from '@/platform/feedback'
 import { hideTabBarDot } from '@/platform/shell/tabBar'
-import { removeStorage, setStorage } from '@/platform/storage'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import type { PushClientInfo } from '@/platform/push'
 import type { RootState } from './state'
 
@@ -79,17 +80,47 @@ export function expireSession(holder: SessionHolder, openSignIn: () => Promise<v
 
 /**
  * The agent signs out: the service is told (the push client unbound, the
- * token given back) with the token still stored, without waiting for its
- * answer, and the session ends here at once with the search terms
- * forgotten. A lost reply changes nothing: the session is over on this
- * device either way.
+ * token given back) without waiting for its answer, and the session ends
+ * here at once with the search terms forgotten. A lost reply does not keep
+ * the session here: the session is over on this device either way, and the
+ * token it could not give back is kept to be given back at the next start.
  */
 export function signOut(holder: SessionHolder): Promise<void> {
   const clientid = readRecord<PushClientInfo>(STORAGE_KEYS.clientInfo)?.clientid
   const sent: Array<Promise<unknown>> = []
   if (typeof clientid === 'string' && clientid !== '') sent.push(reqPushUnbind({ clienId: clientid, loginType: 'tvn' }).catch(() => undefined))
-  sent.push(reqLogout().catch(() => undefined))
+  const token = readToken()
+  if (token !== '') sent.push(giveBack(token))
   endSession(holder, { forgetSearches: true })
   // Settles once both requests have left and answered (or failed), so a restart does not cut them off.
   return Promise.all(sent).then(() => undefined)
+}
+
+/**
+ * Gives a token back to the service. Any answer settles it; after a lost
+ * one the token is kept (under its own key, never as the session's) for
+ * the next start. Never rejects.
+ */
+async function giveBack(token: string): Promise<void> {
+  try {
+    await reqLogout(token)
+    if (getStorage<unknown>(STORAGE_KEYS.unreturnedToken) === token) removeStorage(STORAGE_KEYS.unreturnedToken)
+  } catch (failure) {
+    if (isOutcomeUnknown(failure)) setStorage(STORAGE_KEYS.unreturnedToken, token)
+  }
+}
+
+/**
+ * At start: gives back the token a lost sign-out left, once. A token that
+ * is the stored session's own (it cannot be, but a session must never be
+ * ended by this) is only forgotten.
+ */
+export function giveBackUnreturnedToken(): Promise<void> {
+  const kept = getStorage<unknown>(STORAGE_KEYS.unreturnedToken)
+  if (typeof kept !== 'string' || kept === '' || kept === readToken()) {
+    removeStorage(STORAGE_KEYS.unreturnedToken)
+    return Promise.resolve()
+  }
+  removeStorage(STORAGE_KEYS.unreturnedToken)
+  return giveBack(kept)
 }

@@ -13,5 +13,6 @@ it('keeps every stored value under the name earlier builds wrote it', () => {
     searchTexts: 'searchTexts',
     noticeConfig: 'noticeConfig',
     informChecked: 'informChecked',
+    unreturnedToken: 'unreturnedToken',
   })
 })

@@ -8,7 +8,8 @@ vi.mock('@/common/requests', async (original) => ({
 
 const requests = await import('@/common/requests')
 const { createAppStore } = await import('@/store')
-const { endSession, signOut, SESSION_STORAGE_KEYS } = await import('@/store/endSession')
+const { endSession, giveBackUnreturnedToken, signOut, SESSION_STORAGE_KEYS } = await import('@/store/endSession')
+const { ApiError } = await import('@/common/serviceCall')
 const { createImState } = await import('@/im/store/state')
 const { createReportState } = await import('@/store/modules/report')
 const { createConsociationState } = await import('@/store/modules/consociation')
@@ -148,6 +149,7 @@ describe('signing out', () => {
     })
     signOut(store)
     expect(tokenAtCall).toEqual(['"access-1"'])
+    expect(requests.reqLogout).toHaveBeenCalledWith('access-1')
     expect(requests.reqPushUnbind).toHaveBeenCalledWith({ clienId: 'push-1', loginType: 'tvn' })
     expect(stored('searchTexts')).toBeNull()
     expect(SESSION_STORAGE_KEYS.map(stored)).toEqual([null, null, null, null])
@@ -192,6 +194,42 @@ describe('signing out', () => {
     answerLogout()
     await done
     expect(settled).toBe(true)
+  })
+
+  it.each([
+    ['is lost', () => Promise.reject(new ApiError('network', 'lost')), '"access-1"'],
+    ['times out', () => Promise.reject(new ApiError('timeout', 'late')), '"access-1"'],
+    ['is answered', () => Promise.resolve({ errNo: 0, errMsg: '', success: true, data: null }), null],
+    ['is refused (the token was no longer valid)', () => Promise.resolve({ errNo: 401, errMsg: '登录已失效，请重新登录', success: false, data: null }), null],
+  ])('keeps the token to give back at the next start only when its sign-out %s', async (_case, answer, kept) => {
+    const { store } = agentOneSignedIn()
+    vi.mocked(requests.reqLogout).mockImplementationOnce(answer as never)
+    await signOut(store)
+    expect(stored('unreturnedToken')).toBe(kept)
+    expect(stored('token')).toBeNull()
+  })
+
+  it('gives a kept token back at the next start once, and keeps it for the start after when that answer is lost too', async () => {
+    localStorage.setItem('unreturnedToken', JSON.stringify('access-old'))
+    localStorage.setItem('token', JSON.stringify('access-2'))
+    vi.mocked(requests.reqLogout).mockClear()
+    vi.mocked(requests.reqLogout).mockRejectedValueOnce(new ApiError('network', 'lost'))
+    await giveBackUnreturnedToken()
+    expect(stored('unreturnedToken')).toBe('"access-old"')
+    await giveBackUnreturnedToken()
+    expect(stored('unreturnedToken')).toBeNull()
+    await giveBackUnreturnedToken()
+    expect(vi.mocked(requests.reqLogout).mock.calls).toEqual([['access-old'], ['access-old']])
+    expect(stored('token')).toBe('"access-2"')
+  })
+
+  it('never gives back the token of the session stored now', async () => {
+    localStorage.setItem('unreturnedToken', JSON.stringify('access-2'))
+    localStorage.setItem('token', JSON.stringify('access-2'))
+    vi.mocked(requests.reqLogout).mockClear()
+    await giveBackUnreturnedToken()
+    expect(requests.reqLogout).not.toHaveBeenCalled()
+    expect(stored('unreturnedToken')).toBeNull()
   })
 
   it('unbinds no push client when none has an id', () => {
