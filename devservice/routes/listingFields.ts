@@ -13,8 +13,8 @@ export const AMOUNT_MAX = {
   area: 100_000,
   /** 元/平方米. */
   unitPrice: 10_000_000,
-  /** 元/平方米, per month. */
-  managerPrice: 10_000,
+  /** The fee as each form sends it: hundredths of 元 per square metre from the publishing form, as stored from the others. */
+  managerPrice: 100_000,
 } as const
 
 /** A number above 0 (or at least 0 where `zero` is set) and at most `max`, sent as a number or its decimal text. */

@@ -185,6 +185,36 @@ test('with the relay dropped a text ends failed and kept, no push goes out, and 
   await expect.poll(() => pushes.length).toBe(1)
 })
 
+test('a text whose acknowledgement is lost with the connection is sent again by itself and reaches the peer once', async ({ page, request }) => {
+  await signIn(page, AGENTS.certified)
+  await expect.poll(() => imOnline(request), { timeout: 8000 }).toContain(10001)
+  const colleague = await serviceSignIn(request, COLLEAGUE)
+  const peer = await imPeer(colleague.user.userId, colleague.imToken)
+  await openMessages(page)
+  await topPage(page).getByRole('button', { name: /张伟/ }).click()
+  await expect(chatLog(page)).toContainText('城东那套二手房')
+
+  // The relay files and delivers the next text, then the agent's connection drops before its acknowledgement.
+  expect((await request.post(`${SERVICE}/__test/im/lose-ack`, { data: { times: 1 } })).ok()).toBe(true)
+  const field = topPage(page).getByRole('textbox', { name: '输入消息' })
+  await field.fill('只到一次')
+  await topPage(page).getByRole('button', { name: '发送' }).click()
+  const sent = chatLog(page).locator('.m-item--out', { hasText: '只到一次' })
+  await expect.poll(() => peer.received.includes('只到一次'), { timeout: 10000 }).toBe(true)
+  // The app comes back, sends it again under the same id, and the relay answers with the first acknowledgement.
+  await expect.poll(() => imOnline(request), { timeout: 10000 }).toContain(10001)
+
+  // A text sent after it arrives after it: a second delivery of the first would have come before.
+  await field.fill('第二条')
+  await topPage(page).getByRole('button', { name: '发送' }).click()
+  await expect.poll(() => peer.received.includes('第二条'), { timeout: 10000 }).toBe(true)
+  await expect(chatLog(page).locator('.m-item--out', { hasText: '第二条' })).toBeVisible()
+  expect(peer.received.filter((t) => t === '只到一次')).toEqual(['只到一次'])
+  await expect(sent).toHaveCount(1)
+  await expect(sent.getByRole('img', { name: '发送失败' })).toHaveCount(0)
+  peer.close()
+})
+
 test('an agent opens a listing, asks one of its agents through the agent list, and the text arrives with the other agent', async ({ page, browser, request }) => {
   await signIn(page, COLLEAGUE)
   await expect.poll(() => imOnline(request), { timeout: 8000 }).toContain(10003)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { AGENTS, imOnline, resetService, scrollDown, signIn, topPage } from './support'
+import { AGENTS, armFault, imOnline, resetService, scrollDown, signIn, topPage } from './support'
 
 /*
  * The favourites from the account tab: page by page, removed by a long
@@ -93,4 +93,36 @@ test('a favourite sent from a chat arrives there as a listing card', async ({ pa
   await expect(sent).toContainText('御景湾')
   await expect(sent).toContainText('编号：30006')
   await page.screenshot({ path: test.info().outputPath('favourite-in-chat.png') })
+})
+
+test('a feed heart whose toggle fails says so and stays as the service has it; one whose answer is lost shows what the service did', async ({ page, request }) => {
+  await signIn(page, AGENTS.certified)
+  await page.getByText('二手快销', { exact: true }).first().click()
+  await page.waitForFunction(() => '__tovennaTest' in window)
+  await page.evaluate(() => (window as unknown as { __tovennaTest: { drawFeed(drawn: boolean): void } }).__tovennaTest.drawFeed(true))
+  const heart = topPage(page).locator('.sh-card__heart').first()
+  await expect(heart).toHaveAttribute('aria-pressed', 'false')
+  const isToggle = (url: string) => new URL(url).pathname === '/api/house/collect'
+
+  // Refused twice (the toggle is sent once more when no readable answer came): told, and the heart stays off.
+  await armFault(request, 'api/house/collect', '500', 2)
+  const toggled = page.waitForRequest((r) => r.method() === 'POST' && isToggle(r.url()))
+  await heart.click()
+  const houseId = new URL((await toggled).url()).searchParams.get('houseId')
+  expect(new URL((await toggled).url()).searchParams.get('collect')).toBe('1')
+  await expect(toast(page)).toHaveText('网络异常，收藏未更改，请稍后重试')
+  await expect(heart).toHaveAttribute('aria-pressed', 'false')
+
+  // Marked at the service, its answer lost on the way back: the heart shows it marked.
+  await armFault(request, 'api/house/collect', 'lost')
+  await heart.click()
+  await expect(toast(page)).toHaveText('已添加到收藏列表')
+  await expect(heart).toHaveAttribute('aria-pressed', 'true')
+
+  // The favourites page agrees: the listing is there, once, and first.
+  await page.locator('.tv-tabbar').getByText('我的', { exact: true }).click()
+  await topPage(page).getByRole('button', { name: /^我的收藏/ }).click()
+  await expect(title(page)).toHaveText('我的收藏')
+  await expect(cards(page).first().getByRole('button').first()).toHaveAccessibleName(new RegExp(`房源编号：${houseId}$`))
+  await expect(card(page, Number(houseId))).toHaveCount(1)
 })

@@ -10,6 +10,8 @@ import { SERVICE } from './support'
 export async function imPeer(account: number | string, imToken: string, kind: ImClientKind = 'Android') {
   let ready: () => void = () => undefined
   let failed: (e: Error) => void = () => undefined
+  /** The texts that reached this device, in the order they came. */
+  const received: string[] = []
   const synced = new Promise<void>((resolve, reject) => {
     ready = resolve
     failed = reject
@@ -21,11 +23,15 @@ export async function imPeer(account: number | string, imToken: string, kind: Im
     kind,
     transport: webSocketTransport(`${SERVICE.replace(/^http/, 'ws')}/im`, WebSocket as unknown as SocketFactory),
     onSyncDone: () => ready(),
+    onMsg: (msg) => {
+      if (msg.type === 'text' && typeof msg.text === 'string') received.push(msg.text)
+    },
     onError: (e) => failed(e),
     onDisconnect: (info) => failed(new Error(`peer disconnected: ${String(info.code)}`)),
   })
   await synced
   return {
+    received,
     sendText(to: number | string, text: string): Promise<ImMsg> {
       return new Promise((resolve, reject) =>
         client.sendText({ scene: 'p2p', to: String(to), text, done: (error, msg) => (error ? reject(error) : resolve(msg)) }),

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { AGENTS, SERVICE, armFault, resetService, signIn, topPage } from './support'
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import { AGENTS, LOST_FOR_ONE_TRY, SERVICE, armFault, resetService, signIn, topPage, tryWrite } from './support'
 
 /*
  * The listing note, opened from the exclusive listings: a first save adds
@@ -69,4 +69,40 @@ test('a shared listing’s note opens with its text; a refused save keeps the pa
   await expect(toast(page)).toHaveText('备注成功')
   await expect(title(page)).toHaveText('我的专属')
   expect(await noteAtService(request, 900202)).toEqual({ noteId: 7001, content: '改过的备注' })
+})
+
+test('a new note whose reply is lost says the outcome is unknown, and saved again leaves the page saved, with one note', async ({ page, request }) => {
+  await openMyHouse(page)
+  const row = topPage(page).locator('.my-house__row', { hasText: '900101' })
+  await row.getByRole('button', { name: '添加备注' }).click()
+  await expect(title(page)).toHaveText('记事本')
+  await editor(page).fill('钥匙在物业')
+  const isAdd = (r: Request) => r.method() === 'POST' && r.url() === `${SERVICE}/api/house/agent/note`
+  const keys: unknown[] = []
+  page.on('request', (r) => {
+    if (isAdd(r)) keys.push((r.postDataJSON() as { requestKey?: unknown }).requestKey)
+  })
+  // The service adds the note, and its answer is lost on the way back.
+  await armFault(request, 'api/house/agent/note', 'lost', LOST_FOR_ONE_TRY)
+  const save = () => tryWrite(page, isAdd, () => saveButton(page).click())
+  expect(await save()).toBe('lost')
+  await expect(toast(page)).toHaveText('网络异常，保存结果未知，可放心重新提交')
+  await expect(title(page)).toHaveText('记事本')
+  expect(await noteAtService(request, 900101)).toEqual({ noteId: expect.any(Number), content: '钥匙在物业' })
+
+  // Saved again: the service answers with the note it added, instead of refusing a second one.
+  for (let tries = 0; (await save()) === 'lost'; tries++) expect(tries).toBeLessThan(LOST_FOR_ONE_TRY)
+  await expect(toast(page)).toHaveText('备注成功')
+  await expect(title(page)).toHaveText('我的专属')
+  expect(new Set(keys).size).toBe(1)
+  const note = await noteAtService(request, 900101)
+  expect(note).toEqual({ noteId: expect.any(Number), content: '钥匙在物业' })
+
+  // Opened again, it saves into the same note.
+  await row.getByRole('button', { name: '添加备注' }).click()
+  await expect(editor(page)).toHaveValue('钥匙在物业')
+  await editor(page).fill('钥匙在物业前台')
+  await saveButton(page).click()
+  await expect(toast(page)).toHaveText('备注成功')
+  expect(await noteAtService(request, 900101)).toEqual({ noteId: note!.noteId, content: '钥匙在物业前台' })
 })

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
-import { AGENTS, chooseOption, openByAddress, resetService, SERVICE, serviceSignIn, signIn, topPage, visiblePicker } from './support'
+import { AGENTS, armFault, chooseOption, LOST_FOR_ONE_TRY, openByAddress, resetService, SERVICE, serviceSignIn, signIn, topPage, tryWrite, visiblePicker } from './support'
 
 /*
  * Publishing a listing of one's own: the form opened by its address, the
@@ -106,6 +106,39 @@ test('an estate is found and picked, and a listing with photos is published for 
   await topPage(page).getByRole('tab', { name: '审核中' }).click()
   await expect(topPage(page).locator('.summary-card', { hasText: '房源编号：910001' })).toContainText('榕湖花园')
   expect(await storedListing(request, 910001)).toMatchObject({ agentId: 10001, userId: 10001, houseState: 2, blockName: '榕湖花园', houseImg: keys.join(','), sellingPoint: '业主急售', features: '学区房', basicInfo: '南北通透，近地铁' })
+})
+
+test('a publish whose reply is lost says the outcome is unknown, and sent again files one listing', async ({ page, request }, testInfo) => {
+  await openForm(page, AGENTS.certified)
+  const form = topPage(page)
+  await fillAll(page)
+  await addPhotos(page, ['a.png'])
+  await pickEstate(page, '榕湖', '市桥-榕湖花园')
+  const sent: Array<Record<string, unknown>> = []
+  page.on('request', (r) => {
+    if (isRelease(r)) sent.push(r.postDataJSON() as Record<string, unknown>)
+  })
+  // The service files the listing and its answer is lost on the way back.
+  await armFault(request, 'api/house/agent/release', 'lost', LOST_FOR_ONE_TRY)
+  const publish = () => tryWrite(page, isRelease, () => form.getByRole('button', { name: '发布房源' }).click())
+  const unknown = form.getByRole('status')
+  expect(await publish()).toBe('lost')
+  await expect(unknown).toHaveText('网络异常，发布结果未知，可放心重新提交')
+  await expect(title(page)).toHaveText('发布房源')
+  await expect(form.getByRole('textbox', { name: '核心卖点' })).toHaveValue('业主急售')
+  expect(await storedListing(request, 910001)).toMatchObject({ agentId: 10001, blockName: '榕湖花园', houseState: 2 })
+  await page.screenshot({ path: testInfo.outputPath('publish-outcome-unknown.png') })
+
+  // Sent again (and again, while the armed loss lasts): every send carries the same key.
+  for (let tries = 0; (await publish()) === 'lost'; tries++) expect(tries).toBeLessThan(LOST_FOR_ONE_TRY)
+  await expect(toast(page)).toHaveText('发布房源成功,等待客服审核')
+  await expect(title(page)).toHaveText('我的发布')
+  expect(new Set(sent.map((body) => body.requestKey))).toEqual(new Set([sent[0].requestKey]))
+  expect(String(sent[0].requestKey)).toMatch(/^[a-z0-9]{8}(-[a-z0-9]{8}){3}$/)
+  // One listing was filed: there is no second publication.
+  expect((await request.get(`${SERVICE}/__test/own-listing/910002`)).status()).toBe(404)
+  await topPage(page).getByRole('tab', { name: '审核中' }).click()
+  await expect(topPage(page).locator('.summary-card', { hasText: '榕湖花园' })).toHaveCount(1)
 })
 
 test('the sixth listing of an agent is refused with the limit’s message, and the form keeps what was entered', async ({ page, request }) => {

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page, type Response } from '@playwright/test'
+import { expect, type APIRequestContext, type Page, type Request, type Response } from '@playwright/test'
 
 export const SERVICE = `http://localhost:${process.env.E2E_SERVICE_PORT || '8790'}`
 
@@ -183,3 +183,23 @@ export function storeProbe(page: Page): Promise<{ sessions: string[]; messages: 
     return { sessions: probe.imSessionIds(), messages: probe.imMessageCount(), imAccount: probe.imAccount(), user: probe.curUserId() }
   })
 }
+
+/**
+ * One try of the agent (`act`) at a write and whether the write's answer
+ * came ('answered') or was lost on the way back ('lost'). Chromium sends a
+ * request again by itself when a reused connection closes before any answer,
+ * on each idle connection (six at most) and then on a new one, so a loss is
+ * armed for seven requests to be one loss the app sees; each of those sends
+ * carries the same request key.
+ */
+export async function tryWrite(page: Page, isWrite: (r: Request) => boolean, act: () => Promise<void>): Promise<'answered' | 'lost'> {
+  const settled = Promise.race([
+    page.waitForEvent('requestfinished', { predicate: isWrite }).then(() => 'answered' as const),
+    page.waitForEvent('requestfailed', { predicate: isWrite }).then(() => 'lost' as const),
+  ])
+  await act()
+  return settled
+}
+
+/** Armed for every send Chromium makes of one request whose connection closed unanswered (see `tryWrite`). */
+export const LOST_FOR_ONE_TRY = 7
