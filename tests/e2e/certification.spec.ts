@@ -76,7 +76,7 @@ test('an agent applies for certification with cropped cards, sees "待审核" an
   await expect(topPage(page).locator('.my-info__area')).toHaveText(picked.replace(' ', '/'))
 })
 
-test('a submission the service fails keeps the form, and sent again it is filed', async ({ page, request }) => {
+test('a submission the service fails keeps the form, says the outcome is unknown, and sent again it is filed', async ({ page, request }) => {
   await openCertification(page)
   await topPage(page).getByRole('textbox', { name: '姓名' }).fill('李静')
   await topPage(page).getByRole('textbox', { name: '身份证号' }).fill('110101199001011234')
@@ -87,7 +87,9 @@ test('a submission the service fails keeps the form, and sent again it is filed'
 
   await armFault(request, 'api/user/agent/certification', '500')
   await submit(page).click()
-  await expect(toast(page)).toHaveText('提交失败，请稍后重试')
+  // An answer that cannot be read says nothing of whether the application was filed.
+  await expect(toast(page)).toHaveText('网络异常，提交结果未知，可放心重新提交')
+  await expect(topPage(page).getByRole('status')).toHaveText('网络异常，提交结果未知，可放心重新提交')
   await expect(title(page)).toHaveText('认证信息')
   await expect(topPage(page).getByRole('textbox', { name: '公司名' })).toHaveValue('链城地产')
   await expect(topPage(page).getByRole('button', { name: '预览身份证照' })).toBeVisible()

@@ -59,8 +59,9 @@ test('feedback with a quick text, screenshots, a contact and stars is sent, and 
   await form.getByRole('button', { name: '提交' }).click()
   const body = (await sent).postDataJSON() as { score: number; content: string; contact: string; img: string }
   expect(body).toMatchObject({ score: 3, content: '偶发性崩溃', contact: '12345@qq.com' })
-  expect(body.img.split('-')).toHaveLength(2)
-  expect((await sent).headers()['x-access-token']).toBeUndefined()
+  // The screenshots are the agent's own uploads, and the agent is named by its token.
+  expect(body.img.split('-').map((key) => key.startsWith('agents/10001/'))).toEqual([true, true])
+  expect((await sent).headers()['x-access-token']).toMatch(/^[0-9a-f]{48}$/)
   await expect(toast(page)).toContainText('反馈成功!')
   await expect(page).toHaveURL(/#\/pages\/newHouse\/index\/index$/)
 })

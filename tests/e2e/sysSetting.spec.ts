@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type Request as PwRequest } from '@playwright/test'
 import { AGENTS, SERVICE, armFault, resetService, setLatestVersion, signIn, topPage } from './support'
 
 /*
@@ -62,11 +62,14 @@ test('a newer dotted version brings the update dialog, and cancelling it keeps t
 })
 
 for (const failing of [false, true]) {
-  test(`signing out lands on the sign-in form with the session gone${failing ? ' (the request fails)' : ''}`, async ({ page, request }) => {
+  test(`signing out lands on the sign-in form with the session gone${failing ? ' (the request fails, and the token is given back at the next start)' : ''}`, async ({ page, request }) => {
     await openSettings(page)
     const token = JSON.parse((await stored(page, 'token')) ?? 'null') as string
     await page.evaluate(() => localStorage.setItem('searchTexts', JSON.stringify(['万科'])))
     if (failing) await armFault(request, 'api/user/loginout', '500')
+    const isGiveBack = (r: PwRequest) => r.url() === `${SERVICE}/api/user/loginout` && r.headers()['x-access-token'] === token
+    // Failing, the sign-out's own request goes unanswered; the app restarts and gives the token back then.
+    const givenBack = page.waitForResponse((r) => isGiveBack(r.request()) && r.status() === 200)
     await topPage(page).getByRole('button', { name: '退出登录' }).click()
     await expect(dialog(page)).toContainText('退出登录后，某些功能将无法使用')
     await dialog(page).getByRole('button', { name: '确定' }).click()
@@ -74,7 +77,9 @@ for (const failing of [false, true]) {
     await expect(topPage(page).getByPlaceholder('请输入手机号码')).toBeVisible()
     for (const key of ['token', 'uid', 'sdktoken', 'userInfo', 'searchTexts']) expect(await stored(page, key)).toBeNull()
     expect(await stored(page, 'isLogin')).toBe('false')
+    await givenBack
     const check = await request.post(`${SERVICE}/api/check_token`, { headers: { 'x-access-token': token } })
-    expect(((await check.json()) as { errNo: number }).errNo).toBe(failing ? 0 : 401)
+    expect(((await check.json()) as { errNo: number }).errNo).toBe(401)
+    await expect.poll(() => stored(page, 'unreturnedToken')).toBeNull()
   })
 }
