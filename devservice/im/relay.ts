@@ -89,8 +89,12 @@ export class ImRelay {
   private readonly live = new Map<string, Conn>()
   private readonly rooms = new Map<string, Set<Conn>>()
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
-  /** Test mode: how many more sends are filed and passed on, but their sender's connection drops before the answer. */
-  private acksToLose = 0
+  /**
+   * Test mode: how many more sends are filed and passed on, but their
+   * sender's connection drops before the answer; for the seeded data it was
+   * armed on, so a reset disarms it.
+   */
+  private acksToLose: { data: ImData | null; times: number } = { data: null, times: 0 }
 
   constructor(private readonly appKey: string) {}
 
@@ -104,7 +108,7 @@ export class ImRelay {
 
   /** The next `times` sends are filed and delivered, then their acknowledgement is lost with the sender's connection. */
   loseAcks(times: number): void {
-    this.acksToLose = times
+    this.acksToLose = { data: this.data, times }
   }
 
   /** Accounts with a live connection, as user ids. */
@@ -294,8 +298,8 @@ export class ImRelay {
       this.send(conn, { t: 'reply', id, error: { code, message } })
       return
     }
-    if (op === 'sendMsg' && this.acksToLose > 0) {
-      this.acksToLose--
+    if (op === 'sendMsg' && this.acksToLose.times > 0 && this.acksToLose.data === this.data) {
+      this.acksToLose.times--
       out.after?.()
       conn.ws.terminate()
       return
