@@ -9,12 +9,6 @@ export function ownListingPicture(house: HouseRecord): string {
   return house.houseImg && house.cover ? API.ali + house.cover : API.defaultHouseListImg
 }
 
-/** Hands the listing to the detail page and opens it; `from` tells the page where the agent came from. */
-export function openDetail(store: AppStore, house: HouseRecord, from?: string): void {
-  store.commit('setHouse', house)
-  void open(pageUrl('pages/house/HouseDetail', { from }))
-}
-
 /** Hands the listing's note to the note page and opens it. */
 export function openNote(store: AppStore, house: HouseRecord): void {
   store.commit('setRemarkText', house.queryHouseNoteRes ?? '')

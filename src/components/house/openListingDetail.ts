@@ -1,0 +1,15 @@
+import { pageUrl } from '@/app/pageRegistry'
+import { open } from '@/platform/navigator'
+import type { AppStore } from '@/store'
+import type { HouseRecord } from '@/types/house'
+
+/**
+ * Hands a listing to the detail page and opens it: the store slot is only the
+ * hand-off, the detail page takes its own copy when it loads. `from` tells
+ * the page where the agent came from. Every card and row that opens a
+ * listing comes here, so the slot and the page address are written once.
+ */
+export function openListingDetail(store: AppStore, house: HouseRecord, from?: string): Promise<void> {
+  store.commit('setHouse', house)
+  return open(pageUrl('pages/house/HouseDetail', { from }))
+}
