@@ -2,9 +2,8 @@ import { computed, ref } from 'vue'
 import { API } from '@/common/api'
 import { reqOwnerContact } from '@/common/requests'
 import { toCall } from '@/common/util/phone'
-import { pageUrl } from '@/app/pageRegistry'
+import { openChat } from '@/im/openChat'
 import { toast } from '@/platform/feedback'
-import { open } from '@/platform/navigator'
 import type { AppStore } from '@/store'
 import type { OwnerContact } from '@/types/house'
 
@@ -45,11 +44,7 @@ export function useOwnerContact(store: AppStore) {
       if (!store.state.imClient) void store.dispatch('connect')
       return
     }
-    const id = `p2p-${contact.userId}`
-    const name = contact.nickName ?? ''
-    store.commit('updateCurSessUser', { avatar: avatar.value, name, id, to: String(contact.userId), scene: 'p2p' })
-    if (store.state.imClient) void open(pageUrl('pages/wechat/im-chat', { sessionId: id, name }))
-    else void store.dispatch('connect')
+    void openChat(store, { to: String(contact.userId ?? ''), name: contact.nickName, avatar: avatar.value })
   }
 
   return { owner, avatar, faceFailed, lookUp, call, chat }

@@ -1,4 +1,4 @@
-import type { ImCustomSysMsg, ImSysMsg, ImSysMsgUnread } from '@/platform/im'
+import { sessionIdOf, type ImCustomSysMsg, type ImSysMsg, type ImSysMsgUnread } from '@/platform/im'
 import type { ImContext } from '../context'
 import { onDeleteFriend, onUpdateFriend } from './friends'
 import { onRevocateMsg } from './msgs'
@@ -16,7 +16,7 @@ export function onSysMsg(ctx: ImContext, msg: ImSysMsg): void {
       break
     case 'deleteMsg': {
       // A recall notice names the peer (one-to-one) or the team it was sent to.
-      const sessionId = msg.scene === 'p2p' ? `p2p-${msg.from}` : `team-${msg.to}`
+      const sessionId = msg.scene === 'p2p' ? sessionIdOf('p2p', msg.from) : sessionIdOf('team', msg.to)
       onRevocateMsg(ctx, null, { ...msg, sessionId })
       break
     }

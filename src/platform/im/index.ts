@@ -9,4 +9,4 @@ export { webSocketTransport, fileStoreAddress, type SocketFactory, type SocketLi
 export type { ConnectionTimings } from './connection'
 export type { ImFriendAction } from './protocol'
 export * from './types'
-export { newIdClient } from './records'
+export { newIdClient, sessionIdOf } from './records'

@@ -162,6 +162,7 @@ describe('asking about the listing', () => {
     const m = openDetail(listing(30001, '金地格林小镇'), 'publish')
     await flushPromises()
     expect(requests.reqOwnerContact).toHaveBeenCalledWith(20001)
+    store.state.imClient = {} as never
     await button(m, '在线问')!.trigger('click')
     expect(store.state.curSessUser).toEqual({ avatar: 'http://localhost:8787/oss/people/20001/face.png', name: '黄先生 & 家人', id: 'p2p-20001', to: '20001', scene: 'p2p' })
     expect(open).toHaveBeenCalledWith('/pages/wechat/im-chat?sessionId=p2p-20001&name=%E9%BB%84%E5%85%88%E7%94%9F%20%26%20%E5%AE%B6%E4%BA%BA')

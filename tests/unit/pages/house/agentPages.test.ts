@@ -157,16 +157,19 @@ describe('agent profile', () => {
     expect(m.wrapper.text()).toBe('加载中...')
   })
 
+  const PEER = { avatar: DEFAULT_FACE, name: '美玲', id: 'p2p-20101', to: '20101', scene: 'p2p' }
   it.each([
-    [true, () => expect(open).toHaveBeenCalledWith('/pages/wechat/im-chat?sessionId=p2p-20101&name=%E7%BE%8E%E7%8E%B2')],
-    [false, () => expect(replace).toHaveBeenCalledWith('/pages/login/login')],
-  ])('"在线咨询" signed in %s: hands the peer over, then chats or asks to sign in', async (signedIn, then) => {
+    [true, PEER, () => expect(open).toHaveBeenCalledWith('/pages/wechat/im-chat?sessionId=p2p-20101&name=%E7%BE%8E%E7%8E%B2')],
+    // Signed out there is no chat to hand a peer to: the agent signs in first.
+    [false, null, () => expect([vi.mocked(replace).mock.calls, vi.mocked(open).mock.calls]).toEqual([[['/pages/login/login']], []])],
+  ])('"在线咨询" signed in %s: hands the peer over and chats, or asks to sign in', async (signedIn, peer, then) => {
     store.commit('setLogin', signedIn)
+    store.state.imClient = {} as never
     vi.mocked(requests.reqAgentProfile).mockResolvedValue(reply(structuredClone(PROFILE)))
     const m = openPage(AgentDetail, 'pages/house/AgentDetail', { userId: '20101' })
     await flushPromises()
     await buttonOf(m, '在线咨询').trigger('click')
-    expect(store.state.curSessUser).toEqual({ avatar: DEFAULT_FACE, name: '美玲', id: 'p2p-20101', to: '20101', scene: 'p2p' })
+    expect(store.state.curSessUser).toEqual(peer)
     then()
   })
 })
