@@ -44,3 +44,28 @@ export function teamSenderOf(entry: ChatEntry, userInfos: Record<string, ImProfi
   // A nickname the message itself carries is the sender's claim; only the account is sure.
   return { name: from, avatar: '' }
 }
+
+/** A message's own key: the id its sender gave it, else the service's, else its sender and time. */
+function messageKey(entry: ChatEntry | undefined): string {
+  if (!entry || isTimeTag(entry)) return ''
+  if (typeof entry.idClient === 'string' && entry.idClient) return entry.idClient
+  if (typeof entry.idServer === 'string' && entry.idServer) return `s:${entry.idServer}`
+  return `t:${String(entry.from ?? '')}:${entry.time}`
+}
+
+/**
+ * The rows' keys, one per entry: a message by its id, a time tag by the
+ * message it stands before. A row keeps its state (a voice playing, a
+ * picture that failed) when older messages come in above it, since its key
+ * does not depend on where it stands. Repeated keys get a count, so no two
+ * rows share one.
+ */
+export function chatEntryKeys(entries: readonly ChatEntry[]): string[] {
+  const seen = new Map<string, number>()
+  return entries.map((entry, i) => {
+    const base = isTimeTag(entry) ? `tag:${messageKey(entries[i + 1])}` : messageKey(entry)
+    const count = seen.get(base) ?? 0
+    seen.set(base, count + 1)
+    return count ? `${base}#${count}` : base
+  })
+}

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-// The virtual list measures a screen the test has not got: every row is drawn instead.
+// The virtual list measures a screen the test has not got: every row is drawn instead,
+// keyed as the list keys it, by the key of the row's one element.
 vi.mock('virtua/vue', async () => {
   const { defineComponent, h } = await import('vue')
   const VList = defineComponent({
     props: { data: { type: Array, required: true } },
     setup(props, { slots, expose }) {
       expose({ scrollToIndex: () => undefined })
-      return () => h('div', props.data.map((item, index) => slots.default?.({ item, index })))
+      return () => h('div', props.data.flatMap((item, index) => slots.default?.({ item, index }) ?? []))
     },
   })
   return { VList }
@@ -97,6 +98,21 @@ describe('the chat window', () => {
     await flushPromises()
     expect(p2p.wrapper.findAll('.m-item__from')).toHaveLength(0)
     expect(p2p.wrapper.get('.m-item--in .m-item__avatar').attributes('src')).toBe('https://im/peer.png')
+  })
+
+  it('keeps each bubble with its message when older messages come in above', async () => {
+    const voice = (idClient: string, time: number) => ({ sessionId: 'p2p-10003', idClient, time, flow: 'in', from: '10003', type: 'audio', file: { url: `https://im/${idClient}.aac`, dur: 3000 } })
+    const tag = (text: string) => ({ type: 'timeTag' as const, text })
+    const m = openChat({ sessionId: 'p2p-10003', name: '' })
+    store.state.currSessionMsgs = [tag('10:00'), voice('newer', 2_000_000), voice('newest', 2_000_100)]
+    await flushPromises()
+    await m.wrapper.findAll('button.m-voice')[0].trigger('click')
+    const pressed = () => m.wrapper.findAll('.m-item').map((row) => (row.find('button.m-voice').exists() ? row.get('button.m-voice').attributes('aria-pressed') : row.text()))
+    expect(pressed()).toEqual(['10:00', 'true', 'false'])
+
+    store.state.currSessionMsgs = [tag('09:00'), voice('older', 1_000_000), ...store.state.currSessionMsgs]
+    await flushPromises()
+    expect(pressed()).toEqual(['09:00', 'false', '10:00', 'true', 'false'])
   })
 
   it('does not open an address of another shape', () => {

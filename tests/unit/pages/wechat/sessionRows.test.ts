@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chatSessionOf, sessionName, teamSenderOf } from '@/pages/wechat/chatSession'
+import { chatEntryKeys, chatSessionOf, sessionName, teamSenderOf } from '@/pages/wechat/chatSession'
 import { noticeRows, sessionRows } from '@/pages/wechat/sessionRows'
 
 const known = {
@@ -70,5 +70,13 @@ describe('a chat address', () => {
     expect(teamSenderOf(msg({ flow: 'in', from: '20001', fromNick: '王晓明' }), known.userInfos)).toEqual({ name: '20001', avatar: '' })
     expect(teamSenderOf(msg({ flow: 'out', from: '10001' }), known.userInfos)).toBeNull()
     expect(teamSenderOf({ type: 'timeTag', text: '10:00' }, known.userInfos)).toBeNull()
+  })
+})
+
+describe('chat row keys', () => {
+  it('key a message by its id, a time tag by the message after it, and never give two rows one key', () => {
+    const m = (fields: Record<string, unknown>) => ({ sessionId: 'p2p-1', time: 5, from: '1', ...fields })
+    const tag = { type: 'timeTag' as const, text: '10:00' }
+    expect(chatEntryKeys([tag, m({ idClient: 'a' }), m({ idServer: 's9' }), m({}), tag, m({ idClient: 'a' })])).toEqual(['tag:a', 'a', 's:s9', 't:1:5', 'tag:a#1', 'a#1'])
   })
 })
