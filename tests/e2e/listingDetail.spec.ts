@@ -19,10 +19,13 @@ async function listingFromService(request: APIRequestContext, token: string, hou
   return found
 }
 
-/** Signed in as the certified agent, with the listing in the hand-off slot, the detail opened by its address. */
-async function openDetail(page: Page, request: APIRequestContext, houseId: number, from = 'aff'): Promise<void> {
+/**
+ * Signed in as the certified agent, with the listing in the hand-off slot, the detail opened by its address;
+ * `withIm` also stores the IM token, so the app connects to IM and a chat can open.
+ */
+async function openDetail(page: Page, request: APIRequestContext, houseId: number, from = 'aff', withIm = false): Promise<void> {
   const session = await serviceSignIn(request, AGENTS.certified)
-  await withStoredSession(page, session.user, { token: session.token })
+  await withStoredSession(page, session.user, { token: session.token, sdktoken: withIm ? session.imToken : undefined })
   const listing = await listingFromService(request, session.token, houseId)
   await page.goto('/')
   await expect(page.locator('.tv-tabbar')).toBeVisible()
@@ -150,7 +153,7 @@ test('share: the sheet offers the chat targets and the link of the listing shown
 })
 
 test('the agents of a listing, an agent profile, and a chat with the agent', async ({ page, request }) => {
-  await openDetail(page, request, 30001)
+  await openDetail(page, request, 30001, 'aff', true)
   await detail(page).getByRole('button', { name: '在线问' }).click()
   await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('选经纪人')
   await expect(topPage(page).locator('.agent-list__name')).toHaveText(['王晓明', '美玲', '刘强'])
