@@ -2,6 +2,7 @@ import { mergeObject } from '@/common/merge'
 import { timeAgo } from '@/common/util/filters'
 import type { ImProfile } from './store/types'
 import { formatDate } from './dates'
+import { kindLabel, kindTag } from './messageKinds'
 
 export { mergeObject, formatDate, timeAgo }
 export { generateChatroomSysMsg, generateTeamSysmMsg, getNickNames, getTeamUpdateInfo, teamConfigMap } from './noticeTexts'
@@ -48,22 +49,8 @@ export function mergeVueObject<T extends object>(target: T, source: object | nul
   return target
 }
 
-const MSG_TYPE_LABELS: Record<string, string> = {
-  text: '文本消息',
-  image: '图片消息',
-  file: '文件消息',
-  audio: '语音消息',
-  video: '视频消息',
-  geo: '地理位置消息',
-  tip: '提醒消息',
-  custom: '自定义消息',
-  notification: '系统通知',
-  robot: '机器人消息',
-}
-
 export function mapMsgType(msg: { type?: unknown } | null | undefined): string {
-  const type = msg?.type
-  return typeof type === 'string' && Object.hasOwn(MSG_TYPE_LABELS, type) ? MSG_TYPE_LABELS[type] : '未知消息类型'
+  return kindLabel(msg?.type)
 }
 
 /** The scene and peer (or team) of a session id; nothing for an id of another form. */
@@ -82,9 +69,9 @@ export function parseCustomMsg(msg: { type?: unknown; content?: unknown } | null
   try {
     const content: unknown = typeof msg.content === 'string' ? JSON.parse(msg.content) : msg.content
     const kind = typeof content === 'object' && content !== null ? (content as { type?: unknown }).type : undefined
-    return (typeof kind === 'number' || typeof kind === 'string') && Object.hasOwn(CUSTOM_PREVIEWS, String(kind)) ? CUSTOM_PREVIEWS[String(kind)] : '[自定义消息]'
+    return (typeof kind === 'number' || typeof kind === 'string') && Object.hasOwn(CUSTOM_PREVIEWS, String(kind)) ? CUSTOM_PREVIEWS[String(kind)] : kindTag('custom')
   } catch {
-    return '[自定义消息]'
+    return kindTag('custom')
   }
 }
 

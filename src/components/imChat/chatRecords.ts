@@ -67,3 +67,26 @@ export function ownFace(user: Pick<UserRecord, 'faceImg'> | null | undefined): s
   const key = plainText(user?.faceImg)
   return key ? storedFileUrl(key) : API.defaultFaceImg
 }
+
+function fileOf(msg: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  return isRecord(msg.file) ? msg.file : {}
+}
+
+/** A picture message's address, or nothing when the peer gave none that may be loaded. */
+export function pictureOf(msg: Readonly<Record<string, unknown>>): string | null {
+  return mediaUrl(fileOf(msg).url) || null
+}
+
+/** A voice message's address (the mp3 when there is one) and length in seconds, or nothing without an address. */
+export function voiceOf(msg: Readonly<Record<string, unknown>>): { url: string; seconds: number } | null {
+  const file = fileOf(msg)
+  const url = mediaUrl(file.mp3Url) || mediaUrl(file.url)
+  return url ? { url, seconds: voiceSeconds(file.dur) } : null
+}
+
+/** A place message's point and title, or nothing when the point is not two finite numbers. */
+export function geoOf(msg: Readonly<Record<string, unknown>>): { lng: number; lat: number; title: string } | null {
+  const g = isRecord(msg.geo) ? msg.geo : undefined
+  if (!g || typeof g.lng !== 'number' || typeof g.lat !== 'number' || !Number.isFinite(g.lng) || !Number.isFinite(g.lat)) return null
+  return { lng: g.lng, lat: g.lat, title: plainText(g.title) }
+}

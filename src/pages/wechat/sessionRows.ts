@@ -1,4 +1,5 @@
-import { formatDate, generateTeamSysmMsg, getFriendAlias, mapMsgType, parseCustomMsg, timeAgo } from '@/im/utils'
+import { kindTag } from '@/im/messageKinds'
+import { formatDate, generateTeamSysmMsg, getFriendAlias, parseCustomMsg, timeAgo } from '@/im/utils'
 import type { ImProfile, ImSession, ImTeam } from '@/im/store/types'
 import { API } from '@/common/api'
 import type { NoticeType } from '@/types/notice'
@@ -26,7 +27,7 @@ function preview(scene: string, lastMsg: LastMsg, ownAccount: string | null): st
   if (msg.type === 'text') return text(msg.text)
   if (msg.type === 'custom') return parseCustomMsg(msg)
   if (scene === 'team' && msg.type === 'notification') return generateTeamSysmMsg(msg as Parameters<typeof generateTeamSysmMsg>[0], ownAccount)
-  return `[${mapMsgType(msg)}]`
+  return kindTag(msg.type)
 }
 
 /** The rows of the sessions segment, newest first; a chat with oneself is never listed. */

@@ -4,6 +4,7 @@ import { newIdClient } from '@/platform/im/records'
 import { imConfig } from '../../config'
 import { imClientOf, type ImContext } from '../../context'
 import { formatMsg, onRevocateMsg, onSendMsgDone, pushMsg, type StoredMsg } from '../../handlers/msgs'
+import { kindPush } from '../../messageKinds'
 import { parseSession } from '../../utils'
 import type { HouseRecord } from '@/types/house'
 
@@ -94,9 +95,9 @@ export function sendFavorite(ctx: ImContext, house: HouseRecord): void {
 }
 
 const FILE_KINDS: { exts: readonly string[]; type: ImMsgType; push: string }[] = [
-  { exts: ['png', 'jpg', 'bmp', 'jpeg', 'gif'], type: 'image', push: '[图片消息]点击查看详情' },
-  { exts: ['mov', 'mp4', 'ogg', 'webm'], type: 'video', push: '[视频消息]点击查看详情' },
-  { exts: ['aac', 'mp3'], type: 'audio', push: '[语音消息]点击查看详情' },
+  { exts: ['png', 'jpg', 'bmp', 'jpeg', 'gif'], type: 'image', push: kindPush('image') },
+  { exts: ['mov', 'mp4', 'ogg', 'webm'], type: 'video', push: kindPush('video') },
+  { exts: ['aac', 'mp3'], type: 'audio', push: kindPush('audio') },
 ]
 
 /** The message type and push text of a file, by its given type or else the extension of its name. */
