@@ -14,6 +14,11 @@ vi.mock('virtua/vue', async () => {
   })
   return { VList }
 })
+const voice = { blob: new Blob([new Uint8Array(4)], { type: 'audio/webm' }), fileName: 'voice.webm', durationMs: 3000 }
+vi.mock('@/platform/audio', async (original) => ({
+  ...(await original<typeof import('@/platform/audio')>()),
+  createVoiceRecorder: () => ({ start: () => Promise.resolve(), stop: () => Promise.resolve(voice), cancel: () => undefined, recording: false }),
+}))
 vi.mock('@/platform/media', async (original) => ({
   ...(await original<typeof import('@/platform/media')>()),
   pickImages: vi.fn(),
@@ -61,7 +66,7 @@ describe('the chat window', () => {
     { sessionId: 'p2p-10003', name: '', title: '张伟', scene: 'p2p', to: '10003' },
     { sessionId: 'p2p-20002', name: '刘女士', title: '刘女士', scene: 'p2p', to: '20002' },
     { sessionId: 'team-50001', name: '锦华苑看房群', title: '群', scene: 'team', to: '50001' },
-  ])('for $sessionId is titled "$title" and sends text and pictures in scene $scene to $to', async ({ sessionId, name, title, scene, to }) => {
+  ])('for $sessionId is titled "$title" and sends text, a voice and pictures in scene $scene to $to', async ({ sessionId, name, title, scene, to }) => {
     const m = openChat({ sessionId, name })
     expect(m.page.view.title).toBe(title)
     expect(dispatched).toContainEqual(['setCurrSession', sessionId])
@@ -70,6 +75,18 @@ describe('the chat window', () => {
     await m.wrapper.get('input[aria-label="输入消息"]').setValue('周六上午看房')
     await m.wrapper.get('button.chat-input__send').trigger('click')
     expect(dispatched).toContainEqual(['sendMsg', { type: 'text', scene, to, text: '周六上午看房' }])
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await m.wrapper.get('button[aria-label="切换到语音"]').trigger('click')
+      await m.wrapper.get('button.chat-input__talk').trigger('pointerdown', { button: 0 })
+      await vi.advanceTimersByTimeAsync(3000)
+      await m.wrapper.get('button.chat-input__talk').trigger('pointerup')
+    } finally {
+      vi.useRealTimers()
+    }
+    await flushPromises()
+    expect(dispatched).toContainEqual(['sendFileMsg', { scene, to, file: voice.blob, fileName: 'voice.webm', type: 'audio', dur: 3000 }])
 
     const file = new File([new Uint8Array(10)], 'door.png', { type: 'image/png' })
     vi.mocked(pickImages).mockResolvedValueOnce([{ file, url: 'blob:door', path: 'door.png' } as never])
