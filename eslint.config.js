@@ -8,14 +8,12 @@ const rooms = ['platform', 'common', 'composables', 'im', 'store', 'components',
 
 /**
  * Imports point down: pages → components, composables, store, im → common →
- * platform, types; config is a leaf; app assembles everything, and only its
- * page registry (typed page paths) is read from below. A room lists
- * the rooms above it, which it must not import, by alias or by climbing out
- * of its folder with a relative path.
+ * platform, types; config is a leaf; app assembles everything and nothing
+ * reads it. A room lists the rooms above it, which it must not import, by
+ * alias or by climbing out of its folder with a relative path.
  */
 function mayNotImport(above, message) {
-  // The page registry's paths and titles may be read from below: it imports nothing above the platform.
-  const names = above.map((room) => (room === 'app' ? 'app(?!/pageRegistry$)' : room)).join('|')
+  const names = above.join('|')
   return {
     'no-restricted-imports': [
       'error',
@@ -37,8 +35,8 @@ const walls = [
   { files: ['src/composables/**'], above: ['components', 'commonComponents', 'pages', 'app'], why: 'composables serve pages and components, not the other way round' },
   { files: ['src/im/**', 'src/store/**'], above: ['components', 'commonComponents', 'pages', 'app'], why: 'the store and IM know nothing of components, pages or the application' },
   { files: ['src/components/**', 'src/commonComponents/**'], above: ['pages', 'app'], why: 'shared widgets never import a page or the application' },
-  { files: ['src/pages/**'], above: ['app'], why: 'the application assembles the pages; of it they read only the page registry' },
-  { files: ['src/app/pageRegistry.ts'], above: rooms.filter((r) => !['platform', 'config', 'types'].includes(r)), why: 'the page registry is read from every room, so it imports only the platform' },
+  { files: ['src/pages/**'], above: ['app'], why: 'the application assembles the pages; they never read it' },
+  { files: ['src/common/pages/**'], above: rooms.filter((r) => !['platform', 'types'].includes(r)), why: 'the page table is read from every room, so it imports only the platform and types' },
 ]
 
 export default defineConfigWithVueTs(

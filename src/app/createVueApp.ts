@@ -4,7 +4,7 @@ import { configureRegistry } from '@/platform/registry'
 import { setDefaultTimeout } from '@/platform/http'
 import { setDocumentTitle } from '@/platform/page'
 import { settings } from '@/config/settings'
-import { ENTRY_PAGE, tabs } from './pageRegistry'
+import { ENTRY_PAGE, tabs } from '@/common/pages/pageRegistry'
 import { pages } from './pages'
 
 /** The Vue application: the shell with the page registry and the container settings (its services come after: see appReady). */

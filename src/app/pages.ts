@@ -3,7 +3,7 @@ import type { PageConfig } from '@/platform/registry'
 // separately would only add a round trip before the first page is drawn.
 import LoginPage from '@/pages/login/login.vue'
 import { withAppServices } from './appReady'
-import { ENTRY_PAGE, pageWindows, type PagePath } from './pageRegistry'
+import { ENTRY_PAGE, pageWindows, type PagePath } from '@/common/pages/pageRegistry'
 
 /** The code of each page; keyed by `PagePath`, so a page without code (or code without a page) does not compile. */
 const loaders: Record<PagePath, PageConfig['load']> = {

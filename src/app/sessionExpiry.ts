@@ -1,7 +1,7 @@
 import { onSessionExpired } from '@/common/serviceCall'
 import { relaunch } from '@/platform/navigator'
 import { expireSession, type SessionHolder } from '@/store/endSession'
-import { ENTRY_PAGE, pageUrl } from './pageRegistry'
+import { ENTRY_PAGE, pageUrl } from '@/common/pages/pageRegistry'
 
 export { SESSION_EXPIRED_TEXT } from '@/store/endSession'
 

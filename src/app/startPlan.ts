@@ -1,7 +1,7 @@
 import type { LaunchOptions } from '@/platform/navigator'
 import { parsePageUrl } from '@/platform/url'
 import { readIsLogin, readToken } from '@/common/session'
-import { ENTRY_PAGE, pageUrl, TAB_PAGES, type PagePath } from './pageRegistry'
+import { ENTRY_PAGE, pageUrl, TAB_PAGES, type PagePath } from '@/common/pages/pageRegistry'
 
 /** The pages an agent reaches without a session: signing in, registering, reading the agreements. */
 const SIGNED_OUT_PAGES: readonly string[] = ['pages/login/login', 'pages/login/register', 'pages/login/protocol'] satisfies PagePath[]

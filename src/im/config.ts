@@ -1,4 +1,4 @@
-import { ENTRY_PAGE, TAB_PAGES, pageUrl, tabs } from '@/app/pageRegistry'
+import { ENTRY_PAGE, TAB_PAGES, pageUrl, tabs } from '@/common/pages/pageRegistry'
 import { API } from '@/common/api'
 import { settings } from '@/config/settings'
 

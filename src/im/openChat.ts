@@ -1,4 +1,4 @@
-import { pageUrl } from '@/app/pageRegistry'
+import { pageUrl } from '@/common/pages/pageRegistry'
 import { toast } from '@/platform/feedback'
 import { sessionIdOf } from '@/platform/im'
 import { open } from '@/platform/navigator'

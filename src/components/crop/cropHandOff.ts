@@ -1,4 +1,4 @@
-import { pageUrl } from '@/app/pageRegistry'
+import { pageUrl } from '@/common/pages/pageRegistry'
 import { API } from '@/common/api'
 
 /** What a cropped picture is for; the same word is the folder of its object key. */

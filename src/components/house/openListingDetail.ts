@@ -1,4 +1,4 @@
-import { pageUrl } from '@/app/pageRegistry'
+import { pageUrl } from '@/common/pages/pageRegistry'
 import { open } from '@/platform/navigator'
 import type { AppStore } from '@/store'
 import type { HouseRecord } from '@/types/house'

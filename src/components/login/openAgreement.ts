@@ -1,4 +1,4 @@
-import { pageUrl } from '@/app/pageRegistry'
+import { pageUrl } from '@/common/pages/pageRegistry'
 import { open } from '@/platform/navigator'
 
 /** Opens the agreement page on the document a consent link names. */

@@ -1,4 +1,4 @@
-import type { PagePath } from '@/app/pageRegistry'
+import type { PagePath } from '@/common/pages/pageRegistry'
 import type { UserRecord } from '@/types/user'
 
 /** One entry row of the account tab. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_PAGE, pageUrl, pageWindows, tabs } from '@/app/pageRegistry'
+import { ENTRY_PAGE, pageUrl, pageWindows, tabs } from '@/common/pages/pageRegistry'
 import { pages } from '@/app/pages'
 import { parsePageUrl } from '@/platform/url'
 
