@@ -174,6 +174,17 @@ test('the agents of a listing, an agent profile, and a chat with the agent', asy
   await expect(page).toHaveURL(/pages\/wechat\/im-chat\?sessionId=p2p-20101&name=%E7%BE%8E%E7%8E%B2$/)
 })
 
+test('without an IM connection a chat tap says so and leaves the agent on the profile', async ({ page, request }) => {
+  await openDetail(page, request, 30001)
+  await detail(page).getByRole('button', { name: '在线问' }).click()
+  await topPage(page).getByRole('button', { name: '美玲的资料' }).click()
+  await expect(topPage(page).locator('.agent-detail__name')).toHaveText('陈美玲')
+  await topPage(page).getByRole('button', { name: '在线咨询' }).click()
+  await expect(page.locator('.van-toast:visible')).toHaveText('聊天服务连接中，请稍后再试')
+  await expect(page).toHaveURL(/pages\/house\/AgentDetail\?userId=20101$/)
+  await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('经纪人详情')
+})
+
 test('opened from a chat card there is no bottom bar; an agent without profile shows as "用户"', async ({ page, request }) => {
   await openDetail(page, request, 30007, 'message')
   await expect(detail(page).getByRole('button', { name: '在线问' })).toHaveCount(0)
