@@ -4,6 +4,8 @@ export interface Envelope<T> {
   errMsg: string
   success: boolean
   data: T
+  /** On a refused request: the name of the field at fault, which `errMsg` only names in words. */
+  errField?: string
 }
 
 /**

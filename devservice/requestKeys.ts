@@ -1,6 +1,6 @@
 import { db } from './db'
-import { fail, type Envelope } from './envelope'
-import { check, optional, plainText, str } from './validate'
+import type { Envelope } from './envelope'
+import { check, invalid, optional, plainText, refuse, str } from './validate'
 
 /**
  * Our own optional field of the writes a lost reply could repeat: a key the
@@ -10,14 +10,14 @@ import { check, optional, plainText, str } from './validate'
  */
 export const REQUEST_KEY = { requestKey: optional(plainText(str({ label: '请求标识', max: 64 }), { label: '请求标识' })) }
 const KEY_SHAPE = /^[A-Za-z0-9-]{1,64}$/
-const BAD_KEY = '请求标识（requestKey）须为 1-64 位字母、数字或短横线'
+const BAD_KEY = refuse('requestKey', '请求标识', '须为 1-64 位字母、数字或短横线')
 
 /** The request key a body carries, undefined when it carries none, or the refusal of a malformed one. */
 export function requestKeyOf(body: unknown): { ok: true; key: string | undefined } | { ok: false; reply: Envelope<null> } {
   const keyed = check(body, REQUEST_KEY)
-  if (!keyed.ok) return { ok: false, reply: fail(400, keyed.errMsg) }
+  if (!keyed.ok) return { ok: false, reply: invalid(keyed) }
   const key = keyed.value.requestKey
-  if (key !== undefined && !KEY_SHAPE.test(key)) return { ok: false, reply: fail(400, BAD_KEY) }
+  if (key !== undefined && !KEY_SHAPE.test(key)) return { ok: false, reply: invalid(BAD_KEY) }
   return { ok: true, key }
 }
 

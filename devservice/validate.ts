@@ -7,7 +7,18 @@ import { fail, type Envelope } from './envelope'
  * `fail(400, …)` with `invalid()`. Query values arrive as text, so numeric
  * checkers accept digit strings too.
  */
-export type Checked<T> = { ok: true; value: T } | { ok: false; errMsg: string }
+export type Checked<T> = { ok: true; value: T } | Refused
+
+/**
+ * A refusal: `errMsg` is shown to the agent as it stands, so it names the
+ * field in words only; the field's own name travels beside it for callers
+ * that want to point at the field.
+ */
+export interface Refused {
+  ok: false
+  errMsg: string
+  field?: string
+}
 
 export type Field<T> = (value: unknown, name: string) => Checked<T>
 
@@ -15,21 +26,20 @@ type Shape = Record<string, Field<unknown>>
 export type Values<S extends Shape> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never }
 
 interface Labelled {
-  /** Human name used in messages, e.g. "手机号"; the field name is always shown too. */
+  /** Human name used in messages, e.g. "手机号". */
   label?: string
-}
-
-function named(name: string, label: string | undefined): string {
-  return label ? `${label}（${name}）` : `参数 ${name} `
 }
 
 function missing(value: unknown): boolean {
   return value === undefined || value === null || value === ''
 }
 
-function bad(name: string, label: string | undefined, problem: string): { ok: false; errMsg: string } {
-  return { ok: false, errMsg: `${named(name, label)}${problem}` }
+/** A refusal of field `name`, told as its label followed by the problem: "客户电话须为 1 开头的 11 位数字". */
+export function refuse(name: string, label: string | undefined, problem: string): Refused {
+  return { ok: false, errMsg: `${label || '请求参数'}${problem}`, field: name }
 }
+
+const bad = refuse
 
 export function str(opts: Labelled & { min?: number; max?: number } = {}): Field<string> {
   const min = opts.min ?? 1
@@ -145,6 +155,12 @@ export function fields(request: FastifyRequest): Record<string, unknown> {
   return out
 }
 
-export function invalid(result: { errMsg: string }): Envelope<null> {
-  return fail(400, result.errMsg)
+export function invalid(result: { errMsg: string; field?: string }, errNo = 400): Envelope<null> {
+  const reply = fail(errNo, result.errMsg)
+  return result.field === undefined ? reply : { ...reply, errField: result.field }
+}
+
+/** A refusal as the test control API tells it to a developer: with the field's name. */
+export function developerText(result: Refused): string {
+  return result.field ? `${result.field}: ${result.errMsg}` : result.errMsg
 }

@@ -65,7 +65,7 @@ export function readDraft(value: unknown): Omit<ImWireMsg, 'from' | 'time'> {
   if (type === 'text') {
     draft.text = text(value.text, MAX_TEXT, '消息')
     if (!draft.text.trim()) throw new Refused(400, '消息不能为空')
-    if (hasControlOrBidi(draft.text, { lines: true })) throw new Refused(400, `消息（text）${CONTROL_OR_BIDI_PROBLEM}`)
+    if (hasControlOrBidi(draft.text, { lines: true })) throw new Refused(400, `消息${CONTROL_OR_BIDI_PROBLEM}`)
   } else if (type === 'custom') {
     draft.content = text(value.content, MAX_CUSTOM, '消息内容')
   } else if (type === 'geo') {

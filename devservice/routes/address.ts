@@ -1,6 +1,6 @@
-import { fail, ok } from '../envelope'
+import { ok } from '../envelope'
 import { addressFixtures } from '../fixtures/addresses'
-import { check, int, str } from '../validate'
+import { check, invalid, int, str } from '../validate'
 import type { RouteModule } from './routeModule'
 
 /** The address search: places of one city whose name or address holds the keyword. */
@@ -8,7 +8,7 @@ export const addressRoutes: RouteModule = (app) => {
   // Sent without the token, its words in the query and no body.
   app.post('/api/searchAddress', async (request) => {
     const input = check(request.query, { keywords: str({ label: '关键字', max: 50 }), city: int({ label: '城市编码', min: 100000, max: 999999 }) })
-    if (!input.ok) return fail(400, input.errMsg)
+    if (!input.ok) return invalid(input)
     const keyword = input.value.keywords.toLowerCase()
     const city = String(input.value.city)
     const rows = addressFixtures()

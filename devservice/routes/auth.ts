@@ -3,7 +3,7 @@ import { clearPasswordFailures, lockedMessage, passwordLockLeft, wrongPassword }
 import { envelope, fail, ok, type Envelope } from '../envelope'
 import { hashPassword, verifyPassword } from '../passwords'
 import { sendCode, useCode } from '../sms'
-import { check, invalid, mobile, oneOf, optional, type Field } from '../validate'
+import { check, invalid, mobile, oneOf, optional, type Field, refuse } from '../validate'
 import type { RouteModule } from './routeModule'
 
 /** What a sign-in and a registration answer with: the IM token is the account's own, never its id. */
@@ -26,7 +26,7 @@ export const AUTH_ERRORS = {
 /** The rule the app shows: 6 to 16 characters, any characters, nothing trimmed. */
 export function newPassword(): Field<string> {
   return (value, name) => {
-    if (typeof value !== 'string' || value === '') return { ok: false, errMsg: `密码（${name}）不能为空` }
+    if (typeof value !== 'string' || value === '') return refuse(name, '密码', '不能为空')
     if (value.length < 6 || value.length > 16) return { ok: false, errMsg: '密码须为 6-16 位' }
     return { ok: true, value }
   }
@@ -37,14 +37,14 @@ function givenPassword(): Field<string> {
   return (value, name) =>
     typeof value === 'string' && value !== '' && value.length <= 100
       ? { ok: true, value }
-      : { ok: false, errMsg: `密码（${name}）不能为空` }
+      : refuse(name, '密码', '不能为空')
 }
 
 function smsCode(): Field<string> {
   return (value, name) =>
     typeof value === 'string' && /^\d{6}$/.test(value)
       ? { ok: true, value }
-      : { ok: false, errMsg: `验证码（${name}）须为 6 位数字` }
+      : refuse(name, '验证码', '须为 6 位数字')
 }
 
 function session(user: UserRow): Envelope<SessionData> {

@@ -4,7 +4,7 @@ import { fail, ok } from '../envelope'
 import { projectPicture } from '../fixtures/media/newHouseArt'
 import { CLOSED_LOG_TYPES, LOG_TYPES, type CooperationLogRow, type CooperationNoteRow, type CooperationRowData } from '../fixtures/cooperations'
 import { isSafeKey } from '../oss/policy'
-import { check, fields, int, invalid, optional, plainText, str, type Field } from '../validate'
+import { check, fields, int, invalid, optional, plainText, str, type Field, refuse } from '../validate'
 import { once } from '../requestKeys'
 import { agentPrefix } from '../oss/policy'
 import { requireUser, unauthorized } from './auth-guard'
@@ -90,8 +90,8 @@ export function cooperationDetail(row: CooperationRowData) {
  */
 const ownKey = (label: string, folder: string, held: readonly string[] = []): Field<string> => (value, name) => {
   if (value === undefined || value === null || value === '') return { ok: true, value: '' }
-  if (typeof value !== 'string' || !isSafeKey(value)) return { ok: false, errMsg: `${label}（${name}）不是有效的文件地址` }
-  if (!value.startsWith(folder) && !held.includes(value)) return { ok: false, errMsg: `${label}（${name}）不是您上传的文件` }
+  if (typeof value !== 'string' || !isSafeKey(value)) return refuse(name, label, '不是有效的文件地址')
+  if (!value.startsWith(folder) && !held.includes(value)) return refuse(name, label, '不是您上传的文件')
   return { ok: true, value }
 }
 
@@ -215,9 +215,9 @@ export const cooperationRoutes: RouteModule = (app) => {
       if (!input.ok) return invalid(input)
       const { score, content, contact, img } = input.value
       const keys = img === '' ? [] : img.split('-')
-      if (keys.length > MAX_SCREENSHOTS) return fail(400, `图片（img）最多 ${MAX_SCREENSHOTS} 张`)
-      if (!keys.every(isSafeKey)) return fail(400, '图片（img）不是有效的文件地址')
-      if (!keys.every((key) => key.startsWith(agentPrefix(user.userId)))) return fail(400, '图片（img）不是您上传的文件')
+      if (keys.length > MAX_SCREENSHOTS) return invalid(refuse('img', '图片', `最多 ${MAX_SCREENSHOTS} 张`))
+      if (!keys.every(isSafeKey)) return invalid(refuse('img', '图片', '不是有效的文件地址'))
+      if (!keys.every((key) => key.startsWith(agentPrefix(user.userId)))) return invalid(refuse('img', '图片', '不是您上传的文件'))
       if (content === '' && keys.length === 0) return fail(400, '请填写问题和意见')
       db().feedbacks.push({ userId: user.userId, score, content, contact, img: keys, at: Date.now() })
       return ok(null, '反馈成功')

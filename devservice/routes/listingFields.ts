@@ -1,6 +1,6 @@
 import { isSafeKey } from '../oss/policy'
 import { DIRECTION_TEXTS, FLOOR_TEXTS, USE_TEXTS } from '../fixtures/ownListings'
-import { oneOf, plainText, str, type Checked, type Field } from '../validate'
+import { oneOf, plainText, str, type Checked, type Field, refuse } from '../validate'
 
 /**
  * The largest amounts a listing may name, far above any home's but low
@@ -21,9 +21,9 @@ export const AMOUNT_MAX = {
 export function amount(label: string, opts: { max: number; zero?: boolean }): Field<number> {
   return (value, name) => {
     const n = typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value) ? Number(value) : value
-    if (typeof n !== 'number' || !Number.isFinite(n)) return { ok: false, errMsg: `${label}（${name}）须为数字` }
-    if (opts.zero ? n < 0 : n <= 0) return { ok: false, errMsg: `${label}（${name}）须大于 0` }
-    if (n > opts.max) return { ok: false, errMsg: `${label}（${name}）不能超过 ${opts.max}` }
+    if (typeof n !== 'number' || !Number.isFinite(n)) return refuse(name, label, '须为数字')
+    if (opts.zero ? n < 0 : n <= 0) return refuse(name, label, '须大于 0')
+    if (n > opts.max) return refuse(name, label, `不能超过 ${opts.max}`)
     return { ok: true, value: n }
   }
 }
@@ -38,11 +38,11 @@ export const listingText = (label: string, max: number): Field<string> => plainT
 export function ownKeys(folder: string, label: string, opts: { max: number; held?: readonly string[] }): Field<string[]> {
   const held = new Set((opts.held ?? []).filter(Boolean))
   return (value, name): Checked<string[]> => {
-    if (typeof value !== 'string' || value.trim() === '') return { ok: false, errMsg: `${label}（${name}）不能为空` }
+    if (typeof value !== 'string' || value.trim() === '') return refuse(name, label, '不能为空')
     const keys = value.split(',')
-    if (keys.length > opts.max) return { ok: false, errMsg: `${label}（${name}）最多 ${opts.max} 个` }
+    if (keys.length > opts.max) return refuse(name, label, `最多 ${opts.max} 个`)
     const stray = keys.find((key) => !isSafeKey(key) || (!key.startsWith(folder) && !held.has(key)))
-    if (stray !== undefined) return { ok: false, errMsg: `${label}（${name}）不是您上传的文件` }
+    if (stray !== undefined) return refuse(name, label, '不是您上传的文件')
     return { ok: true, value: keys }
   }
 }
@@ -51,7 +51,7 @@ export function ownKeys(folder: string, label: string, opts: { max: number; held
 export const codeOf = (texts: readonly string[], label: string) => oneOf(texts.map((_, i) => i), { label })
 
 /** The lift as the forms must send it: the number 1 or 0, never its text. */
-export const liftNumber: Field<0 | 1> = (value, name) => (value === 0 || value === 1 ? { ok: true, value } : { ok: false, errMsg: `电梯（${name}）须为数字 0 或 1` })
+export const liftNumber: Field<0 | 1> = (value, name) => (value === 0 || value === 1 ? { ok: true, value } : refuse(name, '电梯', '须为数字 0 或 1'))
 
 /** The picked codes of a listing with the texts the service keeps beside them. */
 export function codedFields(b: { houseUse: number; roomType: number; sittingRoom: number; direction: number; floorType: number }) {

@@ -2,7 +2,7 @@ import { db } from '../db'
 import { fail, ok } from '../envelope'
 import { MEDIA_CATEGORIES, type BuildingRow } from '../fixtures/newHouses'
 import { floorPlanPicture, projectPicture } from '../fixtures/media/newHouseArt'
-import { check, invalid, type Field } from '../validate'
+import { check, invalid, type Field, refuse } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
 import type { RouteModule } from './routeModule'
 
@@ -48,7 +48,7 @@ export function amount(label: string): Field<number | undefined> {
   return (value, name) => {
     if (!given(value)) return { ok: true, value: undefined }
     const n = typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value) ? Number(value) : value
-    if (typeof n !== 'number' || !Number.isFinite(n) || n < 0) return { ok: false, errMsg: `${label}（${name}）须为不小于 0 的数字` }
+    if (typeof n !== 'number' || !Number.isFinite(n) || n < 0) return refuse(name, label, '须为不小于 0 的数字')
     return { ok: true, value: n }
   }
 }
@@ -59,7 +59,7 @@ function option(label: string, max: number): Field<number | undefined> {
     if (!given(value)) return { ok: true, value: undefined }
     const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value
     if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > max) {
-      return { ok: false, errMsg: `${label}（${name}）须为 0 到 ${max} 之间的整数` }
+      return refuse(name, label, `须为 0 到 ${max} 之间的整数`)
     }
     return { ok: true, value: n }
   }
@@ -69,14 +69,14 @@ function option(label: string, max: number): Field<number | undefined> {
 export function idList(label: string, opts: { min?: number; max?: number } = {}): Field<number[] | undefined> {
   return (value, name) => {
     if (value === undefined || value === null) return { ok: true, value: undefined }
-    const bad = { ok: false as const, errMsg: `${label}（${name}）须为整数列表` }
+    const bad = refuse(name, label, '须为整数列表')
     if (!Array.isArray(value) || value.length > 200) return bad
     const out: number[] = []
     for (const v of value) {
       const n = typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : v
       if (typeof n !== 'number' || !Number.isSafeInteger(n)) return bad
       if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) {
-        return { ok: false, errMsg: `${label}（${name}）须在 ${opts.min} 到 ${opts.max} 之间` }
+        return refuse(name, label, `须在 ${opts.min} 到 ${opts.max} 之间`)
       }
       out.push(n)
     }
@@ -89,7 +89,7 @@ export function count(label: string, opts: { min: number; max: number; fallback:
     if (!given(value)) return { ok: true, value: opts.fallback }
     const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value
     if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < opts.min || n > opts.max) {
-      return { ok: false, errMsg: `${label}（${name}）须为 ${opts.min} 到 ${opts.max} 之间的整数` }
+      return refuse(name, label, `须为 ${opts.min} 到 ${opts.max} 之间的整数`)
     }
     return { ok: true, value: n }
   }
@@ -98,8 +98,8 @@ export function count(label: string, opts: { min: number; max: number; fallback:
 export function text(label: string, max: number): Field<string> {
   return (value, name) => {
     if (!given(value)) return { ok: true, value: '' }
-    if (typeof value !== 'string') return { ok: false, errMsg: `${label}（${name}）须为文本` }
-    if (value.length > max) return { ok: false, errMsg: `${label}（${name}）最多 ${max} 个字符` }
+    if (typeof value !== 'string') return refuse(name, label, '须为文本')
+    if (value.length > max) return refuse(name, label, `最多 ${max} 个字符`)
     return { ok: true, value: value.trim() }
   }
 }

@@ -2,7 +2,7 @@ import { db } from '../db'
 import { fail, ok } from '../envelope'
 import { noticeTypeFixtures, serviceTime, type NoticeRow } from '../fixtures/notices'
 import { encodePng } from '../png'
-import { check, int, optional, str } from '../validate'
+import { check, developerText, invalid, int, optional, str } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
 import { count } from './newHouse'
 import { pushToUser } from './push'
@@ -53,9 +53,9 @@ export const noticeRoutes: RouteModule = (app, ctx) => {
     const user = requireUser(request)
     if (!user) return unauthorized()
     const paging = check(request.query, PAGING)
-    if (!paging.ok) return fail(400, paging.errMsg)
+    if (!paging.ok) return invalid(paging)
     const body = check(request.body ?? {}, { typeId: int({ min: 1, label: '通知类型' }) })
-    if (!body.ok) return fail(400, body.errMsg)
+    if (!body.ok) return invalid(body)
     if (!noticeTypeFixtures.some((t) => t.typeId === body.value.typeId)) return fail(404, '通知类型不存在')
     // Page 0 is read as the first page.
     const pageNum = Math.max(1, paging.value.pageNum)
@@ -90,7 +90,7 @@ export const noticeRoutes: RouteModule = (app, ctx) => {
       content: optional(str({ max: 500 }), ''),
       jumpUrl: optional(str({ max: 10 }), '0'),
     })
-    if (!input.ok) return reply.code(400).send({ ok: false, error: input.errMsg })
+    if (!input.ok) return reply.code(400).send({ ok: false, error: developerText(input) })
     const notices = db().notices
     const noticeId = notices.reduce((max, n) => Math.max(max, n.noticeId), 0) + 1
     notices.push({ noticeId, ...input.value, createTime: serviceTime(Date.now()), read: false })

@@ -4,7 +4,7 @@ import { envelope, fail, ok } from '../envelope'
 import { projectPicture } from '../fixtures/media/newHouseArt'
 import { DECORATE_TEXTS, DIRECTION_TEXTS, FLOOR_TEXTS, RELEASE_STAGE_STATES, STAGE_STATES, USE_TEXTS, type OwnListingRow } from '../fixtures/ownListings'
 import { agentPrefix } from '../oss/policy'
-import { CONTROL_OR_BIDI_PROBLEM, check, hasControlOrBidi, int, oneOf, optional, type Field } from '../validate'
+import { CONTROL_OR_BIDI_PROBLEM, check, hasControlOrBidi, int, invalid, oneOf, optional, type Field, refuse } from '../validate'
 import { AMOUNT_MAX, amount, codedFields, codeOf, listingText, liftNumber, ownKeys } from './listingFields'
 import { once } from '../requestKeys'
 import { requireUser, unauthorized } from './auth-guard'
@@ -215,7 +215,7 @@ export const ownListingRoutes: RouteModule = (app, ctx) => {
     const found = editedListing(request.body, user.userId, ON_SHELF, '该房源不在架上', { exclusiveToo: true })
     if (!found.ok) return fail(found.errNo, found.errMsg)
     const edit = editOf(request.body, found.row, user.userId)
-    if (!edit.ok) return fail(400, edit.errMsg)
+    if (!edit.ok) return invalid(edit)
     Object.assign(found.row, edit.value)
     return ok(null)
   })
@@ -228,9 +228,9 @@ export const ownListingRoutes: RouteModule = (app, ctx) => {
       const found = editedListing(request.body, user.userId, DRAFT, '该房源不是草稿')
       if (!found.ok) return fail(found.errNo, found.errMsg)
       const submit = check(request.body, { submitType: oneOf([0, 1] as const, { label: '提交方式' }) })
-      if (!submit.ok) return fail(400, submit.errMsg)
+      if (!submit.ok) return invalid(submit)
       const edit = editOf(request.body, found.row, user.userId)
-      if (!edit.ok) return fail(400, edit.errMsg)
+      if (!edit.ok) return invalid(edit)
       Object.assign(found.row, edit.value, submit.value.submitType === 1 ? { houseState: UNDER_REVIEW } : {})
       return ok(null)
     })
@@ -240,7 +240,7 @@ export const ownListingRoutes: RouteModule = (app, ctx) => {
     const user = requireUser(request)
     if (!user) return unauthorized()
     const query = check(request.query, { houseId: int({ label: '房源', ...ID }) })
-    if (!query.ok) return fail(400, query.errMsg)
+    if (!query.ok) return invalid(query)
     const row = ownListingById(query.value.houseId)
     if (row && row.agentId === user.userId) {
       if (row.houseState !== ON_SHELF && row.houseState !== REJECTED) return fail(409, '该房源不在架上')
@@ -260,11 +260,11 @@ export const ownListingRoutes: RouteModule = (app, ctx) => {
   // Kept as typed (line breaks and all); an emptied note is still a note.
   const noteText: Field<string> = (value, name) =>
     typeof value !== 'string'
-      ? { ok: false, errMsg: `备注（${name}）须为文本` }
+      ? refuse(name, '备注', '须为文本')
       : value.length > NOTE_MAX
-        ? { ok: false, errMsg: `备注（${name}）最多 ${NOTE_MAX} 个字符` }
+        ? refuse(name, '备注', `最多 ${NOTE_MAX} 个字符`)
         : hasControlOrBidi(value, { lines: true })
-          ? { ok: false, errMsg: `备注（${name}）${CONTROL_OR_BIDI_PROBLEM}` }
+          ? refuse(name, '备注', `${CONTROL_OR_BIDI_PROBLEM}`)
           : { ok: true, value }
   app.post('/api/house/agent/note', async (request) => {
     const user = requireUser(request)

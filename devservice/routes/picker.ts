@@ -1,9 +1,9 @@
 import { db } from '../db'
-import { fail, ok } from '../envelope'
+import { ok } from '../envelope'
 import { listingRecordOf } from '../fixtures/listings'
 import { secondHandFixtures } from '../fixtures/secondHand'
 import { serviceTime } from '../fixtures/notices'
-import { check, int, optional } from '../validate'
+import { check, invalid, int, optional } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
 import { listingById } from './house'
 import { count } from './newHouse'
@@ -28,9 +28,9 @@ export const pickerRoutes: RouteModule = (app) => {
     const user = requireUser(request)
     if (!user) return unauthorized()
     const paging = check(request.query, PAGING)
-    if (!paging.ok) return fail(400, paging.errMsg)
+    if (!paging.ok) return invalid(paging)
     const body = check(request.body ?? {}, { houseState: optional(int({ min: 0, max: 9, label: '房源状态' }), 3) })
-    if (!body.ok) return fail(400, body.errMsg)
+    if (!body.ok) return invalid(body)
     const rows = db().pickerListings.released.filter((r) => r.agentId === user.userId && r.houseState === body.value.houseState)
     return ok(page(rows.map(({ agentId: _agent, ...house }) => house), paging.value.pageNum, paging.value.pageSize))
   })
@@ -39,7 +39,7 @@ export const pickerRoutes: RouteModule = (app) => {
     const user = requireUser(request)
     if (!user) return unauthorized()
     const paging = check(request.query, PAGING)
-    if (!paging.ok) return fail(400, paging.errMsg)
+    if (!paging.ok) return invalid(paging)
     const feed = new Map(secondHandFixtures().map((r) => [r.houseId, r]))
     // A sale joined on a listing's detail page is of a detail listing, as that page shows it.
     const listingOf = (houseId: number) => {

@@ -5,7 +5,7 @@ import { WebSocketServer, type WebSocket } from 'ws'
 import { db, userById } from '../db'
 import { p2pSessionId } from '../im/data'
 import { fail, ok } from '../envelope'
-import { check, int, optional, str } from '../validate'
+import { check, developerText, int, invalid, optional, str } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
 import type { RouteModule } from './routeModule'
 
@@ -99,7 +99,7 @@ export const pushRoutes: RouteModule = (app, ctx) => {
     const user = requireUser(request)
     if (!user) return unauthorized()
     const input = check(request.body, bindShape)
-    if (!input.ok) return fail(400, input.errMsg)
+    if (!input.ok) return invalid(input)
     const { clienId, loginType } = input.value
     if (!CLIENT_ID.test(clienId)) return fail(400, '推送客户端标识无效')
     const bindings = db().pushBindings.filter((b) => b.clientId !== clienId)
@@ -112,7 +112,7 @@ export const pushRoutes: RouteModule = (app, ctx) => {
     const user = requireUser(request)
     if (!user) return unauthorized()
     const input = check(request.body, bindShape)
-    if (!input.ok) return fail(400, input.errMsg)
+    if (!input.ok) return invalid(input)
     db().pushBindings = db().pushBindings.filter((b) => !(b.clientId === input.value.clienId && b.userId === user.userId))
     return ok(null)
   })
@@ -125,9 +125,9 @@ export const pushRoutes: RouteModule = (app, ctx) => {
       title: str({ max: PUSH_TITLE_MAX, label: '标题' }),
       text: str({ max: PUSH_TEXT_MAX, label: '内容' }),
     })
-    if (!input.ok) return fail(400, input.errMsg)
+    if (!input.ok) return invalid(input)
     const receiver = userById(input.value.toUserId)
-    if (!receiver) return fail(404, '接收人（toUserId）不存在')
+    if (!receiver) return fail(404, '接收人不存在')
     // Only towards someone the sender is in a conversation with, so nobody can push notices at strangers.
     if (!haveConversation(user.userId, receiver.userId)) return fail(403, '只能向有会话往来的经纪人推送')
     const payload = (request.body as { transmissionContent?: unknown }).transmissionContent ?? null
@@ -143,7 +143,7 @@ export const pushRoutes: RouteModule = (app, ctx) => {
       title: optional(str({ max: 200 }), ''),
       text: optional(str({ max: 2000 }), ''),
     })
-    if (!input.ok) return reply.code(400).send({ ok: false, error: input.errMsg })
+    if (!input.ok) return reply.code(400).send({ ok: false, error: developerText(input) })
     const delivered = deliver(input.value.userId, { type: 'message', title: input.value.title, text: input.value.text, payload: null })
     return { ok: true, delivered }
   })

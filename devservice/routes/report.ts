@@ -3,7 +3,7 @@ import { db, userById, type UserRow } from '../db'
 import { fail, ok } from '../envelope'
 import type { BuildingRow } from '../fixtures/newHouses'
 import { ENROLL_STATES, TRAFFIC_TYPES, type EnrollEdit, type EnrollRow, type TrafficType } from '../fixtures/reports'
-import { check, fields, int, invalid, mobile, oneOf, optional, plainText, str, type Checked, type Field, type Values } from '../validate'
+import { check, fields, int, invalid, mobile, oneOf, optional, plainText, str, type Checked, type Field, type Values, refuse } from '../validate'
 import { once } from '../requestKeys'
 import { requireUser, unauthorized } from './auth-guard'
 import { buildingCard, pageOf } from './newHouse'
@@ -47,8 +47,8 @@ export function visitIsPast(text: string, now: number): boolean {
 
 const visitTime: Field<string> = (value, name) => {
   const text = typeof value === 'string' ? value.trim() : ''
-  if (!text) return { ok: false, errMsg: `预计到访时间（${name}）不能为空` }
-  if (!parseVisit(text)) return { ok: false, errMsg: `预计到访时间（${name}）须为 年-月-日 时:分` }
+  if (!text) return refuse(name, '预计到访时间', '不能为空')
+  if (!parseVisit(text)) return refuse(name, '预计到访时间', '须为 年-月-日 时:分')
   return { ok: true, value: text }
 }
 
@@ -193,7 +193,7 @@ export const reportRoutes: RouteModule = (app) => {
     // A repeated request of the same agent answers with the report the first one filed.
     return once('enroll/add_enroll', user.userId, request.body, () => {
       const result = checkNewReport(user, request.body)
-      if (!result.ok) return fail(user.certExamState !== '1' ? 403 : 400, result.errMsg)
+      if (!result.ok) return invalid(result, user.certExamState !== '1' ? 403 : 400)
       db().reports.push(result.value.row)
       return ok({ enrollId: result.value.row.enrollId })
     })

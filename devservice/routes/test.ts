@@ -1,7 +1,7 @@
 import { resetDb } from '../db'
 import { DEFAULT_TIMEOUT_MS, FAULT_KINDS } from '../faults'
 import { lastCode } from '../sms'
-import { check, int, mobile, oneOf, optional, str } from '../validate'
+import { check, developerText, int, mobile, oneOf, optional, str } from '../validate'
 import type { RouteModule } from './routeModule'
 
 /**
@@ -25,7 +25,7 @@ export const testRoutes: RouteModule = (app, ctx) => {
       times: optional(int({ min: 1, max: 1000 }), 1),
       delayMs: optional(int({ min: 0, max: 600_000 }), DEFAULT_TIMEOUT_MS),
     })
-    if (!input.ok) return reply.code(400).send({ ok: false, error: input.errMsg })
+    if (!input.ok) return reply.code(400).send({ ok: false, error: developerText(input) })
     app.faults.arm(input.value)
     return { ok: true }
   })
@@ -33,7 +33,7 @@ export const testRoutes: RouteModule = (app, ctx) => {
   // The last code sent to a number, spent or not; null when none was sent since the last reset.
   app.get('/__test/sms', async (request, reply) => {
     const input = check(request.query, { mobile: mobile() })
-    if (!input.ok) return reply.code(400).send({ ok: false, error: input.errMsg })
+    if (!input.ok) return reply.code(400).send({ ok: false, error: developerText(input) })
     return { code: lastCode(input.value.mobile) }
   })
 

@@ -1,13 +1,13 @@
 import { db } from '../db'
 import { fail, ok } from '../envelope'
-import { check, oneOf, optional, str } from '../validate'
+import { check, developerText, invalid, oneOf, optional, str } from '../validate'
 import type { RouteModule } from './routeModule'
 
 /** The newest version of the app; test mode can set what it reports, to reach the update prompt. */
 export const versionRoutes: RouteModule = (app, ctx) => {
   app.post('/api/appversions/latestversion', async (request) => {
     const input = check(request.body, { appType: str({ max: 20 }), systemType: oneOf([1, 2]) })
-    if (!input.ok) return fail(400, input.errMsg)
+    if (!input.ok) return invalid(input)
     if (input.value.appType !== 'tvn') return fail(404, '没有该应用的版本信息')
     return ok({ ...db().appVersion })
   })
@@ -26,7 +26,7 @@ export const versionRoutes: RouteModule = (app, ctx) => {
         0,
       ),
     })
-    if (!input.ok) return reply.code(400).send({ ok: false, error: input.errMsg })
+    if (!input.ok) return reply.code(400).send({ ok: false, error: developerText(input) })
     db().appVersion = { ...input.value }
     return { ok: true }
   })

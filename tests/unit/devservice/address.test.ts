@@ -24,12 +24,11 @@ describe('the address search of the stand-in', () => {
   })
 
   it.each([
-    ['without keywords', 'city=441900'],
-    ['without a city', 'keywords=%E4%B8%87%E7%A7%91'],
-    ['with a city that is no city code', 'keywords=%E4%B8%87%E7%A7%91&city=abc'],
-  ])('refuses a search %s, naming the field', async (_what, query) => {
+    ['without keywords', 'city=441900', 'keywords'],
+    ['without a city', 'keywords=%E4%B8%87%E7%A7%91', 'city'],
+    ['with a city that is no city code', 'keywords=%E4%B8%87%E7%A7%91&city=abc', 'city'],
+  ])('refuses a search %s, naming the field', async (_what, query, errField) => {
     const reply = await search(query)
-    expect(reply).toMatchObject({ errNo: 400, success: false })
-    expect(reply.errMsg).toMatch(/keywords|city/)
+    expect(reply).toMatchObject({ errNo: 400, success: false, errField })
   })
 })

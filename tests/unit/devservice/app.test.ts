@@ -105,11 +105,11 @@ describe('service routing', () => {
 describe('bad requests', () => {
   it.each([
     ['a body that is not JSON', '{"mobile": "138', '请求体不是合法的 JSON'],
-    ['a JSON array', '[1, 2]', 'mobile'],
-    ['JSON null', 'null', 'mobile'],
-    ['an empty body', '', 'mobile'],
-    ['a bad mobile', '{"mobile": "12", "count": 1}', 'mobile'],
-    ['a count out of range', '{"mobile": "13800000001", "count": 10}', 'count'],
+    ['a JSON array', '[1, 2]', '手机号不能为空'],
+    ['JSON null', 'null', '手机号不能为空'],
+    ['an empty body', '', '手机号不能为空'],
+    ['a bad mobile', '{"mobile": "12", "count": 1}', '手机号须为 1 开头的 11 位数字'],
+    ['a count out of range', '{"mobile": "13800000001", "count": 10}', '须在 1 到 9 之间'],
     ['a poisoned prototype', '{"__proto__": {"mobile": "13800000001"}, "count": 1}', '请求体不是合法的 JSON'],
   ])('turns %s into errNo 400 with HTTP 200', async (_case, payload, named) => {
     const r = await app.inject({ method: 'POST', url: '/api/probe', headers: json, payload })

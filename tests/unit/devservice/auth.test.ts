@@ -310,7 +310,7 @@ describe('registration', () => {
   it.each([
     ['a five-character password', { pword: '12345' }, '密码须为 6-16 位'],
     ['a seventeen-character password', { pword: 'a'.repeat(17) }, '密码须为 6-16 位'],
-    ['no code', { msgCode: '' }, '验证码（msgCode）须为 6 位数字'],
+    ['no code', { msgCode: '' }, '验证码须为 6 位数字'],
   ])('refuses %s', async (_name, change, errMsg) => {
     const msgCode = await codeFor(NEW_NUMBER)
     const r = await post('/api/user/register', { mobile: NEW_NUMBER, msgCode, pword: 'goodpass', ...change })

@@ -63,9 +63,9 @@ describe('cooperation endpoints', () => {
   it.each([
     ['a picture of its own folder', { img: 'agents/10001/cooperation/a.jpg' }, 0, ''],
     ['a video of its own folder', { video: 'agents/10001/cooperation/a.webm' }, 0, ''],
-    ["a picture of another agent's folder", { img: 'agents/10002/cooperation/a.jpg' }, 400, '图片（img）不是您上传的文件'],
-    ["a video of another agent's folder", { video: 'agents/10002/cooperation/a.webm' }, 400, '视频（video）不是您上传的文件'],
-    ["a picture another cooperation's note holds", { img: 'cooperation/9001/note-1.jpg' }, 400, '图片（img）不是您上传的文件'],
+    ["a picture of another agent's folder", { img: 'agents/10002/cooperation/a.jpg' }, 400, '图片不是您上传的文件'],
+    ["a video of another agent's folder", { video: 'agents/10002/cooperation/a.webm' }, 400, '视频不是您上传的文件'],
+    ["a picture another cooperation's note holds", { img: 'cooperation/9001/note-1.jpg' }, 400, '图片不是您上传的文件'],
   ])('takes a note with %s only if the agent uploaded it: errNo %i', async (_case, media, errNo, errMsg) => {
     const reply = await postTo(stand.app, '/api/cooperation/note/add', { token: tokenOf('13800000001'), body: { cooperationId: 9001, logId: 90012, content: '带看记录', ...media } })
     expect(reply.errNo).toBe(errNo)

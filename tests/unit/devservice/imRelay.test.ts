@@ -291,7 +291,7 @@ describe('two IM clients through the relay', () => {
     await alice.next('onSyncDone')
     const { error, msg } = await send((done) => alice.client.sendText({ scene: 'p2p', to: b.account, text, done }))
     if (code === null) expect(error).toBeNull()
-    else expect(error).toMatchObject({ code, message: '消息（text）不能含控制字符或文字方向控制符' })
+    else expect(error).toMatchObject({ code, message: '消息不能含控制字符或文字方向控制符' })
     expect(msg.status).toBe(code === null ? 'success' : 'fail')
   })
 

@@ -35,6 +35,7 @@ interface Card {
 interface ListReply {
   errNo: number
   errMsg: string
+  errField?: string
   data: { list: Card[]; nextPage: number; total: number } | null
 }
 
@@ -227,7 +228,8 @@ describe('project list request checks', () => {
   ])('%j is refused naming the field', async (body, field) => {
     const r = await list(body)
     expect(r.errNo).toBe(400)
-    expect(r.errMsg).toContain(field)
+    expect(r.errField).toBe(field)
+    expect(r.errMsg).not.toContain(field)
   })
 })
 

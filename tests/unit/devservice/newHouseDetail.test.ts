@@ -26,7 +26,7 @@ describe('project endpoints refuse what they cannot answer', () => {
     expect((await post(url, { buildingId: 2001 }, false)).errNo).toBe(401)
     const bad = await post(url, { buildingId: 'abc' })
     expect(bad.errNo).toBe(400)
-    expect(bad.errMsg).toContain('buildingId')
+    expect(bad).toMatchObject({ errMsg: '楼盘须为整数', errField: 'buildingId' })
     expect((await post(url, {})).errNo).toBe(400)
     const unknown = await post(url, { buildingId: 999999 })
     expect(unknown).toMatchObject({ errNo: 404, errMsg: '楼盘不存在' })

@@ -219,13 +219,13 @@ describe('published listings', () => {
   })
 
   it.each([
-    ['a price of 1e308', { totalPrice: 1e308 }, '售价（totalPrice）不能超过'],
-    ['a unit price past the largest exact number', { unitPrice: 2 ** 53 + 1 }, '单价（unitPrice）不能超过'],
-    ['a fee of 1e308', { managerPrice: 1e308 }, '物业费（managerPrice）不能超过'],
-    ['an area of a million square metres', { area: 1_000_000 }, '面积（area）不能超过'],
-    ['a description with a bidi override', { basicInfo: '南北\u202e通透' }, '房源描述（basicInfo）不能含控制字符或文字方向控制符'],
-    ['features with a control character', { features: '满五\u0000唯一' }, '房源特色（features）'],
-    ['a selling point with a line break', { sellingPoint: '学位\n房' }, '核心卖点（sellingPoint）'],
+    ['a price of 1e308', { totalPrice: 1e308 }, '售价不能超过'],
+    ['a unit price past the largest exact number', { unitPrice: 2 ** 53 + 1 }, '单价不能超过'],
+    ['a fee of 1e308', { managerPrice: 1e308 }, '物业费不能超过'],
+    ['an area of a million square metres', { area: 1_000_000 }, '面积不能超过'],
+    ['a description with a bidi override', { basicInfo: '南北\u202e通透' }, '房源描述不能含控制字符或文字方向控制符'],
+    ['features with a control character', { features: '满五\u0000唯一' }, '房源特色'],
+    ['a selling point with a line break', { sellingPoint: '学位\n房' }, '核心卖点'],
   ])('refuses an edit with %s, naming the field, and keeps the listing as it was', async (_case, fields, named) => {
     const before = await row(900421)
     const reply = await put(tokenOf(CERTIFIED), edit(fields))

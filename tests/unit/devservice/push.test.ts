@@ -130,9 +130,9 @@ describe('push channel', () => {
     it.each([
       ['a stranger (no conversation between them)', { toUserId: 10002 }, 403, '只能向有会话往来的经纪人推送'],
       ['the sender itself', { toUserId: 10003 }, 403, '只能向有会话往来的经纪人推送'],
-      ['an unknown receiver', { toUserId: 99999 }, 404, '接收人（toUserId）不存在'],
-      ['a title over 64 characters', { title: '标'.repeat(65) }, 400, '标题（title）最多 64 个字符'],
-      ['a text over 256 characters', { text: '字'.repeat(257) }, 400, '内容（text）最多 256 个字符'],
+      ['an unknown receiver', { toUserId: 99999 }, 404, '接收人不存在'],
+      ['a title over 64 characters', { title: '标'.repeat(65) }, 400, '标题最多 64 个字符'],
+      ['a text over 256 characters', { text: '字'.repeat(257) }, 400, '内容最多 256 个字符'],
     ])('is refused towards %s, and nothing is delivered', async (_name, change, errNo, errMsg) => {
       const d = await device()
       const receiver = userById(Number(body(change).toUserId))

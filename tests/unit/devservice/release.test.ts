@@ -81,12 +81,12 @@ describe('publishing a listing of one’s own', () => {
   })
 
   it.each([
-    ['a price of 1e308', { totalPrice: 1e308 }, '售价（totalPrice）不能超过'],
-    ['an area past the largest exact number', { area: 2 ** 53 + 1 }, '面积（area）不能超过'],
-    ['a fee of a billion', { managerPrice: 1_000_000_000 }, '管理费（managerPrice）'],
-    ['基本信息 with a bidi override', { basicInfo: '南北\u202e通透' }, '基本信息（basicInfo）不能含控制字符或文字方向控制符'],
-    ['房源特色 with a control character', { features: '近\u0007地铁' }, '房源特色（features）不能含控制字符'],
-    ['核心卖点 with a bidi isolate', { sellingPoint: '急售\u2067' }, '核心卖点（sellingPoint）'],
+    ['a price of 1e308', { totalPrice: 1e308 }, '售价不能超过'],
+    ['an area past the largest exact number', { area: 2 ** 53 + 1 }, '面积不能超过'],
+    ['a fee of a billion', { managerPrice: 1_000_000_000 }, '管理费'],
+    ['基本信息 with a bidi override', { basicInfo: '南北\u202e通透' }, '基本信息不能含控制字符或文字方向控制符'],
+    ['房源特色 with a control character', { features: '近\u0007地铁' }, '房源特色不能含控制字符'],
+    ['核心卖点 with a bidi isolate', { sellingPoint: '急售\u2067' }, '核心卖点'],
   ])('refuses %s, naming the field', async (_case, change, named) => {
     const reply = await release(tokenOf(CERTIFIED), listingBody(change))
     expect(reply.success).toBe(false)

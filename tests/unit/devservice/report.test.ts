@@ -68,14 +68,15 @@ describe('filing a report', () => {
 
   it.each([
     ['a name of blanks', { customerName: '   ' }, 'customerName'],
-    ['a name with a control character', { customerName: '张\u0007三' }, '客户名称（customerName）不能含控制字符'],
-    ['a name with a line break', { customerName: '张三\n李四' }, '客户名称（customerName）不能含控制字符'],
-    ['a name with a bidi override', { customerName: '\u202e三张' }, '客户名称（customerName）不能含控制字符或文字方向控制符'],
-    ['a name with a bidi isolate', { customerName: '张三\u2066' }, '客户名称（customerName）'],
+    ['a name with a control character', { customerName: '张\u0007三' }, '客户名称不能含控制字符'],
+    ['a name with a line break', { customerName: '张三\n李四' }, '客户名称不能含控制字符'],
+    ['a name with a bidi override', { customerName: '\u202e三张' }, '客户名称不能含控制字符或文字方向控制符'],
+    ['a name with a bidi isolate', { customerName: '张三\u2066' }, '客户名称不能含'],
     ['a request key of other characters', { requestKey: 'key with spaces' }, 'requestKey'],
     ['a request key too long', { requestKey: 'k'.repeat(65) }, 'requestKey'],
     ['a mobile of five digits', { customerMobile: '13712' }, 'customerMobile'],
     ['a mobile of letters', { customerMobile: 'abcdefghijk' }, 'customerMobile'],
+    ['a mobile of ten digits', { customerMobile: '1371234567' }, '客户电话须为 1 开头的 11 位数字'],
     ['people in words', { peopleNum: '三' }, 'peopleNum'],
     ['no one to bring', { peopleNum: '0' }, 'peopleNum'],
     ['an unknown means of travel', { trafficType: 2 }, 'trafficType'],
@@ -89,7 +90,9 @@ describe('filing a report', () => {
     const before = db().reports.length
     const r = await post('/enroll/add_enroll', { token: certified, body: { ...REPORT, ...change } })
     expect(r.errNo).toBe(400)
-    expect(r.errMsg).toContain(named)
+    // A field's code name travels in errField; the text the agent reads is words only.
+    expect(/^[A-Za-z]+$/.test(named) ? r.errField : r.errMsg).toContain(named)
+    expect(r.errMsg).not.toMatch(/[A-Za-z（]/)
     expect(db().reports).toHaveLength(before)
   })
 
@@ -189,7 +192,7 @@ describe('text fields of reports', () => {
   it('refuse a correction that brings in a bidi override, and keep the name', async () => {
     const added = await post<{ enrollId: number }>('/enroll/add_enroll', { token: certified, body: REPORT })
     const r = await post('/enroll/update_enroll', { token: certified, body: { enrollId: added.data.enrollId, customerName: '测试\u202d客户' } })
-    expect(r).toMatchObject({ errNo: 400, errMsg: expect.stringContaining('customerName') })
+    expect(r).toMatchObject({ errNo: 400, errMsg: '客户名称不能含控制字符或文字方向控制符', errField: 'customerName' })
     expect(db().reports.find((x) => x.enrollId === added.data.enrollId)?.customerName).toBe('测试客户')
   })
 })

@@ -132,7 +132,8 @@ describe('a write sent again with its request key', () => {
   ])('refuses a request key %s, naming it, and files nothing', async (_case, requestKey) => {
     const reply = await send('/api/feedback', tokenOf('13800000001'), { score: 1, content: '一', contact: '', img: '', requestKey })
     expect(reply.errNo).toBe(400)
-    expect(reply.errMsg).toContain('requestKey')
+    // Named in words to the agent, by its code name beside the text.
+    expect(reply).toMatchObject({ errMsg: expect.stringMatching(/^请求标识/), errField: 'requestKey' })
     expect(db().feedbacks).toHaveLength(0)
   })
 })

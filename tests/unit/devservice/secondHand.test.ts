@@ -97,7 +97,7 @@ describe('the second-hand feed', () => {
   it('refuses a criterion of the wrong shape with a message naming it', async () => {
     const reply = await feed({ roomTypes: ['x'] })
     expect(reply.errNo).toBe(400)
-    expect(reply.errMsg).toContain('roomTypes')
+    expect(reply).toMatchObject({ errMsg: '房型须为整数列表', errField: 'roomTypes' })
   })
 
   it('serves a signed-out agent too, without favourites', async () => {

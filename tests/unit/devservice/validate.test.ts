@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { check, int, isRecord, mobile, oneOf, optional, str } from '../../../devservice/validate'
+import { check, int, invalid, isRecord, mobile, oneOf, optional, str } from '../../../devservice/validate'
 
 const shape = {
   mobile: mobile(),
@@ -26,16 +26,29 @@ describe('request checks', () => {
     ['mobile too short', { ...good, mobile: '1380000000' }, 'mobile'],
     ['mobile not starting with 1', { ...good, mobile: '23800000001' }, 'mobile'],
     ['mobile as an object', { ...good, mobile: { $ne: '' } }, 'mobile'],
-    ['password too short', { ...good, password: '12345' }, '密码（password）'],
-    ['password not text', { ...good, password: ['test1234'] }, '密码（password）'],
+    ['password too short', { ...good, password: '12345' }, 'password'],
+    ['password not text', { ...good, password: ['test1234'] }, 'password'],
     ['sex out of range', { ...good, sex: 3 }, 'sex'],
     ['sex fractional', { ...good, sex: '1.5' }, 'sex'],
     ['page zero', { ...good, page: 0 }, 'page'],
     ['type not an option', { ...good, type: 'lease' }, 'type'],
-  ])('names the field when %s', (_case, input, field) => {
+  ])('names the field when %s: in words to the agent, by its name beside the text', (_case, input, field) => {
     const r = check(input, shape)
     expect(r.ok).toBe(false)
-    if (!r.ok) expect(r.errMsg).toContain(field)
+    if (r.ok) return
+    expect(r.field).toBe(field)
+    expect(r.errMsg).not.toContain(field)
+    expect(r.errMsg).not.toMatch(/[（(]/)
+  })
+
+  it.each([
+    ['a labelled field', { ...good, password: '12345' }, '密码至少 6 个字符', 'password'],
+    ['the mobile', { ...good, mobile: '1380000000' }, '手机号须为 1 开头的 11 位数字', 'mobile'],
+    ['a field without a label', { ...good, sex: 3 }, '请求参数须在 0 到 2 之间', 'sex'],
+  ])('a refused request tells %s in words and carries the field name in errField', (_case, input, errMsg, errField) => {
+    const r = check(input, shape)
+    expect(r.ok).toBe(false)
+    if (!r.ok) expect(invalid(r)).toEqual({ errNo: 400, errMsg, success: false, data: null, errField })
   })
 
   it.each([null, undefined, 'text', 42, [good], Object.create(null)])(
@@ -43,7 +56,7 @@ describe('request checks', () => {
     (source) => {
       const r = check(source, shape)
       expect(r.ok).toBe(false)
-      if (!r.ok) expect(r.errMsg).toContain('mobile')
+      if (!r.ok) expect(r.field).toBe('mobile')
     },
   )
 

@@ -7,6 +7,7 @@ export interface Reply<T = Record<string, unknown>> {
   errNo: number
   errMsg: string
   data: T
+  errField?: string
 }
 
 /**
