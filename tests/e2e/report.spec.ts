@@ -55,23 +55,26 @@ async function wheelValues(page: Page): Promise<number[]> {
 }
 
 /**
- * Picks the visit time as an agent would: the wheels open at the current
- * time, and the agent turns the year wheel one step on (`later`) or, to try a
- * time gone by, turns back the first of hour, minute, day or month that can
- * go back, so the year stays this one.
+ * Picks the visit time as an agent would: the wheels open on the next quarter
+ * hour, and the agent takes that (`default`), turns the year wheel one step on
+ * (`later`) or, to try a time gone by, turns back the first of hour, day or
+ * month that can go back, so the year stays the one shown.
  */
-async function pickVisit(page: Page, when: 'later' | 'earlier') {
+async function pickVisit(page: Page, when: 'default' | 'later' | 'earlier') {
   const form = topPage(page)
   await form.getByRole('button', { name: '预计到访时间' }).click()
   await expect(wheels(page)).toHaveCount(5)
   const [year] = await wheelValues(page)
-  if (when === 'later') {
+  if (when === 'default') {
+    // Taken as it opens.
+  } else if (when === 'later') {
     await wheels(page).first().locator('.van-picker-column__item', { hasText: `${year + 1}年` }).click()
     await expect(wheels(page).first().locator('.van-picker-column__item--selected')).toHaveText(`${year + 1}年`)
   } else {
     const values = await wheelValues(page)
-    const wheel = [3, 4, 2, 1].find((i) => values[i] > (i >= 3 ? 0 : 1))
-    if (wheel === undefined) throw new Error('the first minute of the year: no earlier time to pick')
+    // A minute back from the next quarter hour is still ahead of now, so the minute wheel is left alone.
+    const wheel = [3, 2, 1].find((i) => values[i] > (i === 3 ? 0 : 1))
+    if (wheel === undefined) throw new Error('the first hour of the year: no earlier time to pick')
     const column = wheels(page).nth(wheel)
     const unit = ['年', '月', '日', '时', '分'][wheel]
     const earlier = `${String(values[wheel] - 1).padStart(2, '0')}${unit}`
@@ -83,7 +86,7 @@ async function pickVisit(page: Page, when: 'later' | 'earlier') {
   await expect(form.getByRole('button', { name: '预计到访时间' })).toHaveText(new RegExp(`^${shown}-\\d{2}-\\d{2} \\d{2}:\\d{2}$`))
 }
 
-async function fillCustomer(page: Page, customer: { name: string; mobile: string; people: string }, visit: 'later' | 'earlier' = 'later') {
+async function fillCustomer(page: Page, customer: { name: string; mobile: string; people: string }, visit: 'default' | 'later' | 'earlier' = 'later') {
   const form = topPage(page)
   await form.getByPlaceholder('请输入客户姓名').fill(customer.name)
   await form.getByPlaceholder('请输入客户手机号').fill(customer.mobile)
@@ -233,27 +236,61 @@ test('a report whose reply was lost says the outcome is unknown, and the retry f
   expect(await reportsOnRecord(page, request)).toHaveLength(ON_RECORD + 2)
 })
 
+/** The report requests the page sends, recorded from now on. */
+function recordReports(page: Page): Request[] {
+  const sent: Request[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/enroll/add_enroll') && r.method() === 'POST') sent.push(r)
+  })
+  return sent
+}
+
 test('a report the service refuses shows its reason and keeps the form', async ({ page }) => {
   await signIn(page, AGENTS.certified)
   await openProject(page)
   await topPage(page).getByRole('button', { name: '报备', exact: true }).click()
-  await fillCustomer(page, { name: '吴先生', mobile: '13712', people: '3' })
+  // The count is the service's to judge.
+  await fillCustomer(page, { name: '吴先生', mobile: '13712345672', people: '三' })
   await topPage(page).locator('.nh-report__submit').click()
   await dialog(page).getByRole('button', { name: '确认' }).click()
-  await expect(toast(page)).toContainText('客户电话')
+  await expect(toast(page)).toHaveText('带看人数须为整数')
   await expect(title(page)).toHaveText('报备全纪录 结佣更保障')
-  await expect(topPage(page).getByPlaceholder('请输入客户手机号')).toHaveValue('13712')
+  await expect(topPage(page).getByPlaceholder('请输入带看人数')).toHaveValue('三')
   await expect(topPage(page).getByRole('button', { name: '交通方式' })).toHaveText('乘车')
 })
 
-test('a visit time gone by is refused with the service\'s reason, and the form is kept', async ({ page }) => {
+test('a customer mobile of ten digits is refused before the confirmation, and nothing is sent', async ({ page }, testInfo) => {
+  await signIn(page, AGENTS.certified)
+  await openProject(page)
+  await topPage(page).getByRole('button', { name: '报备', exact: true }).click()
+  await fillCustomer(page, { name: '吴先生', mobile: '1371234567', people: '3' })
+  const sent = recordReports(page)
+  await topPage(page).locator('.nh-report__submit').click()
+  // The refusal is the answer to the tap: once it shows, no dialog and no request followed it.
+  await expect(toast(page)).toHaveText('客户电话须为 1 开头的 11 位数字')
+  await page.screenshot({ path: testInfo.outputPath('report-mobile-refused.png') })
+  await expect(dialog(page)).toHaveCount(0)
+  expect(sent).toHaveLength(0)
+  await expect(topPage(page).getByPlaceholder('请输入客户手机号')).toHaveValue('1371234567')
+
+  // Mended, it goes through the confirmation and is filed.
+  await topPage(page).getByPlaceholder('请输入客户手机号').fill('13712345673')
+  await topPage(page).locator('.nh-report__submit').click()
+  await dialog(page).getByRole('button', { name: '确认' }).click()
+  await expect(title(page)).toHaveText('报备成功')
+  expect(sent).toHaveLength(1)
+})
+
+test('a visit time gone by is refused with the service\'s reason before the confirmation, and the form is kept', async ({ page }) => {
   await signIn(page, AGENTS.certified)
   await openProject(page)
   await topPage(page).getByRole('button', { name: '报备', exact: true }).click()
   await fillCustomer(page, { name: '郑女士', mobile: '13712345679', people: '1' }, 'earlier')
+  const sent = recordReports(page)
   await topPage(page).locator('.nh-report__submit').click()
-  await dialog(page).getByRole('button', { name: '确认' }).click()
   await expect(toast(page)).toHaveText('预计到访时间不能早于当前时间')
+  await expect(dialog(page)).toHaveCount(0)
+  expect(sent).toHaveLength(0)
   await expect(title(page)).toHaveText('报备全纪录 结佣更保障')
   await expect(topPage(page).getByPlaceholder('请输入客户姓名')).toHaveValue('郑女士')
 
@@ -264,23 +301,35 @@ test('a visit time gone by is refused with the service\'s reason, and the form i
   await expect(title(page)).toHaveText('报备成功')
 })
 
-test('the visit-time picker opens at the current time, offering this year and a few ahead', async ({ page }) => {
+test('the visit-time picker opens on the next quarter hour, offering this year and a few ahead, and a report filed at that time goes through', async ({ page }, testInfo) => {
   await signIn(page, AGENTS.certified)
   await openProject(page)
   await topPage(page).getByRole('button', { name: '报备', exact: true }).click()
-  const clock = () => page.evaluate(() => {
+  const nextQuarter = () => page.evaluate(() => {
     const d = new Date()
+    d.setSeconds(0, 0)
+    d.setMinutes(d.getMinutes() - (d.getMinutes() % 15) + 15)
     return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()]
   })
-  const before = await clock()
+  const thisYear = await page.evaluate(() => new Date().getFullYear())
+  const before = await nextQuarter()
   await topPage(page).getByRole('button', { name: '预计到访时间' }).click()
   await expect(wheels(page)).toHaveCount(5)
   const opened = await wheelValues(page)
-  // The minute may turn while the picker opens.
-  expect([before, await clock()]).toContainEqual(opened)
+  // A quarter hour may turn while the picker opens.
+  expect([before, await nextQuarter()]).toContainEqual(opened)
   const years = await wheels(page).first().locator('.van-picker-column__item').allTextContents()
-  expect(years).toEqual([0, 1, 2, 3].map((n) => `${before[0] + n}年`))
+  expect(years).toEqual([0, 1, 2, 3].map((n) => `${thisYear + n}年`))
+  await page.screenshot({ path: testInfo.outputPath('report-visit-picker.png') })
   await picker(page).getByRole('button', { name: '取消' }).click()
+
+  // The time the picker offers is one the form and the service accept.
+  await fillCustomer(page, { name: '钱先生', mobile: '13712345674', people: '2' }, 'default')
+  const visit = await topPage(page).getByRole('button', { name: '预计到访时间' }).textContent()
+  expect(visit).toMatch(/:(00|15|30|45)$/)
+  await topPage(page).locator('.nh-report__submit').click()
+  await dialog(page).getByRole('button', { name: '确认' }).click()
+  await expect(title(page)).toHaveText('报备成功')
 })
 
 test('an agent who is not certified can neither report nor call the liaison', async ({ page }) => {

@@ -35,12 +35,32 @@ export function clearedForm(form: EnrollForm): EnrollForm {
 }
 
 /**
- * Whether the report may be sent: every customer field given and a means of
- * travel chosen (position 0 counts). The text is sent as typed: the service
- * judges the number and the count, and its answer is shown.
+ * Whether every customer field is given and a means of travel chosen
+ * (position 0 counts). The texts are sent as typed: the service judges the
+ * name and the count, and its answer is shown.
  */
 export function isComplete(form: EnrollForm): boolean {
   return form.customerName !== '' && form.expectTime !== '' && form.customerMobile !== '' && form.peopleNum !== '' && form.trafficType !== ''
+}
+
+const MOBILE = /^1\d{10}$/
+
+/** The texts the service refuses these with, so the agent reads the same words either way. */
+export const MOBILE_REFUSED_TEXT = '客户电话须为 1 开头的 11 位数字'
+export const VISIT_PAST_TEXT = '预计到访时间不能早于当前时间'
+
+/**
+ * What stops the report from being sent, checked before the agent is asked
+ * to confirm, or null when it may go: a missing field, a mobile the service
+ * would refuse, or a visit before the current minute.
+ */
+export function enrollRefusal(form: EnrollForm, now: Date): string | null {
+  if (!isComplete(form)) return '请完善信息'
+  if (!MOBILE.test(form.customerMobile.trim())) return MOBILE_REFUSED_TEXT
+  const visit = visitTimeDate(form.expectTime)
+  const thisMinute = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes())
+  if (visit && visit.getTime() < thisMinute.getTime()) return VISIT_PAST_TEXT
+  return null
 }
 
 /** The chosen visit as year-month-day hour:minute. */
@@ -55,6 +75,20 @@ export const VISIT_YEARS_AHEAD = 3
 export function visitYears(now: Date): { startYear: number; endYear: number } {
   const year = now.getFullYear()
   return { startYear: year, endYear: year + VISIT_YEARS_AHEAD }
+}
+
+const QUARTER_MS = 15 * 60_000
+
+/**
+ * Where the visit-time picker opens when no time is chosen: the next quarter
+ * hour after now, a time the form accepts and a likely one for a visit.
+ */
+export function defaultVisitTime(now: Date): Date {
+  const next = new Date(now.getTime())
+  next.setSeconds(0, 0)
+  const minutes = next.getMinutes()
+  next.setMinutes(minutes - (minutes % 15))
+  return new Date(next.getTime() + QUARTER_MS)
 }
 
 /** The visit time text back as a date for the picker, or undefined when there is none. */

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import {
   clearedForm,
   createEnrollForm,
+  defaultVisitTime,
   enrollBody,
+  enrollRefusal,
   isComplete,
   isOutcomeUnknown,
   newRequestKey,
@@ -44,6 +46,40 @@ describe('whether a report may be sent', () => {
     ['people in words', { peopleNum: '三个' }, true],
   ])('%s', (_case, change, complete) => {
     expect(isComplete({ ...filled, ...change })).toBe(complete)
+  })
+})
+
+describe('what stops a report before the agent is asked to confirm', () => {
+  // The clock at 2026-12-26 09:05:40.
+  const now = new Date(2026, 11, 26, 9, 5, 40)
+  it.each<[string, Partial<EnrollForm>, string | null]>([
+    ['a report that may go', {}, null],
+    ['a missing field, before anything else', { customerMobile: '', expectTime: '2020-01-01 00:00' }, '请完善信息'],
+    ['a mobile of ten digits', { customerMobile: '1371234567' }, '客户电话须为 1 开头的 11 位数字'],
+    ['a mobile of five digits', { customerMobile: '13712' }, '客户电话须为 1 开头的 11 位数字'],
+    ['a mobile not starting with 1', { customerMobile: '23712345678' }, '客户电话须为 1 开头的 11 位数字'],
+    ['a mobile of letters', { customerMobile: '1371234567a' }, '客户电话须为 1 开头的 11 位数字'],
+    ['a visit a minute ago', { expectTime: '2026-12-26 09:04' }, '预计到访时间不能早于当前时间'],
+    ['a visit yesterday', { expectTime: '2026-12-25 18:00' }, '预计到访时间不能早于当前时间'],
+    ['a visit in the current minute', { expectTime: '2026-12-26 09:05' }, null],
+    ['the picker\'s default visit', { expectTime: '2026-12-26 09:15' }, null],
+    // The name and the count stay the service's to judge.
+    ['a name of blanks', { customerName: '   ' }, null],
+    ['people in words', { peopleNum: '三个' }, null],
+  ])('%s', (_case, change, refusal) => {
+    expect(enrollRefusal({ ...filled, ...change }, now)).toBe(refusal)
+  })
+})
+
+describe('where the visit-time picker opens', () => {
+  it.each([
+    ['a few minutes past the hour', new Date(2026, 11, 26, 9, 5, 40), new Date(2026, 11, 26, 9, 15)],
+    ['on a quarter hour, to the next one', new Date(2026, 11, 26, 9, 15, 0), new Date(2026, 11, 26, 9, 30)],
+    ['the last seconds before a quarter hour', new Date(2026, 11, 26, 9, 44, 59), new Date(2026, 11, 26, 9, 45)],
+    ['late in the hour, into the next', new Date(2026, 11, 26, 9, 50), new Date(2026, 11, 26, 10, 0)],
+    ['late on new year\'s eve, into the next year', new Date(2026, 11, 31, 23, 52), new Date(2027, 0, 1, 0, 0)],
+  ])('%s', (_case, now, opens) => {
+    expect(defaultVisitTime(now)).toEqual(opens)
   })
 })
 

@@ -66,6 +66,33 @@ describe('the report form', () => {
     expect(requests.reqAddEnroll).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a mobile of ten digits', '1371234567', '客户电话须为 1 开头的 11 位数字'],
+    ['a mobile not starting with 1', '23712345678', '客户电话须为 1 开头的 11 位数字'],
+  ])('%s is refused before the confirmation, and nothing is sent', async (_case, mobile, shown) => {
+    openForm()
+    await fillIn()
+    await form.wrapper.get('input[placeholder="请输入客户手机号"]').setValue(mobile)
+    await tapReport()
+    await flushPromises()
+    expect(feedback.toast).toHaveBeenCalledWith(shown)
+    expect(feedback.modal).not.toHaveBeenCalled()
+    expect(requests.reqAddEnroll).not.toHaveBeenCalled()
+  })
+
+  it('a visit time gone by is refused before the confirmation, with the service\'s words', async () => {
+    openForm()
+    await fillIn()
+    vi.mocked(feedback.pickDateTime).mockResolvedValueOnce({ year: 2020, month: 3, day: 5, hour: 10, minute: 30 })
+    await form.wrapper.get('[aria-label^="预计到访时间"]').trigger('click')
+    await flushPromises()
+    await tapReport()
+    await flushPromises()
+    expect(feedback.toast).toHaveBeenCalledWith('预计到访时间不能早于当前时间')
+    expect(feedback.modal).not.toHaveBeenCalled()
+    expect(requests.reqAddEnroll).not.toHaveBeenCalled()
+  })
+
   it('the other button, back or a tap outside the confirmation send nothing and keep the fields', async () => {
     openForm()
     await fillIn()
@@ -114,7 +141,7 @@ describe('the report form', () => {
 
   const UNKNOWN = '网络异常，报备结果未知，可放心重新提交'
   it.each([
-    ['the service\'s message', new ApiError('reply', '客户电话（customerMobile）须为 1 开头的 11 位数字', { errNo: 400, errMsg: '客户电话（customerMobile）须为 1 开头的 11 位数字', success: false, data: null }), '客户电话（customerMobile）须为 1 开头的 11 位数字', false],
+    ['the service\'s message', new ApiError('reply', '带看人数须为整数', { errNo: 400, errMsg: '带看人数须为整数', success: false, data: null }), '带看人数须为整数', false],
     ['an unknown outcome after a time-out', new ApiError('timeout', 'timed out'), UNKNOWN, true],
     ['an unknown outcome after a lost reply', new ApiError('network', 'reply interrupted'), UNKNOWN, true],
     ['an unknown outcome after an unreadable reply', new ApiError('unreadable', 'no reply envelope (HTTP 502)', undefined, 502), UNKNOWN, true],
@@ -197,13 +224,12 @@ describe('the report form', () => {
     expect(requests.reqAddEnroll).toHaveBeenCalledTimes(1)
   })
 
-  it('the visit-time picker offers this year and a few ahead, reopens at the chosen time, and at no time once the form is cleared', async () => {
+  it('the visit-time picker offers this year and a few ahead, opens on the next quarter hour, reopens at the chosen time, and on the next quarter hour again once the form is cleared', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 11, 26, 9, 5))
     openForm()
     await fillIn()
-    vi.useRealTimers()
-    expect(vi.mocked(feedback.pickDateTime).mock.calls[0][0]).toEqual({ title: '预计到访时间', startYear: 2026, endYear: 2029, value: undefined })
+    expect(vi.mocked(feedback.pickDateTime).mock.calls[0][0]).toEqual({ title: '预计到访时间', startYear: 2026, endYear: 2029, value: new Date(2026, 11, 26, 9, 15) })
     vi.mocked(feedback.pickDateTime).mockResolvedValueOnce(null)
     await form.wrapper.get('[aria-label^="预计到访时间"]').trigger('click')
     await flushPromises()
@@ -214,10 +240,12 @@ describe('the report form', () => {
     vi.mocked(feedback.modal).mockResolvedValue({ confirm: true, cancel: false })
     await tapReport()
     await flushPromises()
+    vi.setSystemTime(new Date(2026, 11, 26, 9, 20))
     vi.mocked(feedback.pickDateTime).mockResolvedValueOnce(null)
     await form.wrapper.get('[aria-label^="预计到访时间"]').trigger('click')
     await flushPromises()
-    expect(vi.mocked(feedback.pickDateTime).mock.calls[2][0].value).toBeUndefined()
+    vi.useRealTimers()
+    expect(vi.mocked(feedback.pickDateTime).mock.calls[2][0].value).toEqual(new Date(2026, 11, 26, 9, 30))
   })
 
   it('keeps the project it was opened for when the store is written later', async () => {
