@@ -18,6 +18,17 @@ export interface PageReply<Row> {
   rows: readonly Row[]
   /** False on the last page. */
   hasMore: boolean
+  /**
+   * The page the service says comes next, for services that name it; without
+   * it (or when it does not lie ahead of the page answered) the next page is
+   * the one after.
+   */
+  nextPage?: number
+}
+
+/** The page to ask after `asked`: the reply's own word when it names a page ahead, else the one after. */
+function pageAfter(asked: number, named: number | undefined): number {
+  return typeof named === 'number' && Number.isSafeInteger(named) && named > asked ? named : asked + 1
 }
 
 /** Asks for one page; rejects when the page could not be had. */
@@ -126,7 +137,7 @@ export function usePagedList<Row, Reply extends PageReply<Row> = PageReply<Row>>
     options.onSettled?.({ ok: true, reply })
     const arrived = Array.isArray(reply.rows) ? reply.rows : []
     rows.value = takeReplacing(ticket) ? [...arrived] : [...rows.value, ...arrived]
-    page.value = asked + 1
+    page.value = pageAfter(asked, reply.nextPage)
     state.value = reply.hasMore ? 'idle' : 'done'
   }
 

@@ -1,4 +1,5 @@
-import { computed, onUnmounted, ref } from 'vue'
+import { onUnmounted } from 'vue'
+import { useDelayedLoad } from '@/composables/useDelayedLoad'
 import { usePagedList } from '@/composables/usePagedList'
 import type { HouseRecord } from '@/types/house'
 import type { HouseQuery } from '@/types/houseQuery'
@@ -24,47 +25,27 @@ export function useListingPages(query: () => HouseQuery) {
       const reply = await reqSecondHandPage({ pageNum, pageSize: LIST_PAGE_SIZE }, query(), true)
       if (!reply.success) throw new PageRefused(reply.errMsg)
       const rows = Array.isArray(reply.data?.list) ? reply.data.list : []
-      return { rows, hasMore: !!reply.data?.hasNextPage }
+      return { rows, hasMore: !!reply.data?.hasNextPage, nextPage: reply.data?.nextPage }
     },
     onFailed(error) {
       toast(error instanceof PageRefused && error.message ? error.message : '加载失败，请稍后重试')
     },
   })
 
-  let timer: ReturnType<typeof setTimeout> | null = null
-  const scheduled = ref(false)
-
-  function cancelNext(): void {
-    if (timer) clearTimeout(timer)
-    timer = null
-    scheduled.value = false
-  }
-
-  /** The end of the list was reached: the next page, after the delay, unless one is already on its way. */
-  function reachEnd(): void {
-    if (timer || list.state.value === 'loading' || list.state.value === 'done') return
-    scheduled.value = true
-    timer = setTimeout(() => {
-      timer = null
-      scheduled.value = false
-      void list.load()
-    }, NEXT_PAGE_DELAY_MS)
-  }
+  const next = useDelayedLoad(list, NEXT_PAGE_DELAY_MS)
+  const { reachEnd, lineState } = next
 
   /** Page 1 of changed criteria; whatever was scheduled or out for the old ones is dropped, and the rows shown stay until it arrives. */
   function reload(): Promise<void> {
-    cancelNext()
+    next.cancel()
     return list.reload()
   }
 
   function stop(): void {
-    cancelNext()
+    next.cancel()
     list.abandon()
   }
   onUnmounted(stop)
-
-  /** What the line under the rows shows: loading from the moment the end was reached. */
-  const lineState = computed(() => (scheduled.value ? 'loading' : list.state.value))
 
   return { rows: list.rows, state: list.state, lineState, view: list.view, reachEnd, reload, retry: list.load, stop }
 }

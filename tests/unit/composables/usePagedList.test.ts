@@ -4,7 +4,7 @@ import { deferred } from '../support/pageHarness'
 
 interface Asked {
   page: number
-  answer: (rows: number[], hasMore: boolean) => Promise<void>
+  answer: (rows: number[], hasMore: boolean, nextPage?: number) => Promise<void>
   fail: (error?: unknown) => Promise<void>
 }
 
@@ -20,7 +20,7 @@ function setup(firstPage?: number) {
     }
     asked.push({
       page,
-      answer: (rows, hasMore) => (reply.resolve({ rows, hasMore }), flush()),
+      answer: (rows, hasMore, nextPage) => (reply.resolve({ rows, hasMore, nextPage }), flush()),
       fail: (error = new Error('time-out')) => (reply.reject(error), flush()),
     })
     return reply.promise
@@ -35,11 +35,12 @@ type Setup = ReturnType<typeof setup>
 type Step =
   | ['load' | 'restart' | 'refresh' | 'reload' | 'abandon']
   | ['answer', number, number[], boolean]
+  | ['answer', number, number[], boolean, number]
   | ['fail', number]
 
 async function play(s: Setup, steps: Step[]) {
   for (const step of steps) {
-    if (step[0] === 'answer') await s.asked[step[1]].answer(step[2], step[3])
+    if (step[0] === 'answer') await s.asked[step[1]].answer(step[2], step[3], step[4])
     else if (step[0] === 'fail') await s.asked[step[1]].fail()
     else void s.list[step[0]]()
   }
@@ -72,6 +73,9 @@ describe('paged list: a table of roads', () => {
     ['a reload drops a further page that was out', [['load'], ['answer', 0, [1], true], ['load'], ['reload'], ['answer', 1, [2], true], ['answer', 2, [7], false]], { pages: [1, 2, 1], rows: [7], state: 'done', view: 'rows', next: 2 }],
     ['a second reload: only the newest replaces', [['load'], ['answer', 0, [1], true], ['reload'], ['reload'], ['answer', 1, [5], true], ['answer', 2, [8], false]], { pages: [1, 1, 1], rows: [8], state: 'done', view: 'rows', next: 2 }],
     ['the page after a reload adds to its rows', [['load'], ['answer', 0, [1], true], ['reload'], ['answer', 1, [4], true], ['load'], ['answer', 2, [5], false]], { pages: [1, 1, 2], rows: [4, 5], state: 'done', view: 'rows', next: 3 }],
+    ['the next page the reply names is asked', [['load'], ['answer', 0, [1, 2], true, 3], ['load'], ['answer', 1, [5], true, 7], ['load']], { pages: [1, 3, 7], rows: [1, 2, 5], state: 'loading', view: 'rows', next: 7 }],
+    ['a named next page that does not lie ahead gives the one after', [['load'], ['answer', 0, [1], true, 1], ['load'], ['answer', 1, [2], true, 0], ['load']], { pages: [1, 2, 3], rows: [1, 2], state: 'loading', view: 'rows', next: 3 }],
+    ['a failed named page is asked again', [['load'], ['answer', 0, [1], true, 4], ['load'], ['fail', 1], ['load']], { pages: [1, 4, 4], rows: [1], state: 'loading', view: 'rows', next: 4 }],
     ['an abandoned list drops what is out', [['load'], ['abandon'], ['answer', 0, [1], false]], { pages: [1], rows: [], state: 'idle', view: 'loading', next: 1 }],
   ])('%s', async (_road, steps, expected) => {
     const s = setup()

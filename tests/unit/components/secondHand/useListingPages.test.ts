@@ -9,7 +9,8 @@ const { ApiError } = await import('@/common/serviceCall')
 const { LIST_PAGE_SIZE, NEXT_PAGE_DELAY_MS, useListingPages } = await import('@/components/secondHand/useListingPages')
 
 type Reply = Awaited<ReturnType<typeof reqSecondHandPage>>
-const page = (ids: number[], hasNextPage: boolean): Reply => ({ errNo: 0, errMsg: '', success: true, data: { list: ids.map((houseId) => ({ houseId })), hasNextPage } }) as Reply
+const page = (ids: number[], hasNextPage: boolean, nextPage?: number): Reply =>
+  ({ errNo: 0, errMsg: '', success: true, data: { list: ids.map((houseId) => ({ houseId })), hasNextPage, nextPage } }) as Reply
 
 /** Every page request waits for the test to answer it. */
 let asked: { pageNum: number; query: unknown; reply: ReturnType<typeof deferred<Reply>> }[]
@@ -82,6 +83,18 @@ describe('the second-hand list page’s paging', () => {
     expect(asked.map((a) => a.pageNum)).toEqual([1, 2, 2])
     await answer(2, page([3], false))
     expect(ids(pages.rows.value)).toEqual([1, 2, 3])
+  })
+
+  it('asks for the page the reply names as the next one, not the one after', async () => {
+    const { pages } = setup()
+    void pages.reload()
+    await answer(0, page([1, 2], true, 4))
+    pages.reachEnd()
+    await vi.advanceTimersByTimeAsync(NEXT_PAGE_DELAY_MS)
+    await answer(1, page([3], true, 9))
+    pages.reachEnd()
+    await vi.advanceTimersByTimeAsync(NEXT_PAGE_DELAY_MS)
+    expect(asked.map((a) => a.pageNum)).toEqual([1, 4, 9])
   })
 
   it('changed criteria start again from page 1 with the new query; the scheduled page and the old reply are dropped', async () => {
