@@ -25,7 +25,7 @@ function icon(colour: [number, number, number]): Buffer {
 }
 
 const PAGING = {
-  pageNum: count('页码', { min: 0, max: 10_000, fallback: 1 }),
+  pageNum: count('页码', { min: 1, max: 10_000, fallback: 1 }),
   pageSize: count('每页条数', { min: 0, max: 100, fallback: 10 }),
 }
 
@@ -57,8 +57,7 @@ export const noticeRoutes: RouteModule = (app, ctx) => {
     const body = check(request.body ?? {}, { typeId: int({ min: 1, label: '通知类型' }) })
     if (!body.ok) return invalid(body)
     if (!noticeTypeFixtures.some((t) => t.typeId === body.value.typeId)) return fail(404, '通知类型不存在')
-    // Page 0 is read as the first page.
-    const pageNum = Math.max(1, paging.value.pageNum)
+    const pageNum = paging.value.pageNum
     const pageSize = paging.value.pageSize
     const all = ofType(user.userId, body.value.typeId)
     const list = pageSize === 0 ? all : all.slice((pageNum - 1) * pageSize, pageNum * pageSize)

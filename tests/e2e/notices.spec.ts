@@ -23,7 +23,10 @@ test('a notice push bumps its type\'s badge; the listing notices open the grab p
   await expect(houseType.locator('.van-badge')).toHaveText('2')
   await expect(houseType).toContainText('抢房提醒：又有新房源')
 
+  const asked = page.waitForRequest((r) => r.url().includes('/api/notice/notice_list'))
   await houseType.click()
+  // The listing notices ask the first page as pages count: 1.
+  expect(new URL((await asked).url()).searchParams.get('pageNum')).toBe('1')
   await expect(page).toHaveURL(/houseInform\?typeId=2/)
   const cards = topPage(page).locator('.notice-card')
   await expect(cards.first()).toContainText('抢房提醒')

@@ -31,11 +31,8 @@ describe('notice types', () => {
 })
 
 describe('a notice list', () => {
-  it.each([
-    ['page 0 as the first page', '0'],
-    ['page 1', '1'],
-  ])('reads %s, newest first, with every jump code', async (_what, pageNum) => {
-    const reply = await notices(tokenOf('13800000001'), 2, { pageNum })
+  it('reads page 1, newest first, with every jump code', async () => {
+    const reply = await notices(tokenOf('13800000001'), 2, { pageNum: '1' })
     expect(reply.errNo).toBe(0)
     expect(reply.data.list.map((n) => [n.title, n.jumpUrl])).toEqual([
       ['新房源可抢', '1'],
@@ -44,10 +41,12 @@ describe('a notice list', () => {
   })
 
   it.each([
-    ['an unknown type', 99, 404],
-    ['a type that is not a number', '系统', 400],
-  ])('refuses %s', async (_what, typeId, errNo) => {
-    expect((await notices(tokenOf('13800000001'), typeId)).errNo).toBe(errNo)
+    ['an unknown type', 99, {}, 404],
+    ['a type that is not a number', '系统', {}, 400],
+    // Pages count from 1: a page 0 is no page, not a second name for the first.
+    ['page 0', 2, { pageNum: '0' }, 400],
+  ])('refuses %s', async (_what, typeId, query, errNo) => {
+    expect((await notices(tokenOf('13800000001'), typeId, query)).errNo).toBe(errNo)
   })
 })
 
