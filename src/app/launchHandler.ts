@@ -3,7 +3,7 @@ import { hasRootAction } from '@/store/actions'
 import { giveBackUnreturnedToken } from '@/store/endSession'
 import { API } from '@/common/api'
 import { reqPushBind } from '@/common/requests'
-import { isNewerVersion } from '@/common/util/version'
+import { DOWNLOAD_REFUSED_TEXT, isNewerVersion, trustedDownload } from '@/common/util/version'
 import { sessionExpired } from './sessionExpiry'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { getStorage, setStorage } from '@/platform/storage'
@@ -31,14 +31,6 @@ export interface LaunchPlatform {
   modal(options: ModalOptions): Promise<ModalResult>
 }
 
-function isHttps(url: unknown): url is string {
-  if (typeof url !== 'string') return false
-  try {
-    return new URL(url).protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 /**
  * The launch handler: its steps, the three watchers (version record,
@@ -164,8 +156,13 @@ export class LaunchHandler {
     if (!isNewerVersion(version?.versions, API.versionStr)) return
     const forced = version.coercetype === 1
     const { confirm } = await this.platform.modal({ title: '更新提示', content: '当前不为最新版本，请更新' })
-    // Only a secure address is opened: it hands the agent an installer.
-    if (confirm && isHttps(version.appdownurl)) this.platform.openExternal(version.appdownurl)
+    if (confirm) {
+      const address = trustedDownload(version.appdownurl)
+      if (address) this.platform.openExternal(address)
+      // Quitting clears the screen, so a forced update tells the refusal in a dialog that waits for the agent.
+      else if (forced) await this.platform.modal({ title: '更新提示', content: DOWNLOAD_REFUSED_TEXT, showCancel: false })
+      else this.platform.toast(DOWNLOAD_REFUSED_TEXT)
+    }
     if (forced) this.platform.quit()
   }
 

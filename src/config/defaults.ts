@@ -33,6 +33,8 @@ export function defaultSettings(servicePort: number = DEFAULT_SERVICE_PORT) {
     VITE_HOTLINE: '400-800-1234',
     VITE_MINI_PROGRAM_ID: 'gh_tovenna_local',
     VITE_REQUEST_TIMEOUT: '60000',
+    // Host names the update dialog may send the agent to for an installer, comma-separated; empty: the service's own host.
+    VITE_DOWNLOAD_HOSTS: '',
   }
 }
 

@@ -17,10 +17,26 @@ function readNumber(name: SettingName): number {
   return Number.isFinite(n) && n > 0 ? n : Number(defaults[name])
 }
 
+/** Host names from a comma-separated list, lower case as addresses carry them; the service's own host when none is given. */
+function hostList(text: string, serviceUrl: string): string[] {
+  const hosts = text
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean)
+  if (hosts.length) return hosts
+  try {
+    return [new URL(serviceUrl).hostname]
+  } catch {
+    return []
+  }
+}
+
+const serviceUrl = withSlash(read('VITE_SERVICE_URL'))
+
 /** Every address, key and number the app treats as a setting. */
 export const settings = {
   appName: read('VITE_APP_NAME'),
-  serviceUrl: withSlash(read('VITE_SERVICE_URL')),
+  serviceUrl,
   storageUrl: withSlash(read('VITE_STORAGE_URL')),
   imUrl: read('VITE_IM_URL'),
   imAppKey: read('VITE_IM_APP_KEY'),
@@ -38,6 +54,8 @@ export const settings = {
   sampleVideoUrl: read('VITE_SAMPLE_VIDEO_URL'),
   /** Requests, sockets, uploads and downloads alike. */
   requestTimeout: readNumber('VITE_REQUEST_TIMEOUT'),
+  /** Where an update's installer may come from (over https only). */
+  downloadHosts: hostList(read('VITE_DOWNLOAD_HOSTS'), serviceUrl),
 } as const
 
 /**

@@ -1,12 +1,15 @@
 import { expect, test, type Page } from '@playwright/test'
 import { handled, resetService, setLatestVersion } from './support'
 
-const DOWNLOAD = 'https://dl.example/tovenna-1.4.0.apk'
+// The build takes installers from the service's own host only, over https.
+const DOWNLOAD = 'https://localhost/app/tovenna-1.4.0.apk'
 
 test.beforeEach(async ({ request, context }) => {
   await resetService(request)
   // The download address is never really fetched: the test stands in for it.
-  await context.route('https://dl.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'installer' }))
+  for (const host of ['https://localhost/**', 'https://dl.example/**']) {
+    await context.route(host, (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'installer' }))
+  }
 })
 
 const prompt = (page: Page) => page.locator('.van-dialog')
@@ -48,6 +51,21 @@ test('a newer optional version: confirm opens the download and the app goes on',
   expect((await download).url()).toBe(DOWNLOAD)
   await expect(prompt(page)).toBeHidden()
   await expect(quitCover(page)).toBeHidden()
+})
+
+test('a download address from another host is refused with a message, and nothing opens', async ({ page, context, request }) => {
+  await setLatestVersion(request, { versions: '1.4.0', appdownurl: 'https://dl.example/tovenna-1.4.0.apk', coercetype: 0 })
+  await page.goto('/')
+  await expectPrompt(page)
+  const opened: string[] = []
+  context.on('page', (p) => opened.push(p.url()))
+  await prompt(page).getByRole('button', { name: '确定' }).click()
+  // The refusal answers the confirmation: once it shows, no page was opened for it.
+  await expect(page.locator('.van-toast:visible')).toHaveText('下载地址无效，暂时无法更新')
+  await page.screenshot({ path: test.info().outputPath('update-refused.png') })
+  expect(opened).toEqual([])
+  await expect(quitCover(page)).toBeHidden()
+  await expect(page.locator('.tv-page').first()).toBeVisible()
 })
 
 for (const answer of ['确定', '取消'] as const) {

@@ -39,7 +39,7 @@ test('switching grab notifications off stays off after a reload', async ({ page 
 })
 
 test('the update check names a newer version and says so when there is none', async ({ page, request }) => {
-  await setLatestVersion(request, { versions: '1.3.0', appdownurl: 'https://example.test/app.apk', coercetype: 0 })
+  await setLatestVersion(request, { versions: '1.3.0', appdownurl: 'https://localhost/app/tovenna.apk', coercetype: 0 })
   await openSettings(page)
   await topPage(page).getByRole('button', { name: /^检查更新/ }).click()
   await expect(toast(page)).toContainText('正在检查更新')
@@ -47,7 +47,7 @@ test('the update check names a newer version and says so when there is none', as
 })
 
 test('a newer dotted version brings the update dialog, and cancelling it keeps the app', async ({ page, request }) => {
-  await setLatestVersion(request, { versions: '1.10.0', appdownurl: 'https://example.test/app.apk', coercetype: 0 })
+  await setLatestVersion(request, { versions: '1.10.0', appdownurl: 'https://localhost/app/tovenna.apk', coercetype: 0 })
   await page.goto('/')
   // The launch asks first; not forced, so cancelling it there goes on.
   await expect(dialog(page)).toContainText('当前不为最新版本，请更新')

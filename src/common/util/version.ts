@@ -1,3 +1,4 @@
+import { settings } from '@/config/settings'
 import { API } from '../api'
 
 /** The numeric parts of a dotted version, or null when it does not start with a digit. */
@@ -27,4 +28,25 @@ export function isNewerVersion(remote: unknown, local: string = API.versionStr):
     if (x !== y) return x > y
   }
   return false
+}
+
+/** What the update dialog says when the record's download address is not one the app opens. */
+export const DOWNLOAD_REFUSED_TEXT = '下载地址无效，暂时无法更新'
+
+/**
+ * The download address of a version record when the app may open it: https,
+ * no credentials, and a host of `hosts` (the `VITE_DOWNLOAD_HOSTS` setting).
+ * The address hands the agent an installer, so one from anywhere else, or
+ * over plain http, is refused (null).
+ */
+export function trustedDownload(url: unknown, hosts: readonly string[] = settings.downloadHosts): string | null {
+  if (typeof url !== 'string' || url.trim() === '') return null
+  let parsed: URL
+  try {
+    parsed = new URL(url.trim())
+  } catch {
+    return null
+  }
+  if (parsed.protocol !== 'https:' || parsed.username !== '' || parsed.password !== '') return null
+  return hosts.includes(parsed.hostname) ? parsed.href : null
 }

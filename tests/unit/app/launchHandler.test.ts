@@ -321,29 +321,40 @@ describe('push and network listeners', () => {
 })
 
 describe('update check', () => {
-  const URL_OK = 'https://dl.example/tovenna.apk'
-  it.each([
-    ['current version', { versions: '1.3.0', appdownurl: URL_OK, coercetype: 1 }, true, false, false, false],
-    ['older by numbers', { versions: '1.2.10', appdownurl: URL_OK, coercetype: 1 }, true, false, false, false],
-    ['newer, forced, confirmed', { versions: '1.4.0', appdownurl: URL_OK, coercetype: 1 }, true, true, true, true],
-    ['newer, forced, cancelled', { versions: '1.4.0', appdownurl: URL_OK, coercetype: 1 }, false, true, false, true],
-    ['newer, optional, confirmed', { versions: '1.10.0', appdownurl: URL_OK, coercetype: 0 }, true, true, true, false],
-    ['newer, optional, cancelled', { versions: '2.0', appdownurl: URL_OK, coercetype: 0 }, false, true, false, false],
-    ['forced flag as text', { versions: '1.4.0', appdownurl: URL_OK, coercetype: '1' }, false, true, false, false],
-    ['plain http address', { versions: '1.4.0', appdownurl: 'http://dl.example/a.apk', coercetype: 0 }, true, true, false, false],
-    ['script address', { versions: '1.4.0', appdownurl: 'javascript:alert(1)', coercetype: 1 }, true, true, false, true],
-  ])('%s', async (_name, version, confirm, prompts, opens, quits) => {
+  // The default build takes installers from the service's own host only, over https.
+  const URL_OK = 'https://localhost/app/tovenna.apk'
+  const REFUSED = '下载地址无效，暂时无法更新'
+  /** How a refused address is told: 'toast', a one-button 'dialog' before a forced quit, or nothing. */
+  type Told = 'toast' | 'dialog' | null
+  it.each<[string, Record<string, unknown>, boolean, boolean, boolean, boolean, Told]>([
+    ['current version', { versions: '1.3.0', appdownurl: URL_OK, coercetype: 1 }, true, false, false, false, null],
+    ['older by numbers', { versions: '1.2.10', appdownurl: URL_OK, coercetype: 1 }, true, false, false, false, null],
+    ['newer, forced, confirmed', { versions: '1.4.0', appdownurl: URL_OK, coercetype: 1 }, true, true, true, true, null],
+    ['newer, forced, cancelled', { versions: '1.4.0', appdownurl: URL_OK, coercetype: 1 }, false, true, false, true, null],
+    ['newer, optional, confirmed', { versions: '1.10.0', appdownurl: URL_OK, coercetype: 0 }, true, true, true, false, null],
+    ['newer, optional, cancelled', { versions: '2.0', appdownurl: URL_OK, coercetype: 0 }, false, true, false, false, null],
+    ['forced flag as text', { versions: '1.4.0', appdownurl: URL_OK, coercetype: '1' }, false, true, false, false, null],
+    ['plain http address', { versions: '1.4.0', appdownurl: 'http://localhost/a.apk', coercetype: 0 }, true, true, false, false, 'toast'],
+    ['https address of another host', { versions: '1.4.0', appdownurl: 'https://dl.example/a.apk', coercetype: 0 }, true, true, false, false, 'toast'],
+    ['another host dressed as ours', { versions: '1.4.0', appdownurl: 'https://localhost.dl.example/a.apk', coercetype: 0 }, true, true, false, false, 'toast'],
+    ['our host behind credentials', { versions: '1.4.0', appdownurl: 'https://user:pw@localhost/a.apk', coercetype: 0 }, true, true, false, false, 'toast'],
+    ['no address, cancelled', { versions: '1.4.0', appdownurl: '', coercetype: 0 }, false, true, false, false, null],
+    ['script address, forced', { versions: '1.4.0', appdownurl: 'javascript:alert(1)', coercetype: 1 }, true, true, false, true, 'dialog'],
+  ])('%s', async (_name, version, confirm, prompts, opens, quits, told) => {
     const platform = fakePlatform()
     platform.answer = { confirm, cancel: !confirm }
     const { store } = start(platform)
     store.commit('updateVersion', version)
     await tick(0)
     expect(platform.lockOrientation).toHaveBeenCalledWith('portrait')
-    expect(platform.modal).toHaveBeenCalledTimes(prompts ? 1 : 0)
-    if (prompts) expect(platform.modal).toHaveBeenCalledWith({ title: '更新提示', content: '当前不为最新版本，请更新' })
+    expect(platform.modal).toHaveBeenCalledTimes(prompts ? (told === 'dialog' ? 2 : 1) : 0)
+    if (prompts) expect(platform.modal).toHaveBeenNthCalledWith(1, { title: '更新提示', content: '当前不为最新版本，请更新' })
+    if (told === 'dialog') expect(platform.modal).toHaveBeenLastCalledWith({ title: '更新提示', content: REFUSED, showCancel: false })
     expect(platform.openExternal).toHaveBeenCalledTimes(opens ? 1 : 0)
     if (opens) expect(platform.openExternal).toHaveBeenCalledWith(version.appdownurl)
+    expect(vi.mocked(platform.toast).mock.calls.filter(([text]) => text === REFUSED)).toHaveLength(told === 'toast' ? 1 : 0)
     expect(platform.quit).toHaveBeenCalledTimes(quits ? 1 : 0)
+    if (told === 'dialog') expect(vi.mocked(platform.modal).mock.invocationCallOrder[1]).toBeLessThan(vi.mocked(platform.quit).mock.invocationCallOrder[0])
   })
 
   it('neither locks nor prompts while no version has arrived', async () => {

@@ -16,10 +16,13 @@ const { mountPage, deferred } = await import('../../support/pageHarness')
 
 let mounted: ReturnType<typeof mountPage>
 
-function openPage(setup: { signedIn?: boolean; versions?: string; coercetype?: number } = {}) {
+/** An installer on the service's own host, which the default build accepts. */
+const DOWNLOAD = 'https://localhost/app/tovenna.apk'
+
+function openPage(setup: { signedIn?: boolean; versions?: string; coercetype?: number; appdownurl?: string } = {}) {
   const store = createAppStore()
   store.commit('setLogin', setup.signedIn ?? true)
-  store.state.version = { versions: setup.versions, appdownurl: 'https://example.test/app.apk', coercetype: setup.coercetype ?? 0 }
+  store.state.version = { versions: setup.versions, appdownurl: setup.appdownurl ?? DOWNLOAD, coercetype: setup.coercetype ?? 0 }
   mounted = mountPage(SysSetting, 'pages/me/SysSetting', store)
   mounted.open()
   return mounted
@@ -93,7 +96,7 @@ describe('the update check', () => {
     await flushPromises()
     if (newer) {
       expect(modal).toHaveBeenCalledWith({ title: '更新提示', content: '当前不为最新版本，请更新' })
-      expect(device.openExternal).toHaveBeenCalledWith('https://example.test/app.apk')
+      expect(device.openExternal).toHaveBeenCalledWith(DOWNLOAD)
     } else {
       expect(modal).not.toHaveBeenCalled()
       expect(toast).toHaveBeenLastCalledWith('当前已是最新版本')
@@ -109,6 +112,20 @@ describe('the update check', () => {
     await flushPromises()
     expect(modal).toHaveBeenCalledTimes(1)
     expect(device.openExternal).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['another host', 'https://dl.example/app.apk'],
+    ['plain http', 'http://localhost/app.apk'],
+    ['no address', ''],
+  ])('a confirmed update with an address of %s opens nothing and says why', async (_case, appdownurl) => {
+    vi.mocked(modal).mockResolvedValue({ confirm: true, cancel: false })
+    openPage({ versions: '9.0.0', appdownurl })
+    await button('检查更新').trigger('click')
+    await vi.advanceTimersByTimeAsync(1500)
+    await flushPromises()
+    expect(device.openExternal).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenLastCalledWith('下载地址无效，暂时无法更新')
   })
 
   it('shows the build version beside its row', () => {
