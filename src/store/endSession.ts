@@ -78,6 +78,11 @@ export function expireSession(holder: SessionHolder, openSignIn: () => Promise<v
   return true
 }
 
+export interface SignOutOptions {
+  /** The push service answered the unbinding with `success` false; its reason. */
+  onUnbindRefused?: (errMsg: string) => void
+}
+
 /**
  * The agent signs out: the service is told (the push client unbound, the
  * token given back) without waiting for its answer, and the session ends
@@ -85,10 +90,20 @@ export function expireSession(holder: SessionHolder, openSignIn: () => Promise<v
  * the session here: the session is over on this device either way, and the
  * token it could not give back is kept to be given back at the next start.
  */
-export function signOut(holder: SessionHolder): Promise<void> {
+export function signOut(holder: SessionHolder, options: SignOutOptions = {}): Promise<void> {
   const clientid = readRecord<PushClientInfo>(STORAGE_KEYS.clientInfo)?.clientid
   const sent: Array<Promise<unknown>> = []
-  if (typeof clientid === 'string' && clientid !== '') sent.push(reqPushUnbind({ clienId: clientid, loginType: 'tvn' }).catch(() => undefined))
+  if (typeof clientid === 'string' && clientid !== '') {
+    sent.push(
+      reqPushUnbind({ clienId: clientid, loginType: 'tvn' }).then(
+        (reply) => {
+          // The push service kept the binding: the agent is told why; a failed transport is not.
+          if (reply.success !== true && typeof reply.errMsg === 'string' && reply.errMsg.trim() !== '') options.onUnbindRefused?.(reply.errMsg)
+        },
+        () => undefined,
+      ),
+    )
+  }
   const token = readToken()
   if (token !== '') sent.push(giveBack(token))
   endSession(holder, { forgetSearches: true })

@@ -232,6 +232,23 @@ describe('signing out', () => {
     expect(stored('unreturnedToken')).toBeNull()
   })
 
+  it.each([
+    ['refused with a reason', { errNo: 0, errMsg: '推送解绑失败', success: false, data: null }, ['推送解绑失败']],
+    ['refused with an error number', { errNo: 500, errMsg: '推送服务繁忙', success: false, data: null }, ['推送服务繁忙']],
+    ['refused without a reason', { errNo: 500, errMsg: '', success: false, data: null }, []],
+    ['accepted', { errNo: 0, errMsg: 'success', success: true, data: null }, []],
+    ['not answered', new Error('offline'), []],
+  ])('tells the caller when the push unbinding is %s', async (_case, answer, told) => {
+    const { store } = agentOneSignedIn()
+    if (answer instanceof Error) vi.mocked(requests.reqPushUnbind).mockRejectedValueOnce(answer)
+    else vi.mocked(requests.reqPushUnbind).mockResolvedValueOnce(answer)
+    vi.mocked(requests.reqLogout).mockResolvedValueOnce({ errNo: 0, errMsg: '', success: true, data: null })
+    const onUnbindRefused = vi.fn()
+    await signOut(store, { onUnbindRefused })
+    expect(onUnbindRefused.mock.calls.map(([text]) => text)).toEqual(told)
+    expect(store.state.isLogin).toBe(false)
+  })
+
   it('unbinds no push client when none has an id', () => {
     const { store } = agentOneSignedIn()
     localStorage.removeItem('clientInfo')

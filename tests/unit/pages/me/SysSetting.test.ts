@@ -165,6 +165,21 @@ describe('sign-out', () => {
     expect(device.restart).toHaveBeenCalledTimes(1)
   })
 
+  it('shows the push service\'s refusal to unbind and restarts once it could be read', async () => {
+    vi.mocked(modal).mockResolvedValue({ confirm: true, cancel: false })
+    vi.mocked(signOut).mockImplementation((_store, options) => {
+      options?.onUnbindRefused?.('推送解绑失败')
+      return Promise.resolve()
+    })
+    openPage()
+    await button('退出登录').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('推送解绑失败')
+    expect(device.restart).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(device.restart).toHaveBeenCalledTimes(1)
+  })
+
   it('restarts all the same when the requests never answer', async () => {
     vi.mocked(modal).mockResolvedValue({ confirm: true, cancel: false })
     vi.mocked(signOut).mockReturnValue(new Promise(() => undefined))
