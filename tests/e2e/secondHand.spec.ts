@@ -38,6 +38,24 @@ test('the second-hand tab shows its placeholder', async ({ page }) => {
   await expect(topPage(page).getByText('功能升级中，敬请期待...')).toBeVisible()
 })
 
+test('the tab\'s district panel asks for the districts each time it opens, and starts from "不限"', async ({ page }) => {
+  await page.getByRole('tab', { name: '二手快销' }).or(page.getByText('二手快销', { exact: true })).first().click()
+  // This build keeps the tab's feed behind a placeholder.
+  await page.evaluate(() => (window as unknown as { __tovennaTest: Hooks }).__tovennaTest.drawFeed(true))
+  const districtsAsked = () => page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/api/city/area'))
+  for (const time of [1, 2]) {
+    const asked = districtsAsked()
+    await tab(page, 0).click()
+    await asked
+    await expect(panel(page).getByRole('button', { name: '东城区' })).toBeVisible()
+    await expect(panel(page).locator('[aria-pressed="true"]').first()).toHaveText('不限')
+    if (time === 1) await panel(page).getByRole('button', { name: '东城区' }).click()
+    await panel(page).getByRole('button', { name: '确认' }).click()
+    await expect(panel(page)).toBeHidden()
+  }
+  await expect(tab(page, 0)).toContainText('区域')
+})
+
 test('the list page filters, sorts, pages to the end, and keeps its place across a listing', async ({ page }) => {
   await openByAddress(page, '/pages/house/HouseList')
   await expect(rows(page)).toHaveCount(10)

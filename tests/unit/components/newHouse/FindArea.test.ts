@@ -39,8 +39,8 @@ function makeStore() {
   return createStore({ modules: { common } } as never)
 }
 
-async function open(store = makeStore()) {
-  const w = mount(FindArea, { global: { plugins: [[store, key]] } })
+async function open(store = makeStore(), props: { fresh?: boolean } = {}) {
+  const w = mount(FindArea, { props, global: { plugins: [[store, key]] } })
   await flushPromises()
   return w
 }
@@ -70,6 +70,25 @@ describe('district panel', () => {
     const second = await open(store)
     expect(rowsOf(second, 0)).toHaveLength(4)
     expect(reqGetArea).toHaveBeenCalledTimes(1)
+  })
+
+  it('made fresh (the second-hand filters), asks for the districts every time it is made, and a failed ask leaves only "不限"', async () => {
+    const store = makeStore()
+    const first = await open(store, { fresh: true })
+    expect(rowsOf(first, 0).map((r) => r.text())).toEqual(['不限', '莞城区', '南城区', '新区'])
+    await tapRow(first, 0, '南城区')
+    first.unmount()
+    vi.mocked(reqGetArea).mockResolvedValueOnce([DISTRICTS[2]])
+    const second = await open(store, { fresh: true })
+    // A new panel starts from "不限" with the districts of its own reply.
+    expect(rowsOf(second, 0).map((r) => r.text())).toEqual(['不限', '新区'])
+    expect(markedRows(second, 0)).toEqual(['不限'])
+    second.unmount()
+    vi.mocked(reqGetArea).mockRejectedValueOnce(new Error('lost'))
+    const third = await open(store, { fresh: true })
+    expect(rowsOf(third, 0).map((r) => r.text())).toEqual(['不限'])
+    expect(await confirmed(third)).toBeNull()
+    expect(reqGetArea).toHaveBeenCalledTimes(3)
   })
 
   it('after a failed load shows only "不限", sends null, and the next panel asks again', async () => {
