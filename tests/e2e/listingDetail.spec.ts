@@ -70,15 +70,19 @@ test('a listing shows its pictures, facts, map and recommended rows', async ({ p
   await page.waitForLoadState('networkidle')
   await page.screenshot({ path: test.info().outputPath('house-detail.png') })
 
-  // The video plays in the player.
+  // The video plays in the media area, with the player's controls.
   await top.getByRole('tab', { name: '视频' }).click()
-  await top.getByRole('button', { name: '播放视频' }).click()
-  await expect(page.locator('.tv-video__player')).toBeVisible()
-  // Leaving full screen closes the player, as the device's back gesture would.
-  const fullscreen = await page.evaluate(() => document.fullscreenElement !== null)
-  if (fullscreen) await page.evaluate(() => document.exitFullscreen())
-  else await page.locator('.tv-video__close').click()
-  await expect(page.locator('.tv-video__player')).toHaveCount(0)
+  const video = top.locator('.tv-house-info__media video')
+  await expect(video).toHaveAttribute('controls', '')
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0)
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.muted = true
+    return v.play()
+  })
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0)
+  await page.screenshot({ path: test.info().outputPath('house-detail-video.png') })
+  await top.getByRole('tab', { name: '图片' }).click()
+  await expect(video).toHaveCount(0)
 
   await top.locator('.house-detail__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await page.screenshot({ path: test.info().outputPath('house-detail-bottom.png') })

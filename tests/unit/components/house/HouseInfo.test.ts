@@ -46,12 +46,18 @@ describe('media', () => {
     w.unmount()
   })
 
-  it('the video switch shows the player, which plays the listing video', async () => {
+  it('the video switch shows the listing video in the media area, with the player\'s controls, and the photo switch brings the photos back', async () => {
     const w = draw({ houseImg: 'a.jpg', houseVideo: 'house/1/tour.webm' })
+    expect(w.find('video').exists()).toBe(false)
     await w.findAll('[role="tab"]')[1].trigger('click')
-    await w.find('button[aria-label="播放视频"]').trigger('click')
-    await flushPromises()
-    expect(document.querySelector('video')?.getAttribute('src')).toBe(`${ALI}house/1/tour.webm`)
+    const video = w.find('.tv-house-info__media video')
+    expect(video.attributes('src')).toBe(`${ALI}house/1/tour.webm`)
+    expect(video.attributes()).toHaveProperty('controls')
+    // No overlay of its own: the one player is the one in the media area.
+    expect(document.querySelectorAll('video')).toHaveLength(1)
+    await w.findAll('[role="tab"]')[0].trigger('click')
+    expect(w.find('video').exists()).toBe(false)
+    expect(photos(w)).toEqual([`${ALI}a.jpg`])
     w.unmount()
   })
 })
