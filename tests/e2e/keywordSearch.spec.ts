@@ -53,7 +53,8 @@ test('a search lists its rows and pages to the end; a keyword with no match says
   await search(page, '没有这个小区')
   await expect(page.locator('.van-toast').getByText('没有搜索到相关数据')).toBeVisible()
   await expect(rows(page)).toHaveCount(0)
-  await expect(topPage(page).locator('.tv-list-state')).toContainText('没有搜索到相关数据')
+  // Told by the toast alone: the list area holds nothing else.
+  await expect(topPage(page).locator('.search__results')).toHaveText('')
   await page.screenshot({ path: testInfo.outputPath('no-match.png') })
 })
 

@@ -125,7 +125,7 @@ describe('keyword search page', () => {
     expect(line().text()).toBe('上拉加载更多')
   })
 
-  it('no match shows the toast and says so where the rows were; no line, and reaching the bottom asks nothing', async () => {
+  it('no match is told by the toast alone: the rows go, no line, nothing in their place, and reaching the bottom asks nothing', async () => {
     vi.mocked(reqKeywordSearch).mockImplementation(answerFor(36))
     openSearch()
     await search('花园')
@@ -136,8 +136,8 @@ describe('keyword search page', () => {
     expect(toast).toHaveBeenCalledWith('没有搜索到相关数据')
     expect(rowCount()).toBe(0)
     expect(line().exists()).toBe(false)
-    expect(m.wrapper.find('.tv-list-state').attributes('data-state')).toBe('empty')
-    expect(m.wrapper.find('.tv-list-state').text()).toContain('没有搜索到相关数据')
+    // The toast alone tells it: no block in the list area says it again.
+    expect(m.wrapper.find('.tv-list-state').exists()).toBe(false)
     await reachBottom()
     expect(asked()).toEqual(['花园#1', '没有的小区#1'])
   })
