@@ -360,7 +360,8 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     name: 'listing search, no match',
     reach: async (page) => {
       await searchListings(page, '没有这个小区')
-      await expect(topPage(page).locator('.tv-list-state')).toContainText('没有搜索到相关数据')
+      // Told by its toast alone.
+      await expect(page.locator('.van-toast').getByText('没有搜索到相关数据')).toBeVisible()
     },
   },
   { name: 'account tab', reach: openAccountTab },
