@@ -19,7 +19,7 @@ describe('sending an edit form’s save', () => {
   })
 
   it.each<[string, () => Promise<ReturnType<typeof envelope>>, string]>([
-    ['a refusal with the service’s message shows that message', async () => envelope(400, '售价（totalPrice）须大于 0'), '售价（totalPrice）须大于 0'],
+    ['a refusal with the service’s message shows that message', async () => envelope(400, '售价须大于 0'), '售价须大于 0'],
     ['a refusal without a message shows the form’s own text', async () => envelope(500, ''), REFUSED],
     ['a refusal the request layer turned into a rejection shows the service’s message', () => Promise.reject(new ApiError('reply', 'x', envelope(403, '该房源已下架'))), '该房源已下架'],
     ['a time-out shows the network text', () => Promise.reject(new ApiError('timeout', 'timed out')), '网络异常，房源未保存，请稍后重试'],
