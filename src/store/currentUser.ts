@@ -1,15 +1,19 @@
 import { reqOwnRecord } from '@/common/requests'
 import { isApiError } from '@/common/serviceCall'
-import { readToken, readUserInfo } from '@/common/session'
-import { STORAGE_KEYS } from '@/common/storageKeys'
+import { readUserInfo } from '@/common/session'
+import { writeStoredUser } from '@/common/sessionWriter'
 import { toast } from '@/platform/feedback'
-import { setStorage } from '@/platform/storage'
 import type { UserRecord } from '@/types/user'
 import type { SessionHolder } from './endSession'
 
-/** Puts a fresh record of the signed-in agent into the store and into the stored session. */
+/**
+ * Puts a fresh record of the signed-in agent into the store and into the
+ * stored session. Should storage refuse it, the store still shows it for
+ * this run (the writer has logged the refusal) and the next start reads
+ * the older record until a refresh brings this one again.
+ */
 export function keepCurrentUser(holder: SessionHolder, user: UserRecord): void {
-  setStorage(STORAGE_KEYS.userInfo, { user, token: readToken() })
+  writeStoredUser(user)
   holder.commit('setCurUser', user)
 }
 

@@ -1,6 +1,7 @@
 import { isOutcomeUnknown } from '@/common/requestKey'
 import { reqLogout, reqPushUnbind } from '@/common/requests'
 import { readRecord, readToken } from '@/common/session'
+import { clearStoredSession } from '@/common/sessionWriter'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { stopImClient } from '@/im/store/clientStop'
 import { resetImPresentation } from '@/im/store/presentation'
@@ -17,9 +18,6 @@ import type { RootState } from './state'
  * Nothing of the agent who was signed in is left for the next one: not in
  * storage, not in the IM client, not in the store.
  */
-
-/** The stored keys of a signed-in session; `isLogin` is kept, as false, for the next launch. */
-export const SESSION_STORAGE_KEYS = [STORAGE_KEYS.token, STORAGE_KEYS.userInfo, STORAGE_KEYS.uid, STORAGE_KEYS.sdktoken] as const
 
 /** What ending a session uses of the store: the app's store and a root action context are both one. */
 export interface SessionHolder {
@@ -40,9 +38,7 @@ export interface EndSessionOptions {
  * agent goes next (the sign-in page) and what is shown is the caller's.
  */
 export function endSession(holder: SessionHolder, options: EndSessionOptions = {}): void {
-  for (const key of SESSION_STORAGE_KEYS) removeStorage(key)
-  if (options.forgetSearches) removeStorage(STORAGE_KEYS.searchTexts)
-  setStorage(STORAGE_KEYS.isLogin, false)
+  clearStoredSession(options)
   stopImClient(holder.state)
   resetImPresentation()
   hideTabBarDot(MESSAGES_TAB)

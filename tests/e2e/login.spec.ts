@@ -62,6 +62,36 @@ test('signs in with a password, and the shared helper does the same', async ({ p
   expect(userInfo.user.mobile).toBe(AGENTS.uncertified.mobile)
 })
 
+test('a phone whose storage refuses the session is told so and stays signed out, and signs in once it has room', async ({ page }) => {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (key === 'userInfo' && sessionStorage.getItem('refuseSession') === '1') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      setItem.call(this, key, value)
+    }
+  })
+  await page.goto('/')
+  await page.evaluate(() => sessionStorage.setItem('refuseSession', '1'))
+  const login = topPage(page)
+  await login.getByRole('tab', { name: '密码登录' }).click()
+  await login.getByPlaceholder('请输入手机号码').fill(AGENTS.certified.mobile)
+  await login.getByPlaceholder('请输入密码').fill(AGENTS.certified.password)
+  await login.getByRole('checkbox', { name: '同意协议' }).click()
+  const submit = login.getByRole('button', { name: '登录', exact: true })
+  await submit.click()
+  await expect(toast(page, '手机存储空间不足，无法保存登录信息，请清理后重试')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(page.locator('.tv-tabbar')).toBeHidden()
+  expect(await stored(page, 'token')).toBeNull()
+  expect(await stored(page, 'isLogin')).not.toBe(true)
+
+  // The form stays filled and usable: with room again, the same tap signs in.
+  await page.evaluate(() => sessionStorage.removeItem('refuseSession'))
+  await submit.click()
+  await expect(page).toHaveURL(/#\/pages\/newHouse\/index\/index$/)
+  expect(await stored(page, 'isLogin')).toBe(true)
+})
+
 test('a wrong code and a wrong password show the service message and keep the form', async ({ page, request }) => {
   await page.goto('/')
   const login = topPage(page)

@@ -1,7 +1,5 @@
-import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toast } from '@/platform/feedback'
 import { replace } from '@/platform/navigator'
-import { getStorage, setStorage } from '@/platform/storage'
 import type { ImDisconnectInfo, ImError } from '@/platform/im'
 import { SIGN_IN_PAGE } from '../config'
 import { holdImClient, imClientOf, type ImContext } from '../context'
@@ -21,10 +19,7 @@ export function deviceName(kind: unknown): string {
 }
 
 export function onConnect(ctx: ImContext, credentials: { uid: string; sdktoken: string }): void {
-  const stored = getStorage<unknown>(STORAGE_KEYS.uid)
   ctx.commit('updateUserUID', credentials)
-  // The store compares accounts as text; storage keeps the user id as the sign-in wrote it.
-  if (stored !== undefined && stored !== credentials.uid && String(stored) === credentials.uid) setStorage(STORAGE_KEYS.uid, stored)
 }
 
 /**

@@ -1,8 +1,8 @@
 import { reqPushBind } from '@/common/requests'
 import { readRecord } from '@/common/session'
+import { writeNewSession } from '@/common/sessionWriter'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toast } from '@/platform/feedback'
-import { removeStorage, setStorage } from '@/platform/storage'
 import type { PushClientInfo } from '@/platform/push'
 import type { AppStore } from '@/store'
 import type { ReplyEnvelope } from '@/types/envelope'
@@ -32,23 +32,29 @@ export function sessionOf(reply: ReplyEnvelope<unknown>, failText: string): Sign
   return reply.data
 }
 
+/** Told when the phone's storage would not keep the session: the agent stays signed out. */
+export const SESSION_NOT_KEPT_TEXT = '手机存储空间不足，无法保存登录信息，请清理后重试'
+
+/** What keeping a new session came to: `null` when storage refused it (the agent has been told). */
+export interface KeptSession {
+  /** Whether the service issued an IM token; without one the app must not connect. */
+  canConnect: boolean
+}
+
 /**
  * Keeps a new session in storage and the store. `isLogin` is stored only
- * when asked: a sign-in stores it, a registration does not. Answers whether
- * the service issued an IM token; without one the app must not connect.
+ * when asked: a sign-in stores it, a registration does not. A session that
+ * storage refuses signs nobody in: the next start would find no token, and
+ * every request meanwhile would go without one.
  */
-export function keepSession(store: AppStore, data: SignInData, options: { storeIsLogin: boolean }): boolean {
-  setStorage(STORAGE_KEYS.token, data.token)
-  setStorage(STORAGE_KEYS.userInfo, { token: data.token, user: data.user })
-  if (options.storeIsLogin) setStorage(STORAGE_KEYS.isLogin, true)
-  setStorage(STORAGE_KEYS.uid, data.user.userId)
-  const imToken = data.imToken ?? ''
-  // A token of an earlier account must not be tried with this account's id.
-  if (imToken) setStorage(STORAGE_KEYS.sdktoken, imToken)
-  else removeStorage(STORAGE_KEYS.sdktoken)
+export function keepSession(store: AppStore, data: SignInData, options: { storeIsLogin: boolean }): KeptSession | null {
+  if (!writeNewSession(data, options)) {
+    toast(SESSION_NOT_KEPT_TEXT)
+    return null
+  }
   store.commit('setLogin', true)
   store.commit('setCurUser', data.user)
-  return imToken !== ''
+  return { canConnect: (data.imToken ?? '') !== '' }
 }
 
 /** Binds the push client to the new session; the reply is not read, and a client without an id has nothing to bind yet. */

@@ -8,7 +8,8 @@ vi.mock('@/common/requests', async (original) => ({
 
 const requests = await import('@/common/requests')
 const { createAppStore } = await import('@/store')
-const { endSession, giveBackUnreturnedToken, signOut, SESSION_STORAGE_KEYS } = await import('@/store/endSession')
+const { endSession, giveBackUnreturnedToken, signOut } = await import('@/store/endSession')
+const { SESSION_STORAGE_KEYS } = await import('@/common/sessionWriter')
 const { ApiError } = await import('@/common/serviceCall')
 const { createImState } = await import('@/im/store/state')
 const { createReportState } = await import('@/store/modules/report')

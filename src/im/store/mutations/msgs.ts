@@ -1,5 +1,4 @@
-import { STORAGE_KEYS } from '@/common/storageKeys'
-import { setStorage } from '@/platform/storage'
+import { writeImAccount } from '@/common/sessionWriter'
 import { isTimeTag, type ChatEntry, type ImMessage, type TimeTag } from '../types'
 import { imPresentation } from '../presentation'
 import type { ImState } from '../state'
@@ -91,8 +90,7 @@ export type CurrSessionMsgsPayload =
 const updateUserUID: ImMutation<{ uid: string; sdktoken: string }> = (state, { uid, sdktoken }) => {
   state.userUID = uid
   state.sdktoken = sdktoken
-  setStorage(STORAGE_KEYS.uid, uid)
-  setStorage(STORAGE_KEYS.sdktoken, sdktoken)
+  writeImAccount(uid, sdktoken)
 }
 
 const updateMsgByIdClient: ImMutation<ImMessage | ImMessage[]> = (state, messages) => {

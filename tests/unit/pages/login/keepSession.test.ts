@@ -2,17 +2,21 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/common/requests', () => ({ reqPushBind: vi.fn(() => Promise.resolve({ errNo: 0 })) }))
+vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 
 const { reqPushBind } = await import('@/common/requests')
-const { bindPush, isSignInData, keepSession } = await import('@/pages/login/keepSession')
+const { toast } = await import('@/platform/feedback')
+const { bindPush, isSignInData, keepSession, SESSION_NOT_KEPT_TEXT } = await import('@/pages/login/keepSession')
 const { createAppStore } = await import('@/store')
 
 const read = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown
 const user = { userId: 10001, nickName: '王晓明', mobile: '13800000001' }
 
 beforeEach(() => {
+  vi.restoreAllMocks()
   localStorage.clear()
   vi.mocked(reqPushBind).mockClear()
+  vi.mocked(toast).mockClear()
 })
 
 describe('isSignInData', () => {
@@ -35,7 +39,7 @@ describe('keepSession', () => {
   it('stores the session for a sign-in, with the issued IM token apart from userInfo', () => {
     const store = createAppStore()
     const connects = keepSession(store, { token: 'tok', user, imToken: 'im-token' }, { storeIsLogin: true })
-    expect(connects).toBe(true)
+    expect(connects).toEqual({ canConnect: true })
     expect(read('token')).toBe('tok')
     expect(read('userInfo')).toEqual({ token: 'tok', user })
     expect(read('isLogin')).toBe(true)
@@ -56,9 +60,26 @@ describe('keepSession', () => {
   it.each([undefined, ''])('without an IM token (%j) drops an earlier one and answers that no connection may start', (imToken) => {
     localStorage.setItem('sdktoken', JSON.stringify('token-of-another-account'))
     const connects = keepSession(createAppStore(), { token: 'tok', user, imToken }, { storeIsLogin: true })
-    expect(connects).toBe(false)
+    expect(connects).toEqual({ canConnect: false })
     expect(localStorage.getItem('sdktoken')).toBeNull()
     expect(read('uid')).toBe(10001)
+  })
+})
+
+describe('keepSession with storage that refuses the session', () => {
+  it.each([true, false])('signs nobody in and says why (isLogin asked: %s)', (storeIsLogin) => {
+    const setItem = localStorage.setItem.bind(localStorage)
+    vi.spyOn(localStorage, 'setItem').mockImplementation((key, value) => {
+      if (key === 'userInfo') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      setItem(key, value)
+    })
+    const store = createAppStore()
+    expect(keepSession(store, { token: 'tok', user, imToken: 'im' }, { storeIsLogin })).toBeNull()
+    expect(toast).toHaveBeenCalledWith(SESSION_NOT_KEPT_TEXT)
+    expect(store.state.isLogin).toBe(false)
+    expect(store.state.curUser).toBeNull()
+    expect([read('token'), read('uid'), read('sdktoken')]).toEqual([null, null, null])
+    expect(read('isLogin')).not.toBe(true)
   })
 })
 
