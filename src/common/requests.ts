@@ -92,7 +92,7 @@ export const reqNoticeTypes = () => callService<NoticeType[]>({ url: endpoints.g
  */
 
 export const reqSecondHandPage = (query: { pageNum: number; pageSize: number }, form: HouseQuery, signedIn: boolean) =>
-  callService<SecondHandPage>({ url: endpoints.getHouseList, query, data: form, headers: { [TOKEN_HEADER]: signedIn ? readToken() : '' } })
+  callService<SecondHandPage>({ url: endpoints.getHouseList, query, data: form, ...(signedIn ? { token: true } : { headers: { [TOKEN_HEADER]: '' } }) })
 export const reqKeywordSearch = (query: { pageNum: number; pageSize: number }, body: { searchKey: string }) =>
   callService<KeywordPage>({ url: endpoints.commonSearch, query, data: body })
 /** The agent's favourites, a page at a time. */

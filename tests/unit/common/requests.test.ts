@@ -17,6 +17,9 @@ vi.mock('@/platform/http', async (importOriginal) => {
   }
 })
 
+vi.mock('@/platform/feedback', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn() }))
+vi.mock('@/platform/navigator', () => ({ relaunch: vi.fn(() => Promise.resolve()) }))
+
 const requests = await import('@/common/requests')
 type RequestName = keyof typeof requests
 
@@ -222,5 +225,45 @@ describe('the estate search’s query', () => {
     await requests.reqUpdateShelfHouse({} as never)
     expect(lastCall().headers?.['x-access-token']).toBe('tok-2')
     removeStorage('token')
+  })
+})
+
+describe('the second-hand feed and the session', () => {
+  const lastHeaders = () => (vi.mocked(request).mock.calls.at(-1)?.[0] as { headers?: Record<string, string> }).headers ?? {}
+  const feed = (signedIn: boolean) => requests.reqSecondHandPage({ pageNum: 1, pageSize: 10 }, {} as never, signedIn)
+
+  it('carries the stored token when signed in and an empty one when not', async () => {
+    setStorage('token', 'tok-3')
+    await feed(true)
+    expect(lastHeaders()['x-access-token']).toBe('tok-3')
+    await feed(false)
+    expect(lastHeaders()['x-access-token']).toBe('')
+    removeStorage('token')
+  })
+
+  it('an expired-session answer to the feed ends the session once, however many pages were out', async () => {
+    const { toast } = await import('@/platform/feedback')
+    const { relaunch } = await import('@/platform/navigator')
+    const { createAppStore } = await import('@/store')
+    const { installSessionExpiry, SESSION_EXPIRED_TEXT } = await import('@/app/sessionExpiry')
+    const { onSessionExpired } = await import('@/common/serviceCall')
+    const store = createAppStore()
+    setStorage('token', 'stale-token')
+    setStorage('isLogin', true)
+    store.commit('setLogin', true)
+    installSessionExpiry(store)
+    const expired = { status: 401, data: { errNo: 401, errMsg: '登录已失效，请重新登录', success: false, data: null }, headers: new Headers() }
+    vi.mocked(request).mockResolvedValueOnce(expired).mockResolvedValueOnce(expired)
+    try {
+      const replies = await Promise.all([feed(true), feed(true)])
+      expect(replies.map((r) => r.errNo)).toEqual([401, 401])
+      await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(SESSION_EXPIRED_TEXT))
+      expect(vi.mocked(toast).mock.calls).toEqual([[SESSION_EXPIRED_TEXT]])
+      expect(relaunch).toHaveBeenCalledTimes(1)
+      expect(store.state.isLogin).toBe(false)
+      expect(localStorage.getItem('token')).toBeNull()
+    } finally {
+      onSessionExpired(null)
+    }
   })
 })
