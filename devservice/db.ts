@@ -5,7 +5,6 @@ import { announcementFixtures, newHouseFixtures, type BuildingRow } from './fixt
 import { districtFixtures, type DistrictRow } from './fixtures/districts'
 import { appVersionFixture, type AppVersionRow } from './fixtures/appVersion'
 import { reportFixtures, type EnrollRow } from './fixtures/reports'
-import { seedImData, type ImData } from './im/data'
 import { secondHandFixtures, type SecondHandRow } from './fixtures/secondHand'
 import { ownListingFixtures, releaseFixtures, type OwnListingRow } from './fixtures/ownListings'
 import { robOfferFixtures, type RobOfferRow } from './fixtures/robOffers'
@@ -51,8 +50,6 @@ export interface Db {
   ownListings: OwnListingRow[]
   /** Listings offered to the agents of a trading area for grabbing. */
   robOffers: RobOfferRow[]
-  /** The IM relay's messages, sessions, queues and files. */
-  im: ImData
   /** Second-hand listings of the feed, the list page and the keyword search. */
   secondHand: SecondHandRow[]
   /** Favourite listings of every collection, one row per agent and listing. */
@@ -129,7 +126,6 @@ export function seed(): Db {
     requestKeys: new Map(),
     ownListings: [...ownListingFixtures(), ...releaseFixtures()],
     robOffers: robOfferFixtures(),
-    im: seedImData(),
     secondHand: secondHandFixtures(),
     houseCollects: favouriteFixtures(),
     houseAffs: [],
@@ -150,8 +146,18 @@ export function db(): Db {
   return current
 }
 
+/** Stores of their own (the IM service's) that start again whenever this one does. */
+const resetListeners = new Set<() => void>()
+
+/** Called after every reseed; returns the call that stops listening. */
+export function onDbReset(listener: () => void): () => void {
+  resetListeners.add(listener)
+  return () => resetListeners.delete(listener)
+}
+
 export function resetDb(): void {
   current = seed()
+  for (const listener of resetListeners) listener()
 }
 
 export function publicUser(user: UserRow): PublicUser {

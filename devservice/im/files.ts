@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { UploadReply } from '../../src/platform/im/protocol'
-import { db } from '../db'
+import { imData } from './store'
 import { IM_PATH } from './relay'
 
 export const FILES_PATH = `${IM_PATH}/files`
@@ -61,19 +61,19 @@ export function fileRoutes(app: FastifyInstance): void {
         part.file.resume()
         continue
       }
-      const issued = ticket ? db().im.tickets.get(ticket) : undefined
+      const issued = ticket ? imData().tickets.get(ticket) : undefined
       if (!ticket || !issued || issued.expiresAt < Date.now()) {
         part.file.resume()
         return refuse(401, '上传凭证无效或已过期')
       }
-      db().im.tickets.delete(ticket)
+      imData().tickets.delete(ticket)
       const body = await part.toBuffer()
-      if (db().im.fileBytes + body.length > MAX_STORED_BYTES) return refuse(507, '文件存储已满')
+      if (imData().fileBytes + body.length > MAX_STORED_BYTES) return refuse(507, '文件存储已满')
       const original = baseName(part.filename || 'file')
       const ext = extOf(original)
       const name = `${randomBytes(16).toString('hex')}${ext ? `.${ext}` : ''}`
-      db().im.files.set(name, { body, name: original, ext })
-      db().im.fileBytes += body.length
+      imData().files.set(name, { body, name: original, ext })
+      imData().fileBytes += body.length
       stored = { name, original, size: body.length, ext }
     }
     if (!stored) return refuse(400, '表单中没有文件')
@@ -83,7 +83,7 @@ export function fileRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { name: string } }>(`${FILES_PATH}/:name`, async (request, reply) => {
     const { name } = request.params
-    const file = STORED_NAME.test(name) ? db().im.files.get(name) : undefined
+    const file = STORED_NAME.test(name) ? imData().files.get(name) : undefined
     if (!file) return reply.code(404).send({ ok: false, error: '文件不存在' })
     const type = SHOWN[file.ext]
     reply.header('x-content-type-options', 'nosniff')

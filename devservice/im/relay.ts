@@ -4,7 +4,8 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import { LOGIN_REFUSED, UNKNOWN_APP, emptySync, type LoginFrame, type ServerFrame, type SyncData } from '../../src/platform/im/protocol'
 import type { ImSysMsg, ImWireSession } from '../../src/platform/im/types'
-import { db, userById, userByImToken, type RevokeReason } from '../db'
+import { userById, userByImToken, type RevokeReason } from '../db'
+import { imData } from './store'
 import {
   conversationKey,
   fileMsg,
@@ -23,7 +24,8 @@ import {
   type StoredTeam,
 } from './data'
 import { readDraft, Refused } from './drafts'
-import { agentByAccount, isKnownAccount, peerFixture, profilesOf } from './profiles'
+import { agentByAccount, isKnownAccount, profilesOf } from './profiles'
+import { answerAsOwner, type OwnerReplyHost } from './ownerReplies'
 import { isRecord } from '../validate'
 
 export const IM_PATH = '/im'
@@ -31,7 +33,6 @@ const LOGIN_WAIT_MS = 10000
 const ROAMING_PER_SESSION = 100
 const RECALL_WINDOW_MS = 2 * 60 * 1000
 const TICKET_LIFE_MS = 60000
-const ANSWER_DELAY_MS = 600
 const KINDS = new Set(['PC', 'Web', 'Android', 'iOS', 'WindowsPhone'])
 /** The close code that tells a client the relay went away (and it should come back later). */
 const RELAY_STOPPED = 1012
@@ -99,7 +100,7 @@ export class ImRelay {
   constructor(private readonly appKey: string) {}
 
   private get data(): ImData {
-    return db().im
+    return imData()
   }
 
   isUp(): boolean {
@@ -352,15 +353,17 @@ export class ImRelay {
     this.pushSession(msg.from, sessions.get(msg.from))
   }
 
-  private answerAsOwner(owner: string, agent: string): void {
-    const fixture = peerFixture(owner)
-    if (!fixture) return
-    const timer = setTimeout(() => {
-      this.timers.delete(timer)
-      const data = this.data
-      this.pass({ idClient: randomBytes(16).toString('hex'), idServer: newServerId(data), time: nextTime(data), scene: 'p2p', from: owner, to: agent, type: 'text', text: fixture.answer })
-    }, ANSWER_DELAY_MS)
-    this.timers.add(timer)
+  /** What the scripted owners use of the relay: their answers wait on its timers and go out as any message does. */
+  private readonly ownerHost: OwnerReplyHost = {
+    later: (run, ms) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer)
+        run()
+      }, ms)
+      this.timers.add(timer)
+    },
+    data: () => this.data,
+    pass: (msg) => this.pass(msg),
   }
 
   private pushSession(account: string, session: ImWireSession | undefined): void {
@@ -390,7 +393,7 @@ export class ImRelay {
         after: () => {
           if (team) return this.passTeam(team, msg)
           this.pass(msg)
-          if (draft.type === 'text' && peerFixture(draft.to)) this.answerAsOwner(draft.to, conn.account)
+          answerAsOwner(msg, this.ownerHost)
         },
       }
     },

@@ -6,7 +6,7 @@ import type { RouteModule } from '../routes/routeModule'
 import { fileRoutes } from './files'
 import { IM_PATH, ImRelay } from './relay'
 import { fillHistory } from './data'
-import { db } from '../db'
+import { imData } from './store'
 
 /** The key the app is built with, so its clients are let in. */
 function appKey(): string {
@@ -62,6 +62,6 @@ export const imRoutes: RouteModule = (app, ctx) => {
     const count = body.count
     if (!from || !to || from === to) return reply.code(400).send({ ok: false, error: 'from 与 to 须为两个不同的账号' })
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 10000) return reply.code(400).send({ ok: false, error: 'count 须为 1 到 10000 的整数' })
-    return { ok: true, messages: fillHistory(db().im, from, to, count) }
+    return { ok: true, messages: fillHistory(imData(), from, to, count) }
   })
 }

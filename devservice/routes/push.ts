@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { db, userById } from '../db'
 import { p2pSessionId } from '../im/data'
+import { imData } from '../im/store'
 import { fail, ok } from '../envelope'
 import { check, developerText, int, invalid, optional, str } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
@@ -18,7 +19,7 @@ export const PUSH_TEXT_MAX = 256
 
 /** Whether the relay holds a conversation between the two agents, on either side. */
 function haveConversation(a: number, b: number): boolean {
-  const sessions = db().im.sessions
+  const sessions = imData().sessions
   return !!sessions.get(String(a))?.has(p2pSessionId(String(b))) || !!sessions.get(String(b))?.has(p2pSessionId(String(a)))
 }
 

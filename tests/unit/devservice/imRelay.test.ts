@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { buildApp } from '../../../devservice/app'
-import { db, issueTokens, resetDb, userById } from '../../../devservice/db'
+import { issueTokens, resetDb, userById } from '../../../devservice/db'
+import { imData } from '../../../devservice/im/store'
 import { conversationKey } from '../../../devservice/im/data'
 import { SIGN_IN_GRACE_MS } from '../../../devservice/im/relay'
 import { defaultSettings } from '../../../src/config/defaults'
@@ -313,7 +314,7 @@ describe('two IM clients through the relay', () => {
     await send((done) => alice.client.sendText({ scene: 'p2p', to: b.account, text: '第二条', done }))
     await bob.next<ImMsg>('onMsg', (m) => m.text === '第二条')
     expect((bob.named('onMsg') as ImMsg[]).map((m) => m.text)).toEqual(['只发一次', '第二条'])
-    const stored = db().im.conversations.get(conversationKey(a.account, b.account)) ?? []
+    const stored = imData().conversations.get(conversationKey(a.account, b.account)) ?? []
     expect(stored.filter((m) => m.idClient === msg.idClient)).toHaveLength(1)
   })
 
@@ -417,7 +418,7 @@ describe('a team through the relay', () => {
     const session = await third.next<{ id: string; unread: number }>('onUpdateSession', (s) => s.unread === 2)
     expect(session.id).toBe(`team-${TEAM}`)
     await certified.next<{ lastMsg: ImMsg }>('onUpdateSession', (s) => s.lastMsg?.type === 'image')
-    expect(db().im.sessions.get('10001')?.get(`team-${TEAM}`)?.unread).toBe(0)
+    expect(imData().sessions.get('10001')?.get(`team-${TEAM}`)?.unread).toBe(0)
 
     // A reply on the outsider's own connection comes after anything the relay sent it before.
     await new Promise((resolve) => outsider.client.getUsers({ accounts: ['10001'], done: resolve }))
