@@ -61,6 +61,35 @@ describe('the completion form’s checks', () => {
   })
 })
 
+describe('the completion form’s checks, one at a time', () => {
+  // From an empty form, each step fills the field last asked for; the form names the next one, in the order it is filled in.
+  const empty: CompletionInput = { agreed: false, price: '', area: '', blockName: '', houseUse: null, roomType: 0, sittingRoom: 0, direction: null, floorType: null, cover: '', photoKeys: [], uploading: true }
+  const steps: Array<[Partial<CompletionInput>, string | null]> = [
+    [{}, '请阅读相关协议'],
+    [{ agreed: true }, '请输入售价'],
+    [{ price: 'x' }, '请输入正确的售价'],
+    [{ price: '1.6' }, '请输入面积'],
+    [{ area: '0' }, '请输入正确的面积'],
+    [{ area: '32' }, '请输入小区名称'],
+    [{ blockName: '御景花园' }, '请选择类别'],
+    [{ houseUse: 0 }, '请选择户型'],
+    [{ sittingRoom: 1 }, '请选择朝向'],
+    [{ direction: 0 }, '请选择楼层'],
+    [{ floorType: 0 }, '文件正在上传，请稍候再提交'],
+    [{ uploading: false }, '请上传房源封面'],
+    [{ cover: 'c.jpg' }, '请上传图片'],
+    [{ photoKeys: ['a.jpg'] }, null],
+  ]
+  it('names the next missing field until none is left', () => {
+    let form = empty
+    const seen = steps.map(([change]) => {
+      form = { ...form, ...change }
+      return completionProblem(form)
+    })
+    expect(seen).toEqual(steps.map(([, problem]) => problem))
+  })
+})
+
 describe('the share body', () => {
   it('sends the amounts as typed, the unit price from them and the keys in order', () => {
     const body = completionBody({ ...filled, photoKeys: ['a.jpg', 'b.png'], blockId: 501, houseId: '900101', videoKey: '', decorate: null, lift: 0, basicInfo: '近地铁' })

@@ -53,6 +53,43 @@ describe('the publishing form’s checks', () => {
   })
 })
 
+describe('the publishing form’s checks, one at a time', () => {
+  // From an empty form, each step fills the field last asked for; the form names the next one, in the order its checks run.
+  const empty: ReleaseInput = {
+    agreed: false, price: '', area: '', fee: '', blockId: undefined, houseUse: null, roomType: 0, sittingRoom: 0, direction: null, floorType: null,
+    decorate: null, basicInfo: '', features: '', sellingPoint: '', lift: 0, photoKeys: [], videoKey: '', uploading: true,
+  }
+  const steps: Array<[Partial<ReleaseInput>, string | null]> = [
+    [{}, '请阅读相关协议'],
+    [{ agreed: true }, '请输入售价'],
+    [{ price: '-1' }, '请输入正确的售价'],
+    [{ price: '168' }, '请输入面积'],
+    [{ area: 'a' }, '请输入正确的面积'],
+    [{ area: '89' }, '请输入管理费'],
+    [{ fee: '1.234' }, '请输入正确的管理费'],
+    [{ fee: '2.5' }, '请输入小区名称'],
+    [{ blockId: 501 }, '请选择类别'],
+    [{ houseUse: 1 }, '请选择户型'],
+    [{ roomType: 2 }, '请选择朝向'],
+    [{ direction: 0 }, '请选择楼层'],
+    [{ floorType: 0 }, '请选择装饰'],
+    [{ decorate: 0 }, '请输入房源基本信息'],
+    [{ basicInfo: '南北通透' }, '请输入房源特色'],
+    [{ features: '近地铁' }, '请输入房源核心卖点'],
+    [{ sellingPoint: '业主急售' }, '文件正在上传，请稍候再提交'],
+    [{ uploading: false }, '请上传图片'],
+    [{ photoKeys: ['a.png'] }, null],
+  ]
+  it('names the next missing field until none is left, and never asks for a cover', () => {
+    let form = empty
+    const seen = steps.map(([change]) => {
+      form = { ...form, ...change }
+      return releaseProblem(form)
+    })
+    expect(seen).toEqual(steps.map(([, problem]) => problem))
+  })
+})
+
 describe('the fee in hundredths of a 元', () => {
   it.each([
     ['2.5', 250],
