@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { feeHundredths, releaseBody, releaseProblem, type ReleaseInput } from '@/components/listingForm/releaseValues'
+import { feeHundredths, releaseProblem, type ReleaseInput } from '@/components/listingForm/formValues'
+import { releaseBody } from '@/components/listingForm/releaseValues'
 
 const filled: ReleaseInput = {
   agreed: true,
