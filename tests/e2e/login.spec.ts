@@ -79,7 +79,7 @@ test('a phone whose storage refuses the session is told so and stays signed out,
   await login.getByRole('checkbox', { name: '同意协议' }).click()
   const submit = login.getByRole('button', { name: '登录', exact: true })
   await submit.click()
-  await expect(toast(page, '手机存储空间不足，无法保存登录信息，请清理后重试')).toBeVisible()
+  await expect(toast(page, '手机存储无法保存登录信息，请清理存储空间后重试')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
   await expect(page.locator('.tv-tabbar')).toBeHidden()
   expect(await stored(page, 'token')).toBeNull()

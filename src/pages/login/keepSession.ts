@@ -33,7 +33,7 @@ export function sessionOf(reply: ReplyEnvelope<unknown>, failText: string): Sign
 }
 
 /** Told when the phone's storage would not keep the session: the agent stays signed out. */
-export const SESSION_NOT_KEPT_TEXT = '手机存储空间不足，无法保存登录信息，请清理后重试'
+export const SESSION_NOT_KEPT_TEXT = '手机存储无法保存登录信息，请清理存储空间后重试'
 
 /** What keeping a new session came to: `null` when storage refused it (the agent has been told). */
 export interface KeptSession {
