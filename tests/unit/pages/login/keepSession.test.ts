@@ -13,7 +13,6 @@ const read = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null') as
 const user = { userId: 10001, nickName: '王晓明', mobile: '13800000001' }
 
 beforeEach(() => {
-  vi.restoreAllMocks()
   localStorage.clear()
   vi.mocked(reqPushBind).mockClear()
   vi.mocked(toast).mockClear()
@@ -69,12 +68,14 @@ describe('keepSession', () => {
 describe('keepSession with storage that refuses the session', () => {
   it.each([true, false])('signs nobody in and says why (isLogin asked: %s)', (storeIsLogin) => {
     const setItem = localStorage.setItem.bind(localStorage)
-    vi.spyOn(localStorage, 'setItem').mockImplementation((key, value) => {
+    const refusing = vi.spyOn(localStorage, 'setItem').mockImplementation((key, value) => {
       if (key === 'userInfo') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
       setItem(key, value)
     })
     const store = createAppStore()
-    expect(keepSession(store, { token: 'tok', user, imToken: 'im' }, { storeIsLogin })).toBeNull()
+    const kept = keepSession(store, { token: 'tok', user, imToken: 'im' }, { storeIsLogin })
+    refusing.mockRestore()
+    expect(kept).toBeNull()
     expect(toast).toHaveBeenCalledWith(SESSION_NOT_KEPT_TEXT)
     expect(store.state.isLogin).toBe(false)
     expect(store.state.curUser).toBeNull()
