@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { reactive, ref, useId } from 'vue'
 import { filterBarTables } from '@/common/options'
 import type { AreaPayload } from '@/components/newHouse/panelTypes'
 import { actionSheet } from '@/platform/feedback'
@@ -71,8 +71,12 @@ export function useHouseFilters(options: HouseFiltersOptions) {
     apply(change.fields, closes)
   }
 
+  /** The id of the element the open panel is drawn in, for the filter buttons to name. */
+  const panelId = `house-panel-${useId()}`
+
   return {
     tabs,
+    panelId,
     criteria,
     sortType,
     activeIndex,
