@@ -28,6 +28,8 @@ interface Trap {
 /** Open popups, the newest last: it is the one the keyboard works in. */
 const traps: Trap[] = []
 let observer: MutationObserver | null = null
+/** The last element outside any popup that had focus: a page may blur its field before it opens a picker. */
+let lastFocused: HTMLElement | null = null
 
 function isShown(el: HTMLElement): boolean {
   return el.isConnected && el.style.display !== 'none' && el.getClientRects().length > 0
@@ -39,7 +41,8 @@ function focusables(popup: HTMLElement): HTMLElement[] {
 
 function open(popup: HTMLElement): void {
   const active = document.activeElement
-  const opener = active instanceof HTMLElement && active !== document.body && !popup.contains(active) ? active : null
+  const candidate = active instanceof HTMLElement && active !== document.body ? active : lastFocused
+  const opener = candidate?.isConnected && !popup.contains(candidate) ? candidate : null
   traps.push({ popup, opener })
   if (!popup.contains(document.activeElement)) popup.focus({ preventScroll: true })
 }
@@ -100,6 +103,7 @@ function onKeydown(event: KeyboardEvent): void {
 function onFocusIn(event: FocusEvent): void {
   const trap = traps[traps.length - 1]
   const target = event.target
+  if (target instanceof HTMLElement && !target.closest(POPUP)) lastFocused = target
   if (!trap || !(target instanceof Node) || trap.popup.contains(target)) return
   // A newer popup not yet seen by the observer takes focus of its own.
   if (target instanceof Element && target.closest(POPUP)) return
@@ -121,6 +125,7 @@ export function stopWatchingOverlays(): void {
   observer?.disconnect()
   observer = null
   traps.length = 0
+  lastFocused = null
   document.removeEventListener('keydown', onKeydown, true)
   document.removeEventListener('focusin', onFocusIn)
 }

@@ -75,5 +75,6 @@ export function pageScrollTo(options: { scrollTop: number; duration?: number }):
 
 export function hideKeyboard(): void {
   const el = document.activeElement
-  if (el instanceof HTMLElement) el.blur()
+  // Only a text field brings up the on-screen keyboard; a button keeps its focus for the hardware keyboard.
+  if (el instanceof HTMLElement && (el.matches('input, textarea, select') || el.isContentEditable)) el.blur()
 }
