@@ -65,3 +65,12 @@ export function layoutText(house: Pick<HouseRecord, 'roomType' | 'sittingRoom'>)
 export function shown(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
+
+/**
+ * The words that tell one listing from the others in a list, "万科城 20028":
+ * its estate and number. A control repeated on every row ("附属", "编辑")
+ * carries them in its name, so a screen reader says which listing it acts on.
+ */
+export function listingName(house: Pick<HouseRecord, 'blockName' | 'communityName' | 'houseId'>): string {
+  return [house.blockName || house.communityName, house.houseId].map(shown).filter(Boolean).join(' ')
+}

@@ -19,7 +19,7 @@ async function openForm(page: Page) {
   await signIn(page, AGENTS.certified)
   await page.locator('.tv-tabbar').getByText('我的', { exact: true }).click()
   await topPage(page).getByRole('button', { name: /^我的专属/ }).click()
-  await topPage(page).locator('.my-house__row', { hasText: '御景花园' }).getByRole('button', { name: /御景花园/ }).click()
+  await topPage(page).locator('.my-house__row', { hasText: '御景花园' }).getByRole('button', { name: /（御景花园）/ }).click()
   await expect(title(page)).toHaveText('添加房源')
 }
 

@@ -181,7 +181,7 @@ test('the tab bar is the navigation: Enter and Space switch tabs, and the shown 
   await expect(tab('消息')).toHaveAttribute('aria-current', 'page')
 })
 
-test('a second-hand row opens by Enter with focus on the title, back gives focus to the row; its join dialog holds focus and Escape cancels it', async ({ page }) => {
+test('a second-hand row, named by estate and price, opens by Enter with focus on the title, back gives focus to the row; its join dialog holds focus and Escape cancels it', async ({ page }) => {
   await openSecondHandList(page)
   const list = topPage(page)
   await expect(list.locator('.van-nav-bar__title')).toBeFocused()
@@ -189,7 +189,9 @@ test('a second-hand row opens by Enter with focus on the title, back gives focus
   const estate = (await first.locator('.sh-row__title').textContent())!.trim()
   const price = (await first.locator('.sh-row__price').textContent())!.trim()
   const code = (await first.locator('.sh-row__code').textContent())!.replace(/\D/g, '')
-  const row = first.getByRole('button', { name: `${estate} ${price}`, exact: true })
+  const row = first.locator('.sh-row__open')
+  // Named by what it shows, estate and price first; "m2" is read as 平方米.
+  await expect(row).toHaveAccessibleName(new RegExp(`^${estate}\\s*${price}.*平方米`))
   const join = first.getByRole('button', { name: `附属 ${estate} ${code}`, exact: true })
 
   expect(await tabTo(page, row)).toBe(true)

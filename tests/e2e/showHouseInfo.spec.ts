@@ -28,7 +28,7 @@ test('a listing awaiting review shows its facts read-only, and its owner can be 
   await signIn(page, AGENTS.certified)
   await page.locator('.tv-tabbar').getByText('我的', { exact: true }).click()
   await topPage(page).getByRole('button', { name: /^我的专属/ }).click()
-  await topPage(page).locator('.my-house__row', { hasText: '待审核' }).getByRole('button', { name: /星河传说/ }).click()
+  await topPage(page).locator('.my-house__row', { hasText: '待审核' }).getByRole('button', { name: /（星河传说）/ }).click()
   await expect(title(page)).toHaveText('房源信息')
   await expect(page).toHaveURL(/showHouseInfo\?houseId=900102&userId=20002$/)
 

@@ -15,6 +15,7 @@
  * - `ChipGroup.vue`: a group of toggle buttons, as a grid of chips or a column of rows.
  * - `ListRow.vue`: a white full-width row of the account pages (title, value, arrow).
  * - `LineIcon.vue`: the first pages' icons drawn inline, without the icon font.
+ * - `AreaUnit.vue`: the area unit "m2" of listing rows, read as 平方米.
  * - `../list/ListState.vue`: a list's loading | empty | failed block, with "重新加载".
  * - `../list/LoadMore.vue`: the line under a paged list's rows.
  */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { affStateOf, isOffShelf, isSet, layoutText, photoAddresses, withoutPhoto, withRowPictures } from '@/common/houseRecord'
+import { affStateOf, isOffShelf, isSet, layoutText, listingName, photoAddresses, withoutPhoto, withRowPictures } from '@/common/houseRecord'
 import type { HouseRecord } from '@/types/house'
 
 const ALI = 'https://oss.example/'
@@ -61,5 +61,17 @@ describe('recommended rows', () => {
   it('draws a layout without "undefined" for a missing count', () => {
     expect(layoutText({ roomType: 3, sittingRoom: 2 })).toBe('3室2厅')
     expect(layoutText({})).toBe('室厅')
+  })
+})
+
+describe('the name a repeated control carries', () => {
+  it.each([
+    [{ blockName: '万科城', communityName: '万科城花园', houseId: 20028 }, '万科城 20028'],
+    [{ blockName: '', communityName: '万科城花园', houseId: '20028' }, '万科城花园 20028'],
+    [{ blockName: '万科城' }, '万科城'],
+    [{ houseId: 0 }, '0'],
+    [{}, ''],
+  ] as [Partial<HouseRecord>, string][])('%o reads "%s"', (house, name) => {
+    expect(listingName(house)).toBe(name)
   })
 })
