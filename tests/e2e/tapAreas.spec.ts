@@ -109,6 +109,7 @@ const screens: Screen[] = [
     controls: [
       { what: '"东莞"', selector: '.nh-search__city', count: 1 },
       { what: '"取消"', selector: '.nh-search__cancel', count: 1 },
+      { what: 'the search box', selector: '.nh-search__input', count: 1 },
       { what: 'the filter tabs', selector: '.nh-tabs__tab', count: 4 },
       { what: 'the sort button', selector: '.nh-tabs__sort', count: 1 },
     ],
@@ -128,8 +129,74 @@ const screens: Screen[] = [
       { what: 'the back arrow', selector: '.search__back', count: 1 },
       { what: '"东莞"', selector: '.search__city', count: 1 },
       { what: '"搜索"', selector: '.search__go', count: 1 },
+      { what: 'the search box', selector: '.search__input', count: 1 },
       { what: 'the result rows', selector: '.tv-recommend__row', count: 3 },
     ],
+  },
+  {
+    name: 'second-hand list',
+    open: async (page) => {
+      await openByAddress(page, '/pages/house/HouseList')
+      await expect(topPage(page).locator('.sh-row')).toHaveCount(10)
+    },
+    controls: [
+      { what: 'the rows', selector: '.sh-row__open', count: 10 },
+      { what: '"附属"', selector: '.sh-row__join' },
+    ],
+  },
+  {
+    name: 'second-hand price panel',
+    open: async (page) => {
+      await openByAddress(page, '/pages/house/HouseList')
+      await expect(topPage(page).locator('.sh-row')).toHaveCount(10)
+      await topPage(page).locator('.nh-tabs__tab').nth(1).click()
+      await expect(topPage(page).locator('.sh-price')).toBeVisible()
+    },
+    controls: [
+      { what: 'the price chips', selector: '.sh-price .tv-chip' },
+      { what: 'the two price fields', selector: '.sh-price__input', count: 2 },
+      { what: '"确定"', selector: '.sh-price__confirm', count: 1 },
+    ],
+  },
+  {
+    name: 'room panel',
+    open: async (page) => {
+      await landing(page)
+      await topPage(page).locator('.nh-tabs__tab').nth(2).click()
+      await expect(topPage(page).locator('.filter-panels')).toBeVisible()
+    },
+    controls: [{ what: 'the filter chips', selector: '.filter-panels .tv-chip:not(.tv-chip--filler)' }],
+  },
+  {
+    name: 'project detail',
+    open: async (page) => {
+      await landing(page)
+      await topPage(page).locator('.nh-card', { hasText: '万科城市之光' }).first().click()
+      await expect(topPage(page).locator('.nh-detail__name')).toHaveText('万科城市之光')
+    },
+    controls: [
+      { what: 'the album badge "共16张"', selector: '.nh-detail__count', count: 1 },
+      { what: '"位置及周边"', selector: '.tv-detail-map__button', count: 1 },
+    ],
+  },
+  {
+    name: 'listing detail',
+    open: async (page) => {
+      await openByAddress(page, '/pages/house/HouseList')
+      await topPage(page).locator('.sh-row__title').first().click()
+      await expect(topPage(page).locator('.tv-house-info__name')).toBeVisible()
+    },
+    controls: [{ what: '"虚假举报!"', selector: '.tv-house-info__report-link', count: 1 }],
+  },
+  {
+    name: 'chat window',
+    open: async (page) => {
+      await landing(page)
+      await page.locator('.tv-tabbar').getByText('消息', { exact: true }).click()
+      await topPage(page).getByRole('button', { name: /陈先生/ }).click()
+      await expect(topPage(page).getByRole('log', { name: '聊天记录' })).toBeVisible()
+    },
+    controls: [{ what: 'the text input', selector: '.chat-input__field', count: 1 }],
   },
   {
     name: 'account tab',
@@ -145,7 +212,7 @@ const screens: Screen[] = [
     open: openExclusive,
     controls: [
       { what: 'the segments', selector: 'role=tab' },
-      { what: 'the note buttons', selector: 'role=button[name="添加备注"]' },
+      { what: 'the note buttons', selector: 'role=button[name=/^添加备注/]' },
     ],
   },
   {
@@ -193,7 +260,7 @@ const screens: Screen[] = [
     name: 'completion form',
     open: async (page) => {
       await openExclusive(page)
-      await topPage(page).locator('.my-house__row', { hasText: '御景花园' }).getByRole('button', { name: /御景花园/ }).click()
+      await topPage(page).locator('.my-house__row', { hasText: '御景花园' }).getByRole('button', { name: /（御景花园）/ }).click()
       await expect(topPage(page).locator('.lf .van-radio').first()).toBeVisible()
     },
     controls: [
@@ -310,7 +377,10 @@ const screens: Screen[] = [
       await field.press('Enter')
       await expect(topPage(page).locator('.community__pick')).toHaveCount(2)
     },
-    controls: [{ what: 'the places found', selector: '.community__pick', count: 2 }],
+    controls: [
+      { what: 'the search box', selector: '.community__input', count: 1 },
+      { what: 'the places found', selector: '.community__pick', count: 2 },
+    ],
   },
   {
     name: 'certification page',
@@ -364,6 +434,7 @@ const screens: Screen[] = [
     },
     controls: [
       { what: '"返回"', selector: 'role=button[name="返回"]', count: 1 },
+      { what: 'the search box', selector: '.estate-search__input', count: 1 },
       { what: 'the estate rows', selector: '.estate-search__row', count: 10 },
     ],
   },
