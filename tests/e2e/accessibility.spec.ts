@@ -2,12 +2,14 @@ import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { openAvatarPage, pickPicture } from './avatarSteps'
 import { addCard, openCertification } from './certificationSteps'
-import { AGENTS, armFault, resetService, signIn, topPage } from './support'
+import { AGENTS, armFault, resetService, signIn, topPage, wideElements } from './support'
 import { knownViolations, type KnownViolation } from './accessibilityKnown'
 
 /*
  * Every page state an agent reaches today, audited against WCAG 2.1 A and AA.
  * A serious or critical finding fails the state unless it is listed as known.
+ * Each state is also measured at 375 and 320 px wide: nothing stands past
+ * the screen's edge.
  */
 
 const PROJECT = '万科城市之光'
@@ -176,7 +178,12 @@ async function openFavourites(page: Page): Promise<void> {
   await expect(topPage(page).locator('.fav-card')).toHaveCount(10)
 }
 
-const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
+/**
+ * `laidOutOnOpen`: the page lays its stage out in pixels from the screen's
+ * width when it opens (a phone's screen keeps its width), so at 320 px it is
+ * opened afresh on a narrow screen rather than narrowed while open.
+ */
+const STATES: { name: string; reach: (page: Page) => Promise<void>; laidOutOnOpen?: boolean }[] = [
   {
     name: 'sign-in, code tab',
     reach: async (page) => {
@@ -386,7 +393,7 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     name: 'completion form',
     reach: async (page) => {
       await openExclusiveListings(page)
-      await topPage(page).locator('.my-house__row', { hasText: '御景花园' }).getByRole('button', { name: /御景花园/ }).click()
+      await topPage(page).locator('.my-house__row', { hasText: '御景花园' }).getByRole('button', { name: /（御景花园）/ }).click()
       await expect(title(page)).toHaveText('添加房源')
       await expect(topPage(page).locator('.lf__count')).toHaveText('2/9')
     },
@@ -395,7 +402,7 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     name: 'completion form, layout wheels',
     reach: async (page) => {
       await openExclusiveListings(page)
-      await topPage(page).locator('.my-house__row', { hasText: '御景花园' }).getByRole('button', { name: /御景花园/ }).click()
+      await topPage(page).locator('.my-house__row', { hasText: '御景花园' }).getByRole('button', { name: /（御景花园）/ }).click()
       await topPage(page).getByRole('button', { name: /^户型/ }).click()
       await expect(page.locator('.van-popup:visible .van-picker')).toBeVisible()
     },
@@ -404,7 +411,7 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     name: 'view-only listing form',
     reach: async (page) => {
       await openExclusiveListings(page)
-      await topPage(page).locator('.my-house__row', { hasText: '待审核' }).getByRole('button', { name: /星河传说/ }).click()
+      await topPage(page).locator('.my-house__row', { hasText: '待审核' }).getByRole('button', { name: /（星河传说）/ }).click()
       await expect(title(page)).toHaveText('房源信息')
       await expect(topPage(page).locator('.owner-bar__name')).toHaveText('林女士')
     },
@@ -504,6 +511,7 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
   { name: 'avatar page', reach: (page) => openAvatarPage(page) },
   {
     name: 'crop page',
+    laidOutOnOpen: true,
     reach: async (page) => {
       await openAvatarPage(page)
       await pickPicture(page)
@@ -511,6 +519,7 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
   },
   {
     name: 'crop page, upload failed',
+    laidOutOnOpen: true,
     reach: async (page) => {
       await openAvatarPage(page)
       await pickPicture(page)
@@ -676,7 +685,7 @@ async function isKnown(page: Page, finding: Finding, entry: KnownViolation): Pro
 test.beforeAll(async ({ request }) => resetService(request))
 
 for (const state of STATES) {
-  test(`no serious or critical finding: ${state.name}`, async ({ page }) => {
+  test(`no serious or critical finding, nothing wider than the screen: ${state.name}`, async ({ page, browser }, testInfo) => {
     await state.reach(page)
     // Let transitions settle so the audit sees what the agent sees.
     await expect(visiblePopup(page).locator('.van-popup-slide-bottom-enter-active, .van-fade-enter-active')).toHaveCount(0)
@@ -697,5 +706,22 @@ for (const state of STATES) {
       if (!known) open.push(f)
     }
     expect(open.map((f) => `${f.rule} (${f.impact}): ${f.target}\n    ${f.html}`)).toEqual([])
+
+    // Nothing stands past the screen's edge, at this width and at the narrowest phones'.
+    expect(await wideElements(page)).toEqual([])
+    if (!state.laidOutOnOpen) {
+      await page.setViewportSize({ width: 320, height: 640 })
+      await expect.poll(() => wideElements(page)).toEqual([])
+      return
+    }
+    const { baseURL, userAgent, deviceScaleFactor, isMobile, hasTouch } = testInfo.project.use
+    const narrow = await browser.newContext({ baseURL, userAgent, deviceScaleFactor, isMobile, hasTouch, viewport: { width: 320, height: 640 } })
+    try {
+      const narrowPage = await narrow.newPage()
+      await state.reach(narrowPage)
+      await expect.poll(() => wideElements(narrowPage)).toEqual([])
+    } finally {
+      await narrow.close()
+    }
   })
 }

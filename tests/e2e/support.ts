@@ -203,3 +203,33 @@ export async function tryWrite(page: Page, isWrite: (r: Request) => boolean, act
 
 /** Armed for every send Chromium makes of one request whose connection closed unanswered (see `tryWrite`). */
 export const LOST_FOR_ONE_TRY = 7
+
+/**
+ * Elements that stand past the left or right edge of the screen: the page
+ * then scrolls sideways or cuts them off. An element inside something that
+ * clips or scrolls sideways on purpose (a carousel, a strip of tabs) counts
+ * only as far as that container shows it; the page's own scroller, the page
+ * and the shell do not count as such, since content past them is lost.
+ */
+export function wideElements(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth
+    const pageLevel = (el: Element) => el.matches('html, body, #app, .tv-shell, .tv-page, .tv-page__body, .tv-page__refresh, .van-pull-refresh, .van-pull-refresh__track')
+    const clippedInside = (el: Element) => {
+      for (let up = el.parentElement; up && !pageLevel(up); up = up.parentElement) {
+        if (getComputedStyle(up).overflowX !== 'visible') return true
+      }
+      return false
+    }
+    const found: string[] = []
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const box = el.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue
+      if (box.right <= width + 0.5 && box.left >= -0.5) continue
+      if (clippedInside(el)) continue
+      const name = `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''}`
+      found.push(`${name} [${Math.round(box.left)}, ${Math.round(box.right)}] "${(el.textContent ?? '').trim().slice(0, 24)}"`)
+    }
+    return found
+  })
+}
