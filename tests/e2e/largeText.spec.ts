@@ -75,6 +75,8 @@ interface LargeTextCase {
   whole?: string[]
   /** Elements that must not scroll sideways. */
   noSidewaysScroll?: string[]
+  /** [selector, n]: text that may be shortened, but shows at least n characters' width, never a letter and an ellipsis. */
+  showsAtLeast?: [string, number][]
 }
 
 const signedInLanding = async (page: Page) => {
@@ -103,12 +105,13 @@ const LARGE_TEXT_CASES: LargeTextCase[] = [
       await topPage(page).locator('.coop-list__row', { hasText: '翡翠华庭' }).click()
       await expect(topPage(page).locator('.coop-step').first()).toBeVisible()
     },
-    apart: ['.van-nav-bar__title', '.tv-titlebar__button', '.tv-titlebar__back'],
     within: [
       ['.van-nav-bar__title', '.tv-titlebar'],
       ['.tv-titlebar__button', '.tv-titlebar'],
+      ['.coop-detail__next-text', '.coop-detail__next'],
     ],
-    whole: ['.van-nav-bar__title', '.tv-titlebar__button-text'],
+    whole: ['.van-nav-bar__title', '.tv-titlebar__button-text', '.coop-detail__next-text'],
+    apart: ['.van-nav-bar__title', '.tv-titlebar__button', '.tv-titlebar__back', '.coop-detail__contact', '.coop-detail__next'],
   },
   {
     screen: 'the second-hand list, its cards',
@@ -140,6 +143,20 @@ const LARGE_TEXT_CASES: LargeTextCase[] = [
     ],
     // Short names are drawn whole, not cut to a letter beside the time.
     whole: ['.wechat__name'],
+  },
+  {
+    screen: 'the cooperation list, its partners and their shops',
+    reach: async (page) => {
+      await signedInLanding(page)
+      await openByAddress(page, '/pages/me/MyConsociation/MyConsociation')
+      await expect(topPage(page).locator('.coop-list__row')).toHaveCount(5)
+    },
+    within: [
+      ['.coop-card__name', '.coop-card'],
+      ['.coop-card__store', '.coop-card'],
+    ],
+    whole: ['.coop-card__name', '.coop-card__state'],
+    showsAtLeast: [['.coop-card__store', 4]],
   },
   {
     screen: 'the landing tab\'s 更多 panel',
@@ -192,6 +209,13 @@ for (const c of LARGE_TEXT_CASES) {
           .map((el) => (el.textContent ?? '').trim().slice(0, 12)),
       )
       if (cut.length) problems.push(`${selector} cut or overprinted: ${cut.join(', ')}`)
+    }
+    for (const [selector, n] of c.showsAtLeast ?? []) {
+      const short = await top.locator(selector).evaluateAll(
+        (els, chars) => els.filter((el) => el.getBoundingClientRect().width < chars * parseFloat(getComputedStyle(el).fontSize) - 0.5).map((el) => el.textContent),
+        n,
+      )
+      if (short.length) problems.push(`${selector} shrunk: ${short.join(', ')}`)
     }
     for (const selector of c.noSidewaysScroll ?? []) {
       const wide = await top.locator(selector).evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth + 1).length)
