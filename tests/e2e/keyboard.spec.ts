@@ -318,3 +318,22 @@ test('an open filter panel comes right after its button for Tab, and Escape clos
   await expect(top.locator('.filter-panels')).toHaveCount(0)
   await expect(area).toBeFocused()
 })
+
+test('the share sheet takes focus, keeps it, closes on Escape and gives focus back to 分享', async ({ page }) => {
+  await openSecondHandList(page)
+  await topPage(page).locator('.sh-row__open').first().click()
+  await expect(page).toHaveURL(/pages\/house\/HouseDetail/)
+  const share = topPage(page).getByRole('button', { name: '分享' })
+  await keyboardFocus(page, share)
+  await page.keyboard.press('Enter')
+  const sheet = page.locator('.house-detail__share')
+  await expect(sheet).toBeVisible()
+  expect(await inside(page, '.house-detail__share')).toBe(true)
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Shift+Tab')
+    expect(await inside(page, '.house-detail__share')).toBe(true)
+  }
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+  await expect(share).toBeFocused()
+})
