@@ -54,7 +54,7 @@ test('a page opened on top that hands over another listing leaves the form on it
   await signIn(page, AGENTS.certified)
   await page.locator('.tv-tabbar').getByText('我的', { exact: true }).click()
   await topPage(page).getByRole('button', { name: /^我的专属/ }).click()
-  await topPage(page).locator('.my-house__row', { hasText: '待审核' }).getByRole('button', { name: /星河传说/ }).click()
+  await topPage(page).locator('.my-house__row', { hasText: '待审核' }).getByRole('button', { name: /（星河传说）/ }).click()
   await expect(title(page)).toHaveText('房源信息')
   const form = topPage(page)
   await expect(form.getByLabel('售价')).toHaveValue('2')
