@@ -10,6 +10,7 @@ import { defaultSettings } from './src/config/defaults.ts'
 import { STORAGE_KEYS } from './src/common/storageKeys.ts'
 import { firstPageHints } from './build/firstPageHints.ts'
 import { firstPageChunk } from './build/firstPageChunk.ts'
+import { prepareWidgets } from './build/widgetDependencies.ts'
 
 function origin(url: string): string | null {
   try {
@@ -144,11 +145,18 @@ function refuseStraySecret(env: Record<string, string>): void {
   }
 }
 
+/**
+ * Build output, test traces and reports are written while the dev server
+ * runs (a browser-test run beside `npm start`); none of them is the app's
+ * source, so none of them is watched.
+ */
+const NOT_SOURCE = ['**/dist/**', '**/dist-*/**', '**/test-results/**', '**/playwright-report/**', '**/.devservice-data/**', '**/*.log']
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (!process.env.VITEST) refuseStraySecret(env)
   return {
-    plugins: [vue(), Components({ resolvers: [command === 'build' ? ownModules(VantResolver()) : VantResolver()], dts: false }), localFontsOnly(), iconFontAsFile(), landingChunk.plugin, firstPageHints(FIRST_PAGES, STORAGE_KEYS), contentSecurityPolicy(env)],
+    plugins: [vue(), Components({ resolvers: [command === 'build' ? ownModules(VantResolver()) : VantResolver()], dts: false }), prepareWidgets(src(''), VantResolver()), localFontsOnly(), iconFontAsFile(), landingChunk.plugin, firstPageHints(FIRST_PAGES, STORAGE_KEYS), contentSecurityPolicy(env)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       outDir: process.env.TOVENNA_OUT_DIR || 'dist',
@@ -166,7 +174,7 @@ export default defineConfig(({ command, mode }) => {
         },
       },
     },
-    server: { port: Number(process.env.APP_PORT || 5173), strictPort: true, headers: RESPONSE_HEADERS },
+    server: { port: Number(process.env.APP_PORT || 5173), strictPort: true, headers: RESPONSE_HEADERS, watch: { ignored: NOT_SOURCE } },
     preview: { port: Number(process.env.APP_PORT || 4173), strictPort: true, headers: RESPONSE_HEADERS },
     test: {
       environment: 'happy-dom',
