@@ -84,11 +84,11 @@ test('an estate is found and picked, and a listing with photos is published for 
   await search.fill('花园')
   await search.press('Enter')
   await expect(topPage(page).locator('.estate-search__row')).toHaveCount(10)
-  await expect(topPage(page).getByRole('button', { name: '市桥-榕湖花园' })).toBeVisible()
+  await expect(topPage(page).getByRole('button', { name: '可园-榕湖花园' })).toBeVisible()
   await topPage(page).getByRole('button', { name: '返回' }).click()
   await expect(form.getByRole('button', { name: /^小区/ })).toContainText('请输入小区名')
 
-  await pickEstate(page, '榕湖', '市桥-榕湖花园')
+  await pickEstate(page, '榕湖', '可园-榕湖花园')
   await expect(form.getByRole('button', { name: /^小区/ })).toContainText('榕湖花园')
   await expect(form.getByRole('textbox', { name: '核心卖点' })).toHaveValue('业主急售')
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { db } from '../../../devservice/db'
 import { districtFixtures } from '../../../devservice/fixtures/districts'
 import { tokenOf, useStandIn } from '../support/standIn'
+import { priceBands } from '../../../src/components/newHouse/priceBands'
 
 // Mid-month, so "this month" has openings both behind and ahead.
 const NOW = new Date(2026, 0, 15, 12, 0, 0)
@@ -156,6 +157,14 @@ describe('project list filters', () => {
     const got = await ids(body)
     if (expected === 'all') expect(got).toHaveLength(ON_SALE)
     else expect(got).toEqual(expected)
+  })
+
+  it('every preset unit-price band lists a seeded project, so no band of the landing tab is empty', async () => {
+    const empty: string[] = []
+    for (const band of priceBands(0).filter((b) => b.min > 0 || b.max > 0)) {
+      if ((await ids({ minAveragePrice: band.min, maxAveragePrice: band.max })).length === 0) empty.push(band.label)
+    }
+    expect(empty).toEqual([])
   })
 
   it('"不限" price bounds (0 and 0) and empty texts filter nothing, also projects without a price', async () => {

@@ -51,7 +51,7 @@ describe('publishing a listing of one’s own', () => {
       houseState: 2,
       blockId: 801,
       blockName: '榕湖花园',
-      tradingAreaName: '市桥',
+      tradingAreaName: '可园',
       totalPrice: 168,
       managerPrice: 250,
       decorate: 2,

@@ -15,7 +15,7 @@ const DISTRICTS = [
     areaName: '莞城区',
     cityTradingAreas: [
       { tradingAreaId: 101, tradingAreaName: '西城楼' },
-      { tradingAreaId: 102, tradingAreaName: '市桥' },
+      { tradingAreaId: 102, tradingAreaName: '可园' },
     ],
   },
   {
@@ -131,8 +131,8 @@ describe('district panel', () => {
   it('unticking the last trading area marks the right "不限" again and sends the district', async () => {
     const w = await open()
     await tapRow(w, 0, '莞城区')
-    await tapRow(w, 1, '市桥')
-    await tapRow(w, 1, '市桥')
+    await tapRow(w, 1, '可园')
+    await tapRow(w, 1, '可园')
     expect(markedRows(w, 1)).toEqual(['不限'])
     expect(labels(await confirmed(w))).toBe('莞城区')
   })
