@@ -21,6 +21,17 @@ function port(name, fallback) {
   return n
 }
 
+const USAGE = 'usage: npm start [-- --test]   (--test: the stand-in offers its test controls under /__test/)'
+const options = process.argv.slice(2)
+for (const option of options) {
+  if (option !== '--test') {
+    console.error(`start: unknown option "${option}"\n${USAGE}`)
+    process.exit(1)
+  }
+}
+// Off unless asked for here: a TOVENNA_TEST left in the shell does not open the controls.
+const testMode = options.includes('--test')
+
 const servicePort = port('DEVSERVICE_PORT', DEFAULT_SERVICE_PORT)
 const appPort = port('APP_PORT', 5173)
 
@@ -109,6 +120,7 @@ process.on('SIGTERM', () => shutdown(0))
 // The stand-in accepts cross-origin calls only from the app's origins, this dev server's among them.
 const serviceEnv = { ...process.env, DEVSERVICE_PORT: String(servicePort), APP_PORT: String(appPort) }
 delete serviceEnv.TOVENNA_TEST
+if (testMode) serviceEnv.TOVENNA_TEST = '1'
 launch('devservice', ['tsx', 'devservice/server.ts'], serviceEnv)
 launch('vite', ['vite', '--port', String(appPort), '--strictPort'], {
   ...process.env,
@@ -130,6 +142,9 @@ if (!stopping) {
       '  sign in with mobile 13800000001 / password test1234 (certified agent)',
       '            or mobile 13800000002 / password test1234 (not certified)',
       '            or mobile 13800000003 / password test1234 (certification in review)',
+      testMode
+        ? `  test controls under http://localhost:${servicePort}/__test/ (see README); SMS codes: GET /__test/sms?mobile=N`
+        : '  test controls (owner review, certification, faults …): start with npm start -- --test',
       '  Ctrl-C stops both.',
       '',
     ].join('\n'),
