@@ -2,10 +2,11 @@ import { test, expect } from '@playwright/test'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { STAND_IN_STORAGE_SECRET } from '../../devservice/oss/policy'
+import { ownLane } from './lanes'
 import { resetService, serviceSignIn, withStoredSession, AGENTS } from './support'
 
-// The build these tests run against, as scripts/e2e.mjs made it.
-const outDir = process.env.TOVENNA_OUT_DIR || `dist-e2e-${process.env.E2E_APP_PORT || '4180'}`
+// The build this worker's app server serves, as scripts/e2e.mjs made it.
+const outDir = ownLane().outDir
 
 function filesOf(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -1,6 +1,8 @@
 import { expect, type APIRequestContext, type Page, type Request, type Response } from '@playwright/test'
+import { ownLane } from './lanes'
 
-export const SERVICE = `http://localhost:${process.env.E2E_SERVICE_PORT || '8790'}`
+/** This worker's own stand-in (see lanes.ts). */
+export const SERVICE = `http://localhost:${ownLane().servicePort}`
 
 export const AGENTS = {
   certified: { mobile: '13800000001', password: 'test1234' },
