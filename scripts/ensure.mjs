@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { satisfies } from './nodeVersion.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const lockFile = join(root, 'package-lock.json')
@@ -156,6 +157,14 @@ function ensureChineseFont() {
   warn(`apt-get could not install ${CHINESE_FONTS.join(' or ')}`)
 }
 
+// The locked tools name the Node versions they run on; on another one they fail in odd places, so say it first.
+function ensureNode() {
+  const range = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).engines?.node
+  if (!range || satisfies(process.version, range) !== false) return
+  stop(`this is Node.js ${process.version}, but Tovenna's tools need Node.js ${range.replace(/\s*\|\|\s*/g, ' or ')}; install a newer Node.js (the current 20 or 22 release, from your package manager or nodejs.org) and run this again`)
+}
+
+ensureNode()
 ensureModules()
 if (process.argv.includes('--browser')) {
   ensureBrowser()
