@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
+import axe from 'axe-core'
 import { expect, test, type Page } from '@playwright/test'
 import { openAvatarPage, pickPicture } from './avatarSteps'
 import { addCard, openCertification } from './certificationSteps'
@@ -11,6 +12,22 @@ import { knownViolations, type KnownViolation } from './accessibilityKnown'
  * Each state is also measured at 375 and 320 px wide: nothing stands past
  * the screen's edge.
  */
+
+/*
+ * The audit is put into every frame and waited for there. A frame that may
+ * run no scripts (the agreement documents' sandbox) takes it in but never
+ * answers, and the wait lasts until the test times out. Refused there at
+ * once, the audit leaves that frame out and reports on the rest.
+ */
+const SCRIPTS_MUST_RUN = `(function () {
+  var ran = false;
+  var probe = document.createElement('div');
+  probe.addEventListener('tovenna-probe', function () { ran = true; });
+  probe.dispatchEvent(new Event('tovenna-probe'));
+  if (!ran) throw new Error('this frame runs no scripts');
+})();
+`
+const AUDIT_SOURCE = SCRIPTS_MUST_RUN + axe.source
 
 const PROJECT = '万科城市之光'
 const title = (page: Page) => topPage(page).locator('.van-nav-bar__title')
@@ -693,7 +710,7 @@ for (const state of STATES) {
     await page.waitForFunction(() =>
       document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
     )
-    const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+    const results = await new AxeBuilder({ page, axeSource: AUDIT_SOURCE }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
     const findings: Finding[] = results.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .flatMap((v) =>
