@@ -167,6 +167,9 @@ export default defineConfig(({ command, mode }) => {
       modulePreload: { polyfill: false },
       rolldownOptions: {
         output: { codeSplitting: { groups: landingChunk.groups } },
+        // Single-file components are compiled by a plugin, which takes most of any build of this app: a
+        // note saying so comes with every build on a busy machine and names nothing to change.
+        checks: { bundlerTimings: false },
         // Code loaded on demand that another module also imports at once comes with the start after all: that fails the build.
         onLog(level, log, handler) {
           if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(log.message)
