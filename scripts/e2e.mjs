@@ -3,6 +3,7 @@
 // and E2E_APP_PORT + i, so several runs share one machine when their port ranges do not overlap.
 // E2E_WORKERS sets the number of workers (default: half the cores, at most four).
 import { spawn, spawnSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 import { createServer } from 'node:net'
 import { tsImport } from 'tsx/esm/api'
@@ -25,9 +26,19 @@ try {
 } catch (error) {
   fail(error.message)
 }
-// A run of named test files needs no more workers than files: a file runs in one worker.
+// A run of named test files needs no more workers than files: a file runs in one worker, unless
+// it spreads its tests over the workers (test.describe.configure({ mode: 'parallel' })).
 const files = args.filter((a) => !a.startsWith('-'))
-if (files.length > 0 && files.length === args.length) workers = Math.min(workers, files.length)
+if (files.length > 0 && files.length === args.length) {
+  const spreads = (file) => {
+    try {
+      return /describe\.configure\(\{\s*mode:\s*'parallel'/.test(readFileSync(file.replace(/:\d+(:\d+)?$/, ''), 'utf8'))
+    } catch {
+      return false
+    }
+  }
+  if (!files.some(spreads)) workers = Math.min(workers, files.length)
+}
 
 let planned
 try {

@@ -699,7 +699,10 @@ async function isKnown(page: Page, finding: Finding, entry: KnownViolation): Pro
   )
 }
 
-test.beforeAll(async ({ request }) => resetService(request))
+// The longest file by far: its states are spread over the free workers. Each is reached from the seed
+// data, whichever lane it runs in and whatever ran there before.
+test.describe.configure({ mode: 'parallel' })
+test.beforeEach(async ({ request }) => resetService(request))
 
 for (const state of STATES) {
   test(`no serious or critical finding, nothing wider than the screen: ${state.name}`, async ({ page, browser }, testInfo) => {
