@@ -459,6 +459,8 @@ const screens: Screen[] = [
   },
 ]
 
+// Each screen is reached from freshly reset data, so the screens are spread over the free workers.
+test.describe.configure({ mode: 'parallel' })
 test.beforeEach(async ({ request }) => {
   await resetService(request)
 })
