@@ -113,7 +113,7 @@ test('a publish whose reply is lost says the outcome is unknown, and sent again 
   const form = topPage(page)
   await fillAll(page)
   await addPhotos(page, ['a.png'])
-  await pickEstate(page, '榕湖', '市桥-榕湖花园')
+  await pickEstate(page, '榕湖', '可园-榕湖花园')
   const sent: Array<Record<string, unknown>> = []
   page.on('request', (r) => {
     if (isRelease(r)) sent.push(r.postDataJSON() as Record<string, unknown>)
