@@ -1,28 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { db, userByMobile } from '../../../devservice/db'
+import { listingBody } from '../support/listingBody'
 import { postTo, tokenOf, useStandIn } from '../support/standIn'
 
 const standIn = useStandIn()
 
 /** A listing the agent 10005 publishes, with photos it uploaded into its folder. */
-const release = {
-  houseImg: 'agents/10005/download/20260101/a.png,agents/10005/download/20260101/b.png',
-  blockId: 801,
-  totalPrice: 168,
-  area: 89,
-  managerPrice: 250,
-  houseUse: 0,
-  roomType: 3,
-  sittingRoom: 2,
-  direction: 4,
-  floorType: 1,
-  decorate: 2,
-  basicInfo: '南北通透',
-  features: '近地铁',
-  sellingPoint: '业主急售',
-  isHaveElevator: 1,
-}
+const release = listingBody({ houseImg: 'agents/10005/download/20260101/a.png,agents/10005/download/20260101/b.png' })
 
 /** The exclusive listing 900101 of agent 10001, completed for its owner's review. */
 const share = {
