@@ -11,10 +11,11 @@
  * its own. A toast is a popup as well, but a status: it never takes focus.
  */
 
-const POPUP = '.van-popup[role="dialog"]:not(.van-toast)'
+/** The widget library's popups, and a page's own modal panel marked as such. */
+const POPUP = '.van-popup[role="dialog"]:not(.van-toast), [role="dialog"][aria-modal="true"]'
 
-/** The controls that cancel, in the order they are looked for. */
-const CANCEL = ['.van-dialog__cancel', '.van-action-sheet__cancel', '.van-picker__cancel', '.van-popup__close-icon', '.van-image-preview__close-icon']
+/** The controls that cancel, in the order they are looked for; a page's own panel marks its close control. */
+const CANCEL = ['[data-dialog-cancel]', '.van-dialog__cancel', '.van-action-sheet__cancel', '.van-picker__cancel', '.van-popup__close-icon', '.van-image-preview__close-icon']
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'

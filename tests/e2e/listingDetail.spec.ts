@@ -128,6 +128,20 @@ test('an agent reports a false listing with the reason chosen', async ({ page, r
   await page.mouse.click(10, 10)
   await expect(panel).toBeHidden()
 
+  // By keyboard: focus goes into the panel and stays there, Escape closes it and focus is back on the link.
+  const link = top.getByRole('button', { name: '虚假举报!' })
+  await link.focus()
+  await page.keyboard.press('Enter')
+  await expect(panel).toBeVisible()
+  await expect(panel).toBeFocused()
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab')
+    expect(await panel.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+  }
+  await page.keyboard.press('Escape')
+  await expect(panel).toBeHidden()
+  await expect(link).toBeFocused()
+
   await top.getByRole('button', { name: '虚假举报!' }).click()
   await panel.getByText('卖掉了').click()
   const sent = page.waitForRequest((r) => /\/api\/10001$/.test(r.url()))
