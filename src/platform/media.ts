@@ -184,3 +184,48 @@ export async function exportImageRegion(src: string, { drawn, region, type = 'im
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the canvas gave no file'))), type, quality)
   })
 }
+
+export interface EncodeSmallerOptions {
+  /** The longest side the new picture may have, in pixels. */
+  longEdge: number
+  /** "image/jpeg" unless given. */
+  type?: string
+  /** 0 to 1, for lossy formats. */
+  quality?: number
+}
+
+/**
+ * Decodes a picture and encodes it again with its long edge brought down to
+ * `longEdge`, turned upright as its camera noted. Resolves null when the
+ * picture is that small already, or when this browser cannot decode off the
+ * page; rejects when the picture cannot be read.
+ */
+export async function encodeSmaller(file: Blob, { longEdge, type = 'image/jpeg', quality }: EncodeSmallerOptions): Promise<Blob | null> {
+  if (typeof createImageBitmap !== 'function') return null
+  // Decoding a phone photo takes long: the browser does it away from the page's thread.
+  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
+  try {
+    const scale = longEdge / Math.max(bitmap.width, bitmap.height)
+    if (!(scale < 1)) return null
+    const width = Math.max(1, Math.round(bitmap.width * scale))
+    const height = Math.max(1, Math.round(bitmap.height * scale))
+    const canvas = document.createElement('canvas')
+    canvas.width = width
+    canvas.height = height
+    const context = canvas.getContext('2d')
+    if (!context) return null
+    if (type === 'image/jpeg') {
+      // A JPEG has no transparency: see-through parts of the picture become white, not black.
+      context.fillStyle = '#fff'
+      context.fillRect(0, 0, width, height)
+    }
+    context.imageSmoothingEnabled = true
+    context.imageSmoothingQuality = 'high'
+    context.drawImage(bitmap, 0, 0, width, height)
+    return await new Promise<Blob>((resolve, reject) => {
+      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the canvas gave no file'))), type, quality)
+    })
+  } finally {
+    bitmap.close()
+  }
+}

@@ -100,7 +100,8 @@ test('a photo the storage refuses is not kept and its key is never sent', async 
   await fillFacts(page)
   await pick(page, '添加封面', [picture('cover.png')])
   await expect(form.getByRole('button', { name: '预览封面' })).toBeVisible()
-  await armFault(request, 'oss/', '500')
+  // Refused, and refused again when it is sent once more.
+  await armFault(request, 'oss/', '500', 2)
   await pick(page, '添加图片', [picture('refused.png')])
   await expect(toast(page)).toHaveText('上传文件失败请联系管理员')
   await expect(form.locator('.lf__count')).toHaveText('2/9')
@@ -110,6 +111,25 @@ test('a photo the storage refuses is not kept and its key is never sent', async 
   const body = (await shared).postDataJSON() as Record<string, unknown>
   expect(body.houseImg).toBe('own/900101/photo-1.jpg,own/900101/photo-2.jpg')
   await expect(toast(page)).toHaveText('提交成功，待业主审核')
+})
+
+test('a photo the storage refuses once is sent again on its own and kept in its place', async ({ page, request }) => {
+  await openForm(page)
+  const form = topPage(page)
+  let posts = 0
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/oss\/?$/.test(new URL(r.url()).pathname)) posts += 1
+  })
+  await armFault(request, 'oss/', '500')
+  await pick(page, '添加图片', [picture('first.png'), picture('second.png')])
+  await expect(form.locator('.lf__count')).toHaveText('4/9')
+  await expect(form.locator('.lf__tile--pending')).toHaveCount(0)
+  await expect(toast(page)).toHaveCount(0)
+  // Three posts: the refused one went once more, the other only once.
+  expect(posts).toBe(3)
+  const shown = await form.locator('.lf__tile img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src') ?? ''))
+  expect(shown.slice(0, 2).every((src) => src.includes('own/900101/photo-'))).toBe(true)
+  expect(shown.slice(2).every((src) => /\/agents\/10001\/900101\/\d{8}\/\w+\.png$/.test(src))).toBe(true)
 })
 
 test('a picture of another type is refused before any upload', async ({ page }) => {

@@ -2,5 +2,5 @@ export { createObjectKey, extensionOf, localDateStamp, randomPiece } from './obj
 export { imgUrl, timeAgo } from './filters'
 export { toCall } from './phone'
 export { UploadSigner, type UploadParams, type UploadSignerOptions } from './uploadSigner'
-export { UploadPolicy, uploadFile, UPLOAD_FAILED_TEXT, UPLOADING_TEXT, type UploadInput } from './upload'
+export { UploadPolicy, postFile, uploadFile, UPLOAD_FAILED_TEXT, UPLOADING_TEXT, type UploadInput } from './upload'
 export { isNewerVersion, versionParts } from './version'

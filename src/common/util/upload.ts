@@ -64,21 +64,31 @@ export interface UploadInput {
  * Posts one file to the storage under its key, put inside the folder the
  * policy allows (`agents/<id>/` for a policy of the service). Resolves with
  * the key it was stored under only when the storage answers 200, the status
- * the form asks for; anything else shows the failure text and rejects with it.
+ * the form asks for; rejects otherwise. It shows nothing: a caller running
+ * several at once shows one overlay for all of them.
  */
-export async function uploadFile(policy: UploadPolicy, { file, path, key }: UploadInput): Promise<string> {
+export async function postFile(policy: UploadPolicy, { file, path, key }: UploadInput): Promise<string> {
+  const { accessKeyId, policy: policyText, signature, dir } = await policy.params()
+  const stored = keyUnder(dir, key)
+  const reply = await upload({
+    url: API.ali,
+    file,
+    name: 'file',
+    fileName: path.slice(path.lastIndexOf('/') + 1) || 'file',
+    fields: { name: path, key: stored, policy: policyText, OSSAccessKeyId: accessKeyId, success_action_status: '200', signature },
+  })
+  if (reply.status !== 200) throw new Error(`storage answered ${reply.status}`)
+  return stored
+}
+
+/**
+ * `postFile` under the loading text; a failure shows the failure text and
+ * rejects with it.
+ */
+export async function uploadFile(policy: UploadPolicy, input: UploadInput): Promise<string> {
   showLoading(UPLOADING_TEXT)
   try {
-    const { accessKeyId, policy: policyText, signature, dir } = await policy.params()
-    const stored = keyUnder(dir, key)
-    const reply = await upload({
-      url: API.ali,
-      file,
-      name: 'file',
-      fileName: path.slice(path.lastIndexOf('/') + 1) || 'file',
-      fields: { name: path, key: stored, policy: policyText, OSSAccessKeyId: accessKeyId, success_action_status: '200', signature },
-    })
-    if (reply.status !== 200) throw new Error(`storage answered ${reply.status}`)
+    const stored = await postFile(policy, input)
     hideLoading()
     return stored
   } catch {

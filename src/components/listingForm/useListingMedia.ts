@@ -14,6 +14,8 @@ const PICTURE_WRONG_TYPE = '图片格式仅支持jpg、jpeg、png、gif'
 /** What the media need of the form's upload queue. */
 export interface Uploader {
   upload(file: Blob, path: string, key: string): Promise<string | null>
+  /** As `upload`, for a picture, which may leave the phone smaller than it was picked. */
+  uploadPicture(file: Blob, path: string, key: string): Promise<string | null>
 }
 
 /**
@@ -59,7 +61,7 @@ export function useListingMedia(queue: Uploader, folder: () => string) {
     if (!file) return
     const before = { key: cover.key, url: cover.url }
     Object.assign(cover, { url: keep(file), pending: true })
-    const key = await queue.upload(file.file, file.path, keyFor(file))
+    const key = await queue.uploadPicture(file.file, file.path, keyFor(file))
     if (cover.url !== file.url) return
     Object.assign(cover, key ? { key, url: API.ali + key, pending: false } : { ...before, pending: false })
   }
@@ -80,7 +82,7 @@ export function useListingMedia(queue: Uploader, folder: () => string) {
     photos.value = [...photos.value, ...slots.map((s) => s.slot)]
     await Promise.all(
       slots.map(async ({ file, slot }) => {
-        const key = await queue.upload(file.file, file.path, keyFor(file))
+        const key = await queue.uploadPicture(file.file, file.path, keyFor(file))
         // A slot removed meanwhile stays removed.
         if (!photos.value.some((s) => s.id === slot.id)) return
         photos.value = key ? settled(photos.value, slot.id, key, API.ali + key) : without(photos.value, slot.id)

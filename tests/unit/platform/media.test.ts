@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { exportImageRegion, imageInfo } from '@/platform/media'
+import { encodeSmaller, exportImageRegion, imageInfo } from '@/platform/media'
 
 /** A picture of a given size that loads as soon as it is given an address, or fails for "broken:" ones. */
 function pictureOf(width: number, height: number) {
@@ -55,5 +55,44 @@ describe('exporting a region', () => {
     expect([canvas.width, canvas.height]).toEqual([281, 281])
     expect(drawn).toEqual([[160, 0, 1200, 1200, 0, 0, 281, 281]])
     expect(file.type).toBe('image/jpeg')
+  })
+})
+
+describe('encoding a picture smaller', () => {
+  /** A decoded picture of the given size, as the browser would hand it over. */
+  function decodesTo(width: number, height: number) {
+    const close = vi.fn()
+    const decode = vi.fn(async () => ({ width, height, close }))
+    vi.stubGlobal('createImageBitmap', decode)
+    return { close, decode }
+  }
+
+  it.each([
+    { picture: [4000, 3000], made: [1600, 1200] },
+    { picture: [3000, 4000], made: [1200, 1600] },
+    { picture: [1601, 10], made: [1600, 10] },
+  ])('brings the long edge of $picture down to 1600: $made', async ({ picture, made }) => {
+    const { close, decode } = decodesTo(picture[0], picture[1])
+    const { canvas, drawn } = recordingCanvas()
+    const source = new Blob(['photo'], { type: 'image/jpeg' })
+    const file = await encodeSmaller(source, { longEdge: 1600, quality: 0.8 })
+    expect(decode).toHaveBeenCalledWith(source, { imageOrientation: 'from-image' })
+    expect([canvas.width, canvas.height]).toEqual(made)
+    expect(drawn).toEqual([[0, 0, made[0], made[1]]])
+    expect(file?.type).toBe('image/jpeg')
+    expect(close).toHaveBeenCalledTimes(1)
+  })
+
+  it('makes nothing of a picture that is small enough already, and lets its decoded pixels go', async () => {
+    const { close } = decodesTo(1600, 1200)
+    const { drawn } = recordingCanvas()
+    await expect(encodeSmaller(new Blob(['photo']), { longEdge: 1600 })).resolves.toBeNull()
+    expect(drawn).toEqual([])
+    expect(close).toHaveBeenCalledTimes(1)
+  })
+
+  it('rejects for a picture that cannot be decoded', async () => {
+    vi.stubGlobal('createImageBitmap', vi.fn(async () => Promise.reject(new DOMException('cannot decode', 'InvalidStateError'))))
+    await expect(encodeSmaller(new Blob(['not a picture']), { longEdge: 1600 })).rejects.toThrow()
   })
 })

@@ -21,18 +21,21 @@ const picked = (name: string, size = 1000, type = 'image/jpeg'): PickedFile => (
 function heldQueue() {
   const held = new Map<string, ReturnType<typeof deferred<string | null>>>()
   const keys: string[] = []
-  const upload = vi.fn((_file: Blob, path: string, key: string) => {
+  const hold = (_file: Blob, path: string, key: string) => {
     const d = deferred<string | null>()
     held.set(path, d)
     keys.push(key)
     return d.promise
-  })
+  }
+  // Pictures go through the queue's picture upload (made smaller first); a video as it is.
+  const upload = vi.fn(hold)
+  const uploadPicture = vi.fn(hold)
   /** Ends the upload of `path` with the stored key, or null for a failure. */
   const end = async (path: string, key: string | null) => {
     held.get(path)!.resolve(key)
     await flushPromises()
   }
-  return { queue: { upload }, upload, keys, end }
+  return { queue: { upload, uploadPicture }, upload, uploadPicture, keys, end }
 }
 
 function setup() {
@@ -56,7 +59,7 @@ describe('a listing form’s media', () => {
   })
 
   it('keep photos in the order they were picked, whatever order their uploads end in; a failed one drops out', async () => {
-    const { m, end, keys } = setup()
+    const { m, end, keys, upload, uploadPicture } = setup()
     m.fill({ houseImg: 'own/1.jpg' })
     vi.mocked(media.pickImages).mockResolvedValueOnce([picked('a.jpg'), picked('b.png'), picked('c.gif')])
     const choosing = m.choosePhotos()
@@ -64,6 +67,7 @@ describe('a listing form’s media', () => {
     expect(media.pickImages).toHaveBeenCalledWith(8)
     expect(m.uploading.value).toBe(true)
     expect(keys.every((k) => k.startsWith('agents/10001/900421/'))).toBe(true)
+    expect([uploadPicture.mock.calls.length, upload.mock.calls.length]).toEqual([3, 0])
     await end('c.gif', 'k/c.gif')
     await end('b.png', null)
     expect(m.uploading.value).toBe(true)
@@ -91,12 +95,12 @@ describe('a listing form’s media', () => {
     ['of another type', [picked('plan.bmp', 1000, 'image/bmp'), picked('ok.jpg')], '图片格式仅支持jpg、jpeg、png、gif'],
     ['too big, and one of another type: told of the size only', [picked('big.jpg', UPLOAD_MAX_BYTES), picked('plan.webp', 10, 'image/webp'), picked('ok.jpg')], '您上传的图片大于10M, 请重新选择图片'],
   ])('a picture %s is told about once and left out; the rest go up', async (_what, files, told) => {
-    const { m, upload, end } = setup()
+    const { m, uploadPicture, end } = setup()
     vi.mocked(media.pickImages).mockResolvedValueOnce(files)
     const choosing = m.choosePhotos()
     await flushPromises()
     expect(vi.mocked(feedback.toast).mock.calls).toEqual([[told]])
-    expect(upload.mock.calls.map((c) => c[1])).toEqual(['ok.jpg'])
+    expect(uploadPicture.mock.calls.map((c) => c[1])).toEqual(['ok.jpg'])
     await end('ok.jpg', 'k/ok.jpg')
     await choosing
     expect(m.photoKeys.value).toEqual(['k/ok.jpg'])

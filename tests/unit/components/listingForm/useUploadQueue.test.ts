@@ -2,53 +2,130 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred } from '../../support/pageHarness'
 
-vi.mock('@/common/util/upload', () => ({ UPLOAD_FAILED_TEXT: '上传文件失败请联系管理员', uploadFile: vi.fn(), UploadPolicy: class {} }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
-const { uploadFile } = await import('@/common/util/upload')
-const { toast } = await import('@/platform/feedback')
+vi.mock('@/common/util/upload', () => ({ UPLOAD_FAILED_TEXT: '上传文件失败请联系管理员', UPLOADING_TEXT: '正在上传文件', postFile: vi.fn(), UploadPolicy: class {} }))
+vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/media', () => ({ encodeSmaller: vi.fn() }))
+const { postFile } = await import('@/common/util/upload')
+const { toast, showLoading, hideLoading } = await import('@/platform/feedback')
+const { encodeSmaller } = await import('@/platform/media')
 const { useUploadQueue } = await import('@/components/listingForm/useUploadQueue')
 
-describe('the form’s upload queue', () => {
-  let pending: ReturnType<typeof deferred<string>>[]
-  beforeEach(() => {
-    pending = []
-    vi.mocked(toast).mockClear()
-    vi.mocked(uploadFile).mockReset().mockImplementation(() => {
-      const d = deferred<string>()
-      pending.push(d)
-      return d.promise
-    })
+/** Each post waits for the test to end it; `posts` holds them in the order they were sent. */
+let posts: { path: string; file: Blob; reply: ReturnType<typeof deferred<string>> }[]
+beforeEach(() => {
+  posts = []
+  vi.clearAllMocks()
+  vi.mocked(encodeSmaller).mockReset().mockResolvedValue(null)
+  vi.mocked(postFile).mockReset().mockImplementation((_policy, { file, path }) => {
+    const reply = deferred<string>()
+    posts.push({ path, file, reply })
+    return reply.promise
   })
+})
 
-  it('uploads one file at a time, in the order asked, and tells a failure once when all have ended', async () => {
+const picture = (bytes: number, type = 'image/jpeg') => new Blob([new Uint8Array(bytes)], { type })
+const sentPaths = () => posts.map((p) => p.path)
+
+describe('the form’s upload queue', () => {
+  it('sends three at a time in the order asked, each key to its own picture, under one overlay', async () => {
     const queue = useUploadQueue()
-    const blob = new Blob(['x'])
-    const first = queue.upload(blob, 'a.jpg', 'k/a.jpg')
-    const second = queue.upload(blob, 'b.jpg', 'k/b.jpg')
-    const third = queue.upload(blob, 'c.jpg', 'k/c.jpg')
+    const names = ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg']
+    const results = names.map((name) => queue.uploadPicture(picture(10), name, `k/${name}`))
     await flushPromises()
-    expect(pending).toHaveLength(1)
-    pending[0].reject(new Error('refused'))
+    expect(sentPaths()).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
+    // The third ends first: the fourth takes its place, the fifth still waits.
+    posts[2].reply.resolve('agents/1/k/c.jpg')
     await flushPromises()
+    expect(sentPaths()).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg'])
+    posts[1].reply.resolve('agents/1/k/b.jpg')
+    await flushPromises()
+    expect(sentPaths()).toEqual(names)
+    for (const i of [4, 0, 3]) posts[i].reply.resolve(`agents/1/k/${names[i]}`)
+    expect(await Promise.all(results)).toEqual(names.map((n) => `agents/1/k/${n}`))
+    await flushPromises()
+    expect(vi.mocked(showLoading).mock.calls).toEqual([['正在上传文件']])
+    expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(toast).not.toHaveBeenCalled()
-    pending[1].resolve('agents/1/k/b.jpg')
-    await flushPromises()
-    pending[2].resolve('agents/1/k/c.jpg')
-    expect(await Promise.all([first, second, third])).toEqual([null, 'agents/1/k/b.jpg', 'agents/1/k/c.jpg'])
-    await flushPromises()
-    expect(vi.mocked(toast).mock.calls).toEqual([['上传文件失败请联系管理员']])
     expect(queue.running.value).toBe(0)
   })
 
-  it('starts nothing more once the page has closed', async () => {
+  it.each([
+    { failures: 1, key: 'agents/1/k/b.jpg', told: [] },
+    { failures: 2, key: null, told: [['上传文件失败请联系管理员']] },
+  ])('sends a failed post once more on its own ($failures failures)', async ({ failures, key, told }) => {
     const queue = useUploadQueue()
-    const first = queue.upload(new Blob(['x']), 'a.jpg', 'a')
+    const results = ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg'].map((name) => queue.uploadPicture(picture(10), name, `k/${name}`))
     await flushPromises()
-    const second = queue.upload(new Blob(['y']), 'b.jpg', 'b')
+    posts[1].reply.reject(new Error('storage answered 500'))
+    await flushPromises()
+    // The waiting fourth goes first; the retry queues behind it.
+    expect(sentPaths()).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg'])
+    posts[0].reply.resolve('agents/1/k/a.jpg')
+    await flushPromises()
+    expect(sentPaths()).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'b.jpg'])
+    expect(posts[4].file).toBe(posts[1].file)
+    if (failures > 1) posts[4].reply.reject(new Error('storage answered 500'))
+    else posts[4].reply.resolve('agents/1/k/b.jpg')
+    await flushPromises()
+    expect(toast).not.toHaveBeenCalled()
+    posts[2].reply.resolve('agents/1/k/c.jpg')
+    posts[3].reply.resolve('agents/1/k/d.jpg')
+    expect(await Promise.all(results)).toEqual(['agents/1/k/a.jpg', key, 'agents/1/k/c.jpg', 'agents/1/k/d.jpg'])
+    await flushPromises()
+    expect(sentPaths()).toHaveLength(5)
+    expect(vi.mocked(toast).mock.calls).toEqual(told)
+  })
+
+  const smaller = picture(300)
+  it.each([
+    { what: 'a big JPEG goes smaller', file: picture(4000), path: 'a.jpg', encoded: smaller, asked: { longEdge: 1600, type: 'image/jpeg', quality: 0.8 }, sent: smaller },
+    { what: 'a big PNG goes smaller, as a PNG', file: picture(4000, 'image/png'), path: 'a.png', encoded: smaller, asked: { longEdge: 1600, type: 'image/png', quality: undefined }, sent: smaller },
+    { what: 'a picture without a type is known by its name', file: picture(4000, ''), path: 'a.JPEG', encoded: smaller, asked: { longEdge: 1600, type: 'image/jpeg', quality: 0.8 }, sent: smaller },
+    { what: 'a small picture goes as picked', file: picture(200), path: 'a.jpg', encoded: null, asked: { longEdge: 1600, type: 'image/jpeg', quality: 0.8 }, sent: 'picked' },
+    { what: 'a smaller picture that is not lighter is not used', file: picture(250), path: 'a.jpg', encoded: smaller, asked: { longEdge: 1600, type: 'image/jpeg', quality: 0.8 }, sent: 'picked' },
+    { what: 'a picture that cannot be decoded goes as picked', file: picture(4000), path: 'a.jpg', encoded: 'unreadable', asked: { longEdge: 1600, type: 'image/jpeg', quality: 0.8 }, sent: 'picked' },
+    { what: 'a GIF keeps its frames', file: picture(4000, 'image/gif'), path: 'a.gif', encoded: smaller, asked: null, sent: 'picked' },
+  ])('$what', async ({ file, path, encoded, asked, sent }) => {
+    if (encoded === 'unreadable') vi.mocked(encodeSmaller).mockRejectedValue(new Error('the picture cannot be read'))
+    else vi.mocked(encodeSmaller).mockResolvedValue(encoded as Blob | null)
+    const queue = useUploadQueue()
+    const result = queue.uploadPicture(file, path, 'k/a')
+    await flushPromises()
+    expect(posts.map((p) => p.file)).toEqual([sent === 'picked' ? file : sent])
+    expect(posts[0].file).toBe(sent === 'picked' ? file : sent)
+    expect(vi.mocked(encodeSmaller).mock.calls).toEqual(asked ? [[file, asked]] : [])
+    posts[0].reply.resolve('agents/1/k/a')
+    expect(await result).toBe('agents/1/k/a')
+  })
+
+  it('makes pictures smaller one at a time, and sends a video as it is', async () => {
+    const first = deferred<Blob | null>()
+    vi.mocked(encodeSmaller).mockReturnValueOnce(first.promise).mockResolvedValue(smaller)
+    const queue = useUploadQueue()
+    void queue.uploadPicture(picture(4000), 'a.jpg', 'k/a')
+    void queue.uploadPicture(picture(4000), 'b.jpg', 'k/b')
+    const video = new Blob(['v'], { type: 'video/mp4' })
+    void queue.upload(video, 'v.mp4', 'k/v')
+    await flushPromises()
+    expect(encodeSmaller).toHaveBeenCalledTimes(1)
+    expect(posts.map((p) => p.file)).toEqual([video])
+    first.resolve(smaller)
+    await flushPromises()
+    expect(encodeSmaller).toHaveBeenCalledTimes(2)
+    expect(sentPaths()).toEqual(['v.mp4', 'a.jpg', 'b.jpg'])
+  })
+
+  it('starts nothing more once the page has closed, and tells no failure then', async () => {
+    const queue = useUploadQueue()
+    const results = ['a', 'b', 'c', 'd'].map((name) => queue.uploadPicture(picture(10), `${name}.jpg`, name))
+    await flushPromises()
     queue.close()
-    pending[0].resolve('a')
-    expect(await second).toBeNull()
-    expect(await first).toBe('a')
-    expect(uploadFile).toHaveBeenCalledTimes(1)
+    posts[0].reply.reject(new Error('refused'))
+    posts[1].reply.resolve('b')
+    posts[2].reply.resolve('c')
+    expect(await Promise.all(results)).toEqual([null, 'b', 'c', null])
+    expect(postFile).toHaveBeenCalledTimes(3)
+    expect(toast).not.toHaveBeenCalled()
+    expect(hideLoading).toHaveBeenCalledTimes(1)
   })
 })
