@@ -1,5 +1,6 @@
 import { isOutcomeUnknown } from '@/common/requestKey'
 import { reqLogout, reqPushUnbind } from '@/common/requests'
+import { dropSentAhead } from '@/common/sentAhead'
 import { readRecord, readToken } from '@/common/session'
 import { clearStoredSession } from '@/common/sessionWriter'
 import { STORAGE_KEYS } from '@/common/storageKeys'
@@ -45,6 +46,8 @@ export function endSession(holder: SessionHolder, options: EndSessionOptions = {
   holder.commit('resetSession')
   holder.commit('report/reset')
   holder.commit('consociation/reset')
+  // Replies asked with the ended session's token are not the next agent's.
+  dropSentAhead()
 }
 
 /** What the agent is told when the service or the relay no longer accepts the session. */

@@ -8,6 +8,8 @@ import {
   reqNewHouseList,
   type RequestInput,
 } from '@/common/requests'
+import { isRecordId } from '@/common/ids'
+import { replyFor, sendAhead } from '@/common/sentAhead'
 import type { ActionResult, PageResult } from '@/types/envelope'
 import type { BuildingCard, BuildingDetail, BuildingNames, HouseTypeCard, NewHouseQuery, ProjectSurvey } from '@/types/newHouse'
 import { LANDING_LIST_ACTION, prefetchKey, takeFirstPage } from '../firstPagePrefetch'
@@ -36,6 +38,30 @@ export type ListOptions = RequestInput<NewHouseQuery>
 export type BuildingOptions = RequestInput<{ buildingId: Id }>
 export type BuildingPageOptions = RequestInput<{ buildingId: Id; pageNum: number; pageSize: number }>
 
+/**
+ * The key a project detail's first requests are held under: the project
+ * (a number or the text of it alike) and the rest of the options as sent,
+ * so only the very request the detail makes takes what was sent ahead.
+ */
+function projectKey(what: 'detail' | 'floorPlans', o: BuildingOptions | BuildingPageOptions): string {
+  const { buildingId, ...page } = (o.data ?? {}) as { buildingId?: Id }
+  return `project ${what} ${String(buildingId)} ${JSON.stringify({ ...o, data: page })}`
+}
+
+/** The options the project detail sends its first requests with. */
+const detailOptions = (buildingId: Id): BuildingOptions => ({ data: { buildingId: String(buildingId) } })
+const floorPlanOptions = (buildingId: Id): BuildingPageOptions => ({ data: { buildingId: String(buildingId), pageNum: 1, pageSize: 0 } })
+
+/** Sends the project detail's requests at the tap that opens it, beside the page's code. */
+export function sendProjectAhead(buildingId: Id): void {
+  // The detail asks for nothing with an id of another shape; neither is anything sent for it.
+  if (!isRecordId(String(buildingId))) return
+  const detail = detailOptions(buildingId)
+  const plans = floorPlanOptions(buildingId)
+  sendAhead(projectKey('detail', detail), () => reqNewHouseDetail<BuildingDetail>(detail))
+  sendAhead(projectKey('floorPlans', plans), () => reqHouseTypeDetail<PageResult<HouseTypeCard>>(plans))
+}
+
 const slots = resultSlots<NewHouseState, RootState>({
   newHouseList: {
     slot: 'newHouseList',
@@ -44,11 +70,15 @@ const slots = resultSlots<NewHouseState, RootState>({
     request: (o: ListOptions) => takeFirstPage<PageResult<BuildingCard>>(prefetchKey(LANDING_LIST_ACTION, o)) ?? reqNewHouseList<PageResult<BuildingCard>>(o),
   },
   searchHouseList: { slot: 'searchHouseList', mutation: 'setSearchHouseList', request: (o: ListOptions) => reqNewHouseList<PageResult<BuildingCard>>(o) },
-  newHouseDetail: { slot: 'newHouseDetail', mutation: 'setNewHouseDetail', request: (o: BuildingOptions) => reqNewHouseDetail<BuildingDetail>(o) },
+  newHouseDetail: {
+    slot: 'newHouseDetail',
+    mutation: 'setNewHouseDetail',
+    request: (o: BuildingOptions) => replyFor(projectKey('detail', o), () => reqNewHouseDetail<BuildingDetail>(o)),
+  },
   houseTypeList: {
     slot: 'houseTypeList',
     mutation: 'setHouseTypeDetail',
-    request: (o: BuildingPageOptions) => reqHouseTypeDetail<PageResult<HouseTypeCard>>(o),
+    request: (o: BuildingPageOptions) => replyFor(projectKey('floorPlans', o), () => reqHouseTypeDetail<PageResult<HouseTypeCard>>(o)),
   },
   houseProfile: { slot: 'houseProfile', mutation: 'setHouseProfile', request: (o: BuildingOptions) => reqHouseProfile<ProjectSurvey>(o) },
   boutiqueHouse: {

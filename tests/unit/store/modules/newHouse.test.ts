@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import * as requests from '@/common/requests'
-import { newHouse, type NewHouseState } from '@/store/modules/newHouse'
+import { dropSentAhead } from '@/common/sentAhead'
+import { newHouse, sendProjectAhead, type NewHouseState } from '@/store/modules/newHouse'
 
 vi.mock('@/common/requests', () => ({
   reqNewHouseList: vi.fn(),
@@ -34,6 +35,7 @@ const ACTIONS: [action: string, request: RequestName, field: keyof NewHouseState
 
 beforeEach(() => {
   vi.resetAllMocks()
+  dropSentAhead()
 })
 
 describe('newHouse module', () => {
@@ -94,5 +96,37 @@ describe('newHouse module', () => {
     store.commit('newHouse/setHouseTypeDetail', { status: false })
     expect(store.state.newHouse.newHouseList).toEqual({ status: false, data: [] })
     expect(store.state.newHouse.houseTypeList).toEqual({ status: false })
+  })
+
+  describe('requests sent ahead at the tap that opens a project', () => {
+    it('are what the detail’s first requests take, once, with the id as the page reads it from its address', async () => {
+      mocked('reqNewHouseDetail').mockResolvedValueOnce({ buildingInformation: { buildingId: 2001 } }).mockResolvedValue({ second: true })
+      mocked('reqHouseTypeDetail').mockResolvedValueOnce({ list: [{ houseTypeId: 1 }] }).mockResolvedValue({ second: true })
+      sendProjectAhead(2001)
+      expect(mocked('reqNewHouseDetail').mock.calls).toEqual([[{ data: { buildingId: '2001' } }]])
+      expect(mocked('reqHouseTypeDetail').mock.calls).toEqual([[{ data: { buildingId: '2001', pageNum: 1, pageSize: 0 } }]])
+      const store = makeStore()
+      await expect(store.dispatch('newHouse/newHouseDetail', { data: { buildingId: '2001' } })).resolves.toEqual({ data: { buildingInformation: { buildingId: 2001 } }, status: true })
+      await expect(store.dispatch('newHouse/houseTypeList', { data: { buildingId: '2001', pageNum: 1, pageSize: 0 } })).resolves.toEqual({ data: { list: [{ houseTypeId: 1 }] }, status: true })
+      expect(mocked('reqNewHouseDetail')).toHaveBeenCalledTimes(1)
+      // Shown again, the detail asks anew.
+      await expect(store.dispatch('newHouse/newHouseDetail', { data: { buildingId: '2001' } })).resolves.toEqual({ data: { second: true }, status: true })
+      expect(mocked('reqNewHouseDetail')).toHaveBeenCalledTimes(2)
+    })
+
+    it.each([
+      { what: 'another project', options: { data: { buildingId: '2002' } } },
+      { what: 'the same project with other options', options: { data: { buildingId: '2001' }, loading: true } },
+    ])('are not taken by a request for $what', async ({ options }) => {
+      mocked('reqNewHouseDetail').mockResolvedValueOnce({ ahead: true }).mockResolvedValue({ own: true })
+      sendProjectAhead(2001)
+      await expect(makeStore().dispatch('newHouse/newHouseDetail', options)).resolves.toEqual({ data: { own: true }, status: true })
+    })
+
+    it('are not sent for an id of another shape', () => {
+      sendProjectAhead('../1')
+      expect(mocked('reqNewHouseDetail')).not.toHaveBeenCalled()
+      expect(mocked('reqHouseTypeDetail')).not.toHaveBeenCalled()
+    })
   })
 })
