@@ -8,12 +8,12 @@ vi.mock('@/platform/navigator', async (original) => ({
   replace: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/common/util', () => ({ toCall: vi.fn() }))
+vi.mock('@/common/util/phone', () => ({ toCall: vi.fn() }))
 
 const requests = await import('@/common/requests')
 const { open, replace } = await import('@/platform/navigator')
 const { toast } = await import('@/platform/feedback')
-const { toCall } = await import('@/common/util')
+const { toCall } = await import('@/common/util/phone')
 const { fire } = await import('@/platform/pageInstance')
 const { createAppStore } = await import('@/store')
 const AgentList = (await import('@/pages/house/AgentList.vue')).default

@@ -13,7 +13,7 @@ vi.mock('@/platform/navigator', async (original) => ({
   open: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/common/util', () => ({ toCall: vi.fn() }))
+vi.mock('@/common/util/phone', () => ({ toCall: vi.fn() }))
 /** Paints as the test says: the tasks waiting for the next paint run on `paint()`. */
 const awaitingPaint: Array<() => void> = []
 vi.mock('@/platform/schedule', () => ({
@@ -33,7 +33,7 @@ vi.mock('@/components/map/DetailMap.vue', () => ({
 const requests = await import('@/common/requests')
 const navigator = await import('@/platform/navigator')
 const { toast } = await import('@/platform/feedback')
-const { toCall } = await import('@/common/util')
+const { toCall } = await import('@/common/util/phone')
 const { fire } = await import('@/platform/pageInstance')
 const { ApiError } = await import('@/common/serviceCall')
 const { createAppStore } = await import('@/store')

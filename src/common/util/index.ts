@@ -1,6 +1,0 @@
-export { createObjectKey, extensionOf, localDateStamp, randomPiece } from './objectKey'
-export { imgUrl, timeAgo } from './filters'
-export { toCall } from './phone'
-export { UploadSigner, type UploadParams, type UploadSignerOptions } from './uploadSigner'
-export { UploadPolicy, postFile, uploadFile, UPLOAD_FAILED_TEXT, UPLOADING_TEXT, type UploadInput } from './upload'
-export { isNewerVersion, versionParts } from './version'
