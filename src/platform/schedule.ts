@@ -29,3 +29,60 @@ export function whenIdle(task: () => void, timeoutMs = IDLE_TIMEOUT_MS): () => v
   const timer = setTimeout(task, timeoutMs)
   return () => clearTimeout(timer)
 }
+
+/** How long the largest paint must stay the same before it counts as the page's final one. */
+export const PAINT_QUIET_MS = 1000
+/** How often the pictures in view are looked at. */
+const PAINT_CHECK_MS = 250
+/** Longest a task waits for the pictures of a page that never finishes drawing. */
+export const PAINT_LATEST_MS = 10000
+
+let lastLargestPaintAt: number | null = null
+let watchingLargestPaint = false
+
+/** Notes when the browser last reported a new largest paint; once, for the whole document. */
+function watchLargestPaint(): boolean {
+  if (watchingLargestPaint) return true
+  if (typeof PerformanceObserver !== 'function' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return false
+  new PerformanceObserver((list) => {
+    if (list.getEntries().length) lastLargestPaintAt = performance.now()
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  watchingLargestPaint = true
+  return true
+}
+
+/** Whether a picture that shows in the window is still on its way. */
+function picturesInViewPending(): boolean {
+  const height = window.innerHeight
+  const width = window.innerWidth
+  for (const img of Array.from(document.querySelectorAll('img'))) {
+    if (img.complete) continue
+    const box = img.getBoundingClientRect()
+    if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < height && box.left < width) return true
+  }
+  return false
+}
+
+/**
+ * Runs `task` once the page's largest paint is done: the document has
+ * loaded, the pictures in view have arrived, and no larger paint has come
+ * for a second. Work started then (fetching code ahead) does not share the
+ * link with what the agent waits to see. After ten seconds it runs anyway.
+ */
+export function afterLargestPaint(task: () => void): () => void {
+  const observed = watchLargestPaint()
+  const started = performance.now()
+  const settled = () => {
+    const now = performance.now()
+    if (now - started >= PAINT_LATEST_MS) return true
+    if (document.readyState !== 'complete' || picturesInViewPending()) return false
+    return !observed || (lastLargestPaintAt !== null && now - lastLargestPaintAt >= PAINT_QUIET_MS)
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const check = () => {
+    if (settled()) task()
+    else timer = setTimeout(check, PAINT_CHECK_MS)
+  }
+  timer = setTimeout(check, 0)
+  return () => clearTimeout(timer)
+}

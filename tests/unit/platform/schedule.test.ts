@@ -47,3 +47,80 @@ describe('when idle', () => {
     expect(task).not.toHaveBeenCalled()
   })
 })
+
+describe('after the largest paint', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+    vi.resetModules()
+    document.body.innerHTML = ''
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  /** A picture on its way, drawn in the window or below it. */
+  function pendingPicture(top: number) {
+    const img = document.createElement('img')
+    let complete = false
+    Object.defineProperty(img, 'complete', { get: () => complete })
+    img.getBoundingClientRect = () => ({ top, bottom: top + 90, left: 0, right: 120, width: 120, height: 90, x: 0, y: top, toJSON: () => ({}) })
+    document.body.appendChild(img)
+    return { arrive: () => (complete = true) }
+  }
+
+  /** A browser that reports largest paints; `paint()` reports one. */
+  function reportsLargestPaint() {
+    let report: ((list: { getEntries: () => unknown[] }) => void) | null = null
+    class Observer {
+      static supportedEntryTypes = ['largest-contentful-paint']
+      constructor(callback: typeof report) {
+        report = callback
+      }
+      observe() {}
+    }
+    vi.stubGlobal('PerformanceObserver', Observer)
+    return { paint: () => report?.({ getEntries: () => [{}] }) }
+  }
+
+  it('waits for the pictures in view, not for those below the window', async () => {
+    const { afterLargestPaint } = await import('@/platform/schedule')
+    const inView = pendingPicture(100)
+    pendingPicture(5000)
+    const task = vi.fn()
+    afterLargestPaint(task)
+    vi.advanceTimersByTime(2000)
+    expect(task).not.toHaveBeenCalled()
+    inView.arrive()
+    vi.advanceTimersByTime(250)
+    expect(task).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits until no larger paint has come for a second', async () => {
+    const { paint } = reportsLargestPaint()
+    const { afterLargestPaint, PAINT_QUIET_MS } = await import('@/platform/schedule')
+    const task = vi.fn()
+    afterLargestPaint(task)
+    vi.advanceTimersByTime(2000)
+    // No paint reported yet: the page has drawn nothing worth waiting for so far.
+    expect(task).not.toHaveBeenCalled()
+    paint()
+    vi.advanceTimersByTime(PAINT_QUIET_MS - 300)
+    paint()
+    vi.advanceTimersByTime(PAINT_QUIET_MS - 300)
+    expect(task).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(500)
+    expect(task).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs at the latest after ten seconds, and not at all once cancelled', async () => {
+    const { afterLargestPaint, PAINT_LATEST_MS } = await import('@/platform/schedule')
+    pendingPicture(100)
+    const late = vi.fn()
+    const cancelled = vi.fn()
+    afterLargestPaint(late)
+    afterLargestPaint(cancelled)()
+    vi.advanceTimersByTime(PAINT_LATEST_MS - 300)
+    expect(late).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(300)
+    expect(late).toHaveBeenCalledTimes(1)
+    expect(cancelled).not.toHaveBeenCalled()
+  })
+})
