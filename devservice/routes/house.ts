@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { db, publicUser, userById, type UserRow } from '../db'
 import { fail, ok, envelope } from '../envelope'
-import { projectPicture } from '../fixtures/media/newHouseArt'
+import { askedWidth, projectPicture } from '../fixtures/media/newHouseArt'
 import { listingRecordOf, type ListingRecord, type ListingRow, type PersonFixture } from '../fixtures/listings'
 import { encodePng } from '../png'
 import { check, int, invalid, oneOf, optional } from '../validate'
@@ -76,14 +76,14 @@ function heldBy(row: ListingRow, key: string): boolean {
 }
 
 /** A listing's cover or photo: the outside for the cover, rooms and views for the photos. */
-function listingPhoto(houseId: number, file: string): Buffer | null {
+function listingPhoto(houseId: number, file: string, width?: number): Buffer | null {
   const row = listingById(houseId)
   const key = `house/${houseId}/${file}`
   const m = PHOTO.exec(file)
   if (!row || !m || !heldBy(row, key)) return null
   const seq = m[2] ? Number(m[2]) : 0
   const category = seq === 0 ? 'cover' : seq % 2 === 1 ? 'sampleRoom' : 'scene'
-  return kept(key, () => projectPicture({ buildingId: houseId, category, seq }))
+  return kept(width ? `${key}?w=${width}` : key, () => projectPicture({ buildingId: houseId, category, seq, width }))
 }
 
 /** A head and shoulders on a tinted disc, the tint taken from the user id. */
@@ -203,7 +203,9 @@ export const houseRoutes: RouteModule = (app) => {
       if (row?.houseVideo !== `house/${houseId}/tour.webm`) return reply.code(404).send(fail(404, '文件不存在'))
       return reply.header('cache-control', 'public, max-age=3600').type('video/webm').send(TOUR_CLIP)
     }
-    const jpeg = listingPhoto(Number(houseId), file)
+    const asked = askedWidth(request.query)
+    if (!asked.ok) return reply.code(400).send(fail(400, '图片宽度无效'))
+    const jpeg = listingPhoto(Number(houseId), file, asked.width)
     if (!jpeg) return reply.code(404).send(fail(404, '文件不存在'))
     return reply.header('cache-control', 'public, max-age=3600').type('image/jpeg').send(jpeg)
   })

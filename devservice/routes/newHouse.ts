@@ -1,7 +1,7 @@
 import { db } from '../db'
 import { fail, ok } from '../envelope'
 import { MEDIA_CATEGORIES, type BuildingRow } from '../fixtures/newHouses'
-import { floorPlanPicture, projectPicture } from '../fixtures/media/newHouseArt'
+import { askedWidth, floorPlanPicture, projectPicture } from '../fixtures/media/newHouseArt'
 import { check, invalid, type Field, refuse } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
 import type { RouteModule } from './routeModule'
@@ -252,21 +252,22 @@ function kept(key: string, draw: () => Buffer): Buffer {
   return bytes
 }
 
-/** The JPEG of a stored key, or null when no project holds that key. */
-export function pictureFor(buildingId: number, file: string): Buffer | null {
+/** The JPEG of a stored key (`width` pixels wide when given), or null when no project holds that key. */
+export function pictureFor(buildingId: number, file: string, width?: number): Buffer | null {
   const row = db().buildings.find((b) => b.buildingId === buildingId)
   if (!row) return null
   const key = `newhouse/${buildingId}/${file}`
+  const drawnAs = width ? `${key}?w=${width}` : key
   const picture = PICTURE.exec(file)
   if (picture) {
     const held = row.cover === key || Object.values(row.media).some((keys) => keys.includes(key))
-    return held ? kept(key, () => projectPicture({ buildingId, category: picture[1], seq: Number(picture[2]) })) : null
+    return held ? kept(drawnAs, () => projectPicture({ buildingId, category: picture[1], seq: Number(picture[2]), width })) : null
   }
   const plan = PLAN_PICTURE.exec(file)
   const floorPlan = plan ? row.floorPlans.find((p) => p.houseId === Number(plan[1])) : undefined
   if (!plan || !floorPlan || !floorPlan.realSize.includes(key)) return null
   const { bedrooms, halls, toilets } = floorPlan
-  return kept(key, () => floorPlanPicture({ bedrooms, halls, toilets, seq: Number(plan[2]) }))
+  return kept(drawnAs, () => floorPlanPicture({ bedrooms, halls, toilets, seq: Number(plan[2]), width }))
 }
 
 /* ---- routes -------------------------------------------------------------------- */
@@ -290,7 +291,9 @@ export const newHouseRoutes: RouteModule = (app) => {
 
   app.get('/oss/newhouse/:buildingId/:file', async (request, reply) => {
     const { buildingId, file } = request.params as { buildingId: string; file: string }
-    const jpeg = /^\d{1,8}$/.test(buildingId) ? pictureFor(Number(buildingId), file) : null
+    const asked = askedWidth(request.query)
+    if (!asked.ok) return reply.code(400).send(fail(400, '图片宽度无效'))
+    const jpeg = /^\d{1,8}$/.test(buildingId) ? pictureFor(Number(buildingId), file, asked.width) : null
     if (!jpeg) return reply.code(404).send(fail(404, '文件不存在'))
     return reply.header('cache-control', 'public, max-age=3600').type('image/jpeg').send(jpeg)
   })

@@ -2,7 +2,7 @@ import { db, type UserRow } from '../db'
 import { isFavourite } from '../favourites'
 import { fail, ok } from '../envelope'
 import type { SecondHandRow } from '../fixtures/secondHand'
-import { projectPicture } from '../fixtures/media/newHouseArt'
+import { askedWidth, projectPicture } from '../fixtures/media/newHouseArt'
 import { check, invalid, type Values } from '../validate'
 import { requireUser } from './auth-guard'
 import { amount, count, idList, MAX_PAGE_SIZE, text } from './newHouse'
@@ -183,15 +183,18 @@ export const secondHandRoutes: RouteModule = (app) => {
     const { houseId, file } = request.params as { houseId: string; file: string }
     const row = secondHandById(houseId)
     if (!row || file !== 'cover.jpg' || !row.cover) return reply.code(404).send(fail(404, '文件不存在'))
-    return reply.header('cache-control', 'public, max-age=3600').type('image/jpeg').send(coverOf(row.houseId))
+    const asked = askedWidth(request.query)
+    if (!asked.ok) return reply.code(400).send(fail(400, '图片宽度无效'))
+    return reply.header('cache-control', 'public, max-age=3600').type('image/jpeg').send(coverOf(row.houseId, asked.width))
   })
 }
 
-const covers = new Map<number, Buffer>()
+const covers = new Map<string, Buffer>()
 
-/** Drawn when first asked for and kept: a cover depends on nothing a reset changes. */
-function coverOf(houseId: number): Buffer {
-  let bytes = covers.get(houseId)
-  if (!bytes) covers.set(houseId, (bytes = projectPicture({ buildingId: houseId, category: 'cover', seq: 1 })))
+/** Drawn when first asked for (at each width asked) and kept: a cover depends on nothing a reset changes. */
+function coverOf(houseId: number, width?: number): Buffer {
+  const key = `${houseId} ${width ?? ''}`
+  let bytes = covers.get(key)
+  if (!bytes) covers.set(key, (bytes = projectPicture({ buildingId: houseId, category: 'cover', seq: 1, width })))
   return bytes
 }

@@ -27,3 +27,13 @@ export function timeAgo(text: string | null | undefined, now: number = Date.now(
 export function imgUrl(key: string | null | undefined): string {
   return key ? API.ali + key : ''
 }
+
+/**
+ * A stored picture asked for at twice the width it is drawn at, which is
+ * sharp on a phone's screen at a fraction of the bytes of the full picture.
+ * Addresses outside the storage are kept as they are.
+ */
+export function pictureAtWidth(url: string, drawnWidth: number): string {
+  if (!url.startsWith(API.ali) || url.length === API.ali.length) return url
+  return `${url}${url.includes('?') ? '&' : '?'}w=${Math.ceil(drawnWidth * 2)}`
+}

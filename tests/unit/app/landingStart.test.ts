@@ -81,12 +81,12 @@ describe('the landing tab on a signed-in start', () => {
 })
 
 describe('the first cards\' pictures on a signed-in start', () => {
-  it('are asked for once the early reply names them: covers, and the default picture for a project without one', async () => {
+  it('are asked for once the early reply names them: covers at the cards\' size, and the default picture for a project without one', async () => {
     vi.mocked(reqNewHouseList).mockResolvedValue({ list: [{ buildingId: 7, cover: 'newhouse/7/cover-1.jpg' }, { buildingId: 8, cover: '' }, { buildingId: 9 }], nextPage: 2 })
     prefetchLandingList()
     expect(preloadPicture).not.toHaveBeenCalled()
     await flushPromises()
-    expect(vi.mocked(preloadPicture).mock.calls).toEqual([[API.ali + 'newhouse/7/cover-1.jpg'], [API.defaultHouseImg], [API.defaultHouseImg]])
+    expect(vi.mocked(preloadPicture).mock.calls).toEqual([[API.ali + 'newhouse/7/cover-1.jpg?w=224'], [API.defaultHouseImg], [API.defaultHouseImg]])
   })
 
   it.each([

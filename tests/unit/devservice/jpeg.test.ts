@@ -108,4 +108,26 @@ describe('served project pictures', () => {
     const r = await standIn.app.inject({ method: 'GET', url: '/oss/newhouse/2001/cover-1.svg' })
     expect(r.statusCode).toBe(404)
   })
+
+  // A card asks for about twice its drawn width; the stand-in draws a few steps of 40 px.
+  it.each([
+    { url: '/oss/newhouse/2001/cover-1.jpg?w=224', size: { width: 240, height: 180 } },
+    { url: '/oss/newhouse/2001/plan-20011-1.jpg?w=40', size: { width: 40, height: 30 } },
+    { url: '/oss/house/30001/photo-2.jpg?w=220', size: { width: 240, height: 180 } },
+    { url: '/oss/newhouse/2001/cover-1.jpg?w=5000', size: { width: PICTURE_WIDTH, height: PICTURE_HEIGHT } },
+  ])('$url is drawn at the width asked', async ({ url, size }) => {
+    const r = await standIn.app.inject({ method: 'GET', url })
+    expect(r.statusCode).toBe(200)
+    expect(jpegSize(r.rawPayload)).toEqual(size)
+  })
+
+  it('draws a smaller picture lighter, and refuses a width that is no whole number', async () => {
+    const full = await picture('newhouse/2001/cover-1.jpg')
+    const small = await standIn.app.inject({ method: 'GET', url: '/oss/newhouse/2001/cover-1.jpg?w=240' })
+    expect(small.rawPayload.length).toBeLessThan(full.length / 3)
+    for (const w of ['0', 'abc', '-5', '1e3']) {
+      expect((await standIn.app.inject({ method: 'GET', url: `/oss/newhouse/2001/cover-1.jpg?w=${w}` })).statusCode, w).toBe(400)
+    }
+  })
 })
+

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { SECOND_HAND_COUNT, secondHandFixtures, type SecondHandRow } from '../../../devservice/fixtures/secondHand'
+import { jpegSize } from '../../../devservice/jpeg'
 import { postTo, tokenOf, useStandIn } from '../support/standIn'
 
 const standIn = useStandIn()
@@ -164,5 +165,13 @@ describe('covers', () => {
     expect(ok.statusCode).toBe(200)
     expect(ok.headers['content-type']).toBe('image/jpeg')
     expect((await standIn.app.inject({ url: `/oss/secondhand/${without.houseId}/cover.jpg` })).statusCode).toBe(404)
+  })
+
+  it('serves a cover at the width a row asks for', async () => {
+    const withCover = fixtures.find((r) => r.cover)!
+    const sized = await standIn.app.inject({ url: `/oss/${withCover.cover}?w=220` })
+    expect(sized.statusCode).toBe(200)
+    expect(jpegSize(sized.rawPayload)).toEqual({ width: 240, height: 180 })
+    expect((await standIn.app.inject({ url: `/oss/${withCover.cover}?w=wide` })).statusCode).toBe(400)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { imgUrl, timeAgo } from '@/common/util/filters'
+import { imgUrl, pictureAtWidth, timeAgo } from '@/common/util/filters'
 import { API } from '@/common/api'
 
 // A fixed local "now"; the texts below are local times too.
@@ -50,5 +50,16 @@ describe('imgUrl', () => {
     [undefined, ''],
   ])('%j gives %j', (key, url) => {
     expect(imgUrl(key)).toBe(url)
+  })
+})
+
+describe('pictureAtWidth', () => {
+  it.each([
+    { url: `${API.ali}newhouse/1/cover-1.jpg`, drawn: 112, sized: `${API.ali}newhouse/1/cover-1.jpg?w=224` },
+    { url: `${API.ali}a.jpg?v=2`, drawn: 110.4, sized: `${API.ali}a.jpg?v=2&w=221` },
+    { url: '/static/house.png', drawn: 112, sized: '/static/house.png' },
+    { url: API.ali, drawn: 112, sized: API.ali },
+  ])('asks for $url at twice $drawn px', ({ url, drawn, sized }) => {
+    expect(pictureAtWidth(url, drawn)).toBe(sized)
   })
 })
