@@ -5,7 +5,12 @@
 // landing tab, which then opens a project from its first card; the medians of
 // all rounds are compared. The same rounds then time a send in a chat: from the
 // tap on send to the new bubble painted, in a thread of 2,000 messages against
-// one of 20 (each round adds the one it sends to both).
+// one of 20 (each round adds the one it sends to both), and the cost of
+// scrolling each thread to its top (long-task time, heap). The landing load
+// goes on to time the first and the second open of a project and the first
+// and the second show of each other tab; a load of the second-hand list does
+// the same for a listing's detail; and the publishing form times five phone
+// photos (4000x3000 JPEG) from the pick to all uploaded against one.
 //
 // Settings (environment):
 //   BENCH_RUNS            rounds (default 21; BENCH_RUNS=3 for a quick check)
@@ -47,7 +52,17 @@ const CHAT_AGENT = { mobile: '13800000003', password: 'test1234', userId: 10003 
 /** The long thread (with 李静) and the short one (with 王晓明, who already has one message in it). */
 const CHAT_THREADS = { long: { peer: 10002, name: '李静', fill: 2000 }, short: { peer: 10001, name: '王晓明', fill: 19 } }
 
-const GOALS = { signIn: 1.15, landingCard: 1.6, landingLcp: 2.0, bytes: 1.8, openMs: 200 }
+const GOALS = { signIn: 1.0, landingCard: 1.2, landingLcp: 1.5, bytes: 1.8, openMs: 200, reopen: 1.5, photos: 2.5, scrollLongTasks: 1.5, scrollHeap: 2.0 }
+const LISTING_PAGE = 'pages/house/HouseDetail'
+/** The tabs besides the landing one, by their label, with the page each shows and the file name its code comes in. */
+const TABS = [
+  { label: '二手快销', page: 'pages/home/home', chunk: 'home' },
+  { label: '消息', page: 'pages/wechat/wechat', chunk: 'wechat' },
+  { label: '我的', page: 'pages/me/me', chunk: 'me' },
+]
+/** How long the agent looks at a page before tapping, at most: enough for its idle work to fetch what comes next. */
+const LOOK_MS = 10000
+const PHOTO = { width: 4000, height: 3000, count: 5 }
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -256,6 +271,27 @@ function instrument() {
     }
   }).observe(document, { childList: true, subtree: true, characterData: true })
   addEventListener('pointerdown', (e) => (b.tap ||= e.timeStamp), { capture: true })
+  /**
+   * Times the next tap to the painted frame in which `ready` (a selector) is
+   * shown, and, when given, `content` inside it too.
+   */
+  b.timeTap = (ready, content) =>
+    new Promise((resolve) => {
+      let tapAt = 0
+      addEventListener('pointerdown', (e) => (tapAt = e.timeStamp), { capture: true, once: true })
+      const shown = () => {
+        const el = document.querySelector(ready)
+        if (!el || !el.checkVisibility()) return false
+        return !content || !!el.querySelector(content)
+      }
+      const check = () => {
+        if (!tapAt || !shown()) return
+        observer.disconnect()
+        paintedAt((t) => resolve(t - tapAt))
+      }
+      const observer = new MutationObserver(check)
+      observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
+    })
 }
 
 function isCode(response) {
@@ -324,8 +360,177 @@ async function measure(browser, url, options = {}) {
       await wait(() => window.__bench.detail > 0 && window.__bench.detailName > 0)
       const opened = await page.evaluate(() => window.__bench)
       Object.assign(sample, { open: opened.detail - opened.tap, openName: opened.detailName - opened.tap, preloaded })
+      await back(page, DETAIL_PAGE)
+      sample.reopen = await timedTap(page, '.nh-card', `.tv-page[data-page="${DETAIL_PAGE}"]`, '.nh-detail__name')
+      await back(page, DETAIL_PAGE)
+      sample.tabs = {}
+      for (const tab of TABS) {
+        const item = page.locator('.van-tabbar-item', { hasText: tab.label })
+        const home = page.locator('.van-tabbar-item', { hasText: '一手联动' })
+        const shown = `.tv-page[data-page="${tab.page}"]`
+        const landing = '.tv-page[data-page="pages/newHouse/index/index"]'
+        const preloaded = await arrived(page, tab.chunk)
+        const first = await timedTap(page, item, shown)
+        await timedTap(page, home, landing)
+        const again = await timedTap(page, item, shown)
+        await timedTap(page, home, landing)
+        sample.tabs[tab.label] = { first, again, preloaded }
+      }
     }
     return sample
+  } finally {
+    await context.close().catch(() => undefined)
+  }
+}
+
+/** Waits, up to LOOK_MS, until a file whose name starts with `chunk-` has arrived; tells whether it did. */
+function arrived(page, chunk) {
+  return page
+    .waitForFunction((name) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname.startsWith(`/assets/${name}-`)), chunk, { timeout: LOOK_MS, polling: 100 })
+    .then(
+      () => true,
+      () => false,
+    )
+}
+
+/** Taps `target` (a selector or a locator) and resolves with the time from the tap to the painted frame that shows `ready`. */
+async function timedTap(page, target, ready, content) {
+  const timing = page.evaluate(([r, c]) => window.__bench.timeTap(r, c), [ready, content])
+  // Should the tap itself fail, that failure is the one to tell, not this one.
+  timing.catch(() => undefined)
+  // The timer listens before the tap is made.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())))
+  await (typeof target === 'string' ? page.tap(target) : target.tap())
+  return withTimeout(timing, loadTimeout, `${ready} after a tap`)
+}
+
+/** Goes back from the page on top and waits until it has gone. */
+async function back(page, path) {
+  await page.evaluate(() => history.back())
+  await page.waitForFunction((p) => !document.querySelector(`.tv-page[data-page="${p}"]`), path, { timeout: loadTimeout, polling: 50 })
+}
+
+/**
+ * The second-hand list of a signed-in agent: once its rows and their
+ * pictures are in (and, within LOOK_MS, the detail's code), the first tap on
+ * a row to its detail painted, then back, and the second.
+ */
+async function measureListing(browser, url, session) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+  try {
+    await context.addInitScript((s) => {
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
+    }, session)
+    await context.addInitScript(instrument)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+    await page.goto(`${url}#/pages/house/HouseList`, { waitUntil: 'commit', timeout: loadTimeout })
+    await page.locator('.sh-row__picture').first().waitFor({ timeout: loadTimeout })
+    await page.waitForFunction(() => [...document.querySelectorAll('.sh-row__picture')].slice(0, 3).every((i) => i.complete), undefined, { timeout: loadTimeout, polling: 100 })
+    const preloaded = await arrived(page, LISTING_PAGE.split('/').pop())
+    const ready = `.tv-page[data-page="${LISTING_PAGE}"]`
+    const first = await timedTap(page, page.locator('.sh-row__picture').first(), ready, '.tv-house-info')
+    await back(page, LISTING_PAGE)
+    const again = await timedTap(page, page.locator('.sh-row__picture').first(), ready, '.tv-house-info')
+    return { first, again, preloaded }
+  } finally {
+    await context.close().catch(() => undefined)
+  }
+}
+
+/** Draws `count` photo-like pictures of a phone camera's size in the browser and gives them back as JPEG files. */
+async function phonePhotos(browser, count) {
+  const page = await browser.newPage()
+  try {
+    const encoded = []
+    for (let i = 0; i < count; i++) {
+      encoded.push(
+        await page.evaluate(
+          async ({ width, height, seed }) => {
+            const canvas = document.createElement('canvas')
+            canvas.width = width
+            canvas.height = height
+            const g = canvas.getContext('2d')
+            let s = seed
+            const rnd = () => ((s = (Math.imul(s, 1103515245) + 12345) >>> 0) >>> 8) / 0x1000000
+            const sky = g.createLinearGradient(0, 0, 0, height)
+            sky.addColorStop(0, `hsl(${200 + seed * 7}, 60%, 70%)`)
+            sky.addColorStop(1, '#f4efe6')
+            g.fillStyle = sky
+            g.fillRect(0, 0, width, height)
+            for (let k = 0; k < 400; k++) {
+              g.fillStyle = `hsl(${Math.floor(rnd() * 360)}, ${20 + rnd() * 40}%, ${30 + rnd() * 50}%)`
+              g.fillRect(rnd() * width, height * 0.3 + rnd() * height * 0.7, 40 + rnd() * 500, 40 + rnd() * 900)
+            }
+            // Sensor grain: what makes a phone photo weigh megabytes.
+            const image = g.getImageData(0, 0, width, height)
+            const d = image.data
+            for (let p = 0; p < d.length; p += 4) {
+              const n = (rnd() - 0.5) * 28
+              d[p] += n
+              d[p + 1] += n
+              d[p + 2] += n
+            }
+            g.putImageData(image, 0, 0)
+            const blob = await new Promise((r) => canvas.toBlob(r, 'image/jpeg', 0.92))
+            const bytes = new Uint8Array(await blob.arrayBuffer())
+            let text = ''
+            for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000))
+            return btoa(text)
+          },
+          { width: PHOTO.width, height: PHOTO.height, seed: i + 1 },
+        ),
+      )
+    }
+    return encoded.map((b64, i) => ({ name: `IMG_${1001 + i}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') }))
+  } finally {
+    await page.close()
+  }
+}
+
+/** The publishing form: from the pick of `photos` to all of them uploaded (no tile pending), at 4x CPU on slow 4G. */
+async function measurePhotos(browser, url, session, photos) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+  try {
+    await context.addInitScript((s) => {
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
+    }, session)
+    await context.addInitScript(instrument)
+    const page = await context.newPage()
+    await page.goto(`${url}#/pages/home/releaseHouse`, { timeout: loadTimeout })
+    const form = page.locator('.tv-page[data-page="pages/home/releaseHouse"]')
+    const add = form.getByRole('button', { name: '添加图片' })
+    await add.waitFor({ timeout: loadTimeout })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+    const uploaded = page.evaluate(
+      (count) =>
+        new Promise((resolve) => {
+          let pickedAt = 0
+          document.addEventListener('change', (e) => e.target instanceof HTMLInputElement && e.target.type === 'file' && (pickedAt = performance.now()), { capture: true, once: true })
+          const check = () => {
+            const tiles = document.querySelectorAll('.tv-page[data-page="pages/home/releaseHouse"] .lf__tile')
+            if (!pickedAt || tiles.length !== count || document.querySelector('.lf__tile--pending')) return
+            observer.disconnect()
+            resolve(performance.now() - pickedAt)
+          }
+          const observer = new MutationObserver(check)
+          observer.observe(document, { childList: true, subtree: true, attributes: true })
+        }),
+      photos.length,
+    )
+    const chooser = page.waitForEvent('filechooser', { timeout: loadTimeout })
+    await add.click()
+    await (await chooser).setFiles(photos)
+    const ms = await withTimeout(uploaded, 5 * loadTimeout, 'the photos to upload')
+    const failed = await page.locator('.van-toast:visible', { hasText: '上传文件失败' }).count()
+    if (failed) throw new Error('an upload failed on the publishing form')
+    return { ms }
   } finally {
     await context.close().catch(() => undefined)
   }
@@ -381,7 +586,35 @@ async function measureChat(browser, url, session, thread, round) {
     await page.waitForFunction(() => window.__bench.sent > 0, undefined, { timeout: loadTimeout, polling: 50 })
     const b = await page.evaluate(() => window.__bench)
     const drawn = await page.locator('.m-item').count()
-    return { send: b.sent - b.tap, held, drawn }
+    // Then up the whole thread, a screen at a time, as a thumb would: the long tasks and long frames on the way, and the heap at the top.
+    const scroll = await top()
+      .getByRole('log', { name: '聊天记录' })
+      .evaluate(async (log) => {
+        let scroller = log
+        while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement
+        if (!scroller) return { longTaskMs: 0, longTasks: 0, longFrames: 0, steps: 0 }
+        const tasks = []
+        const frames = []
+        const taskObserver = new PerformanceObserver((list) => tasks.push(...list.getEntries()))
+        taskObserver.observe({ type: 'longtask' })
+        const frameObserver = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame') ? new PerformanceObserver((list) => frames.push(...list.getEntries())) : null
+        frameObserver?.observe({ type: 'long-animation-frame' })
+        const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
+        let steps = 0
+        while (scroller.scrollTop > 0 && steps < 3000) {
+          scroller.scrollTop = Math.max(0, scroller.scrollTop - scroller.clientHeight)
+          await frame()
+          await frame()
+          steps += 1
+        }
+        await new Promise((r) => setTimeout(r, 500))
+        taskObserver.disconnect()
+        frameObserver?.disconnect()
+        return { longTaskMs: tasks.reduce((sum, t) => sum + t.duration, 0), longTasks: tasks.length, longFrames: frames.length, steps }
+      })
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    return { send: b.sent - b.tap, held, drawn, ...scroll, heap: usedSize }
   } finally {
     await context.close().catch(() => undefined)
   }
@@ -441,6 +674,8 @@ async function main() {
       executablePath: chromiumPath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     })
+    const photos = await phonePhotos(browser, PHOTO.count)
+    console.log(`Phone photos: ${PHOTO.count} of ${PHOTO.width}x${PHOTO.height}, ${photos.map((p) => kb(p.buffer.length)).join(', ')}`)
 
     const kinds = {
       bare: () => measure(browser, bare.url),
@@ -448,11 +683,16 @@ async function main() {
       landing: () => measure(browser, app.url, { session, landing: true, openProject: true }),
       chatLong: (round) => measureChat(browser, app.url, chatting, CHAT_THREADS.long, round),
       chatShort: (round) => measureChat(browser, app.url, chatting, CHAT_THREADS.short, round),
+      listing: () => measureListing(browser, app.url, session),
+      photoOne: () => measurePhotos(browser, app.url, session, photos.slice(0, 1)),
+      photoFive: () => measurePhotos(browser, app.url, session, photos),
     }
-    console.log(`Measuring ${runs} rounds (bare page, sign-in page, signed-in landing tab; a send in a long and a short chat) at ${CPU_SLOWDOWN}x CPU, the loads on slow 4G…`)
+    console.log(
+      `Measuring ${runs} rounds (bare page, sign-in page, signed-in landing tab with a project opened twice and each tab shown twice; a send and a scroll in a long and a short chat; the second-hand list with a listing opened twice; one and ${PHOTO.count} photos on the publishing form) at ${CPU_SLOWDOWN}x CPU, the loads on slow 4G…`,
+    )
     // One unrecorded load of each first, so none pays for the browser warming up.
     for (const run of Object.values(kinds)) await run(0)
-    const samples = { bare: [], signIn: [], landing: [], chatLong: [], chatShort: [] }
+    const samples = Object.fromEntries(Object.keys(kinds).map((k) => [k, []]))
     for (let i = 0; i < runs; i++) {
       for (const [name, run] of Object.entries(kinds)) samples[name].push(await run(i + 1))
       process.stdout.write(`  round ${i + 1}/${runs}\r`)
@@ -498,6 +738,47 @@ async function main() {
         ['long / short', times(chatRatio)],
       ]),
     )
+    const med = (list, f) => median(list.map(f))
+    const pages = [
+      { name: 'project detail (tap to its name)', first: l.openName, again: med(samples.landing, (x) => x.reopen) },
+      { name: 'listing detail', first: med(samples.listing, (x) => x.first), again: med(samples.listing, (x) => x.again) },
+      ...TABS.map((tab) => ({ name: `tab ${tab.label}`, first: med(samples.landing, (x) => x.tabs[tab.label].first), again: med(samples.landing, (x) => x.tabs[tab.label].again) })),
+    ]
+    console.log('')
+    console.log(table([['median of ' + runs, 'first', 'again', 'first/again'], ...pages.map((p) => [p.name, ms(p.first), ms(p.again), times(p.first / p.again)])]))
+    const photoOne = med(samples.photoOne, (x) => x.ms)
+    const photoFive = med(samples.photoFive, (x) => x.ms)
+    const photoRatio = photoFive / photoOne
+    console.log('')
+    console.log(
+      table([
+        ['median of ' + runs, 'pick to all uploaded'],
+        [`publishing form: 1 photo of ${PHOTO.width}x${PHOTO.height}`, ms(photoOne)],
+        [`publishing form: ${PHOTO.count} photos of ${PHOTO.width}x${PHOTO.height}`, ms(photoFive)],
+        [`${PHOTO.count} / 1`, times(photoRatio)],
+      ]),
+    )
+    const scrollOf = (list) => ({ longTaskMs: med(list, (x) => x.longTaskMs), longTasks: med(list, (x) => x.longTasks), longFrames: med(list, (x) => x.longFrames), heap: med(list, (x) => x.heap) })
+    const scrollLong = scrollOf(samples.chatLong)
+    const scrollShort = scrollOf(samples.chatShort)
+    const scrollTaskRatio = scrollLong.longTaskMs / Math.max(scrollShort.longTaskMs, 1)
+    const scrollHeapRatio = scrollLong.heap / scrollShort.heap
+    const mb = (n) => `${(n / 1e6).toFixed(1)} MB`
+    console.log('')
+    console.log(
+      table([
+        ['median of ' + runs + ', scroll to the top', 'long tasks', 'long-task time', 'long frames', 'heap'],
+        [`chat of ${CHAT_THREADS.long.fill} messages`, String(scrollLong.longTasks), ms(scrollLong.longTaskMs), String(scrollLong.longFrames), mb(scrollLong.heap)],
+        [`chat of ${CHAT_THREADS.short.fill + 1} messages`, String(scrollShort.longTasks), ms(scrollShort.longTaskMs), String(scrollShort.longFrames), mb(scrollShort.heap)],
+        ['long / short', '', times(scrollTaskRatio), '', times(scrollHeapRatio)],
+      ]),
+    )
+    const listingNotPreloaded = samples.listing.filter((x) => !x.preloaded).length
+    if (listingNotPreloaded) console.log(`note: in ${listingNotPreloaded} of ${runs} loads the listing detail's code had not arrived within ${LOOK_MS / 1000} s`)
+    for (const tab of TABS) {
+      const late = samples.landing.filter((x) => !x.tabs[tab.label].preloaded).length
+      if (late) console.log(`note: in ${late} of ${runs} loads the code of the tab ${tab.label} had not arrived within ${LOOK_MS / 1000} s`)
+    }
     const notPreloaded = samples.landing.filter((x) => !x.preloaded).length
     if (notPreloaded) console.log(`note: in ${notPreloaded} of ${runs} loads the detail's code had not arrived before the tap`)
     console.log(`\nper load, largest paint: bare ${samples.bare.map((x) => Math.round(x.lcp)).join(' ')}`)
@@ -520,6 +801,10 @@ async function main() {
         [`  sign-in start JS+CSS <= ${GOALS.bytes}x bare`, times(r.signInCode), met(r.signInCode <= GOALS.bytes)],
         [`  landing start JS+CSS <= ${GOALS.bytes}x bare`, times(r.landingCode), met(r.landingCode <= GOALS.bytes)],
         [`  open a project <= ${GOALS.openMs} ms`, ms(l.open), met(l.open <= GOALS.openMs)],
+        ...pages.map((p) => [`  ${p.name}: first <= ${GOALS.reopen}x again`, times(p.first / p.again), met(p.first / p.again <= GOALS.reopen)]),
+        [`  ${PHOTO.count} photos <= ${GOALS.photos}x one`, times(photoRatio), met(photoRatio <= GOALS.photos)],
+        [`  chat scroll long-task time <= ${GOALS.scrollLongTasks}x short chat`, times(scrollTaskRatio), met(scrollTaskRatio <= GOALS.scrollLongTasks)],
+        [`  chat scroll heap <= ${GOALS.scrollHeap}x short chat`, times(scrollHeapRatio), met(scrollHeapRatio <= GOALS.scrollHeap)],
       ]),
     )
   } finally {
