@@ -359,7 +359,12 @@ async function measure(browser, url, options = {}) {
       await page.tap('.nh-card')
       await wait(() => window.__bench.detail > 0 && window.__bench.detailName > 0)
       const opened = await page.evaluate(() => window.__bench)
-      Object.assign(sample, { open: opened.detail - opened.tap, openName: opened.detailName - opened.tap, preloaded })
+      // What the first open still fetched after the tap: code, and the service's replies.
+      const after = await page.evaluate(
+        (tap) => performance.getEntriesByType('resource').filter((e) => e.startTime >= tap).map((e) => `${new URL(e.name).pathname.split('/').pop()}@${Math.round(e.startTime - tap)}-${Math.round(e.responseEnd - tap)}`),
+        opened.tap,
+      )
+      Object.assign(sample, { open: opened.detail - opened.tap, openName: opened.detailName - opened.tap, preloaded, afterTap: after })
       await back(page, DETAIL_PAGE)
       sample.reopen = await timedTap(page, '.nh-card', `.tv-page[data-page="${DETAIL_PAGE}"]`, '.nh-detail__name')
       await back(page, DETAIL_PAGE)
@@ -787,6 +792,7 @@ async function main() {
     console.log(`per load, tap to painted: ${samples.landing.map((x) => Math.round(x.open)).join(' ')} ms`)
     console.log(`per send, long chat: ${samples.chatLong.map((x) => Math.round(x.send)).join(' ')} ms`)
     console.log(`per send, short chat: ${samples.chatShort.map((x) => Math.round(x.send)).join(' ')} ms`)
+    console.log(`fetched after the tap on a project (last load): ${samples.landing[samples.landing.length - 1].afterTap.join(' ')}`)
     console.log(`code at start, sign-in: ${s.files.join(' ')}`)
     console.log(`code at start, landing: ${l.files.join(' ')}`)
     console.log(`code at start, bare:    ${b.files.join(' ')}`)

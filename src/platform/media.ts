@@ -1,3 +1,6 @@
+import type { EncodeJob, EncodeReply } from './pictureEncoder.worker'
+import { smallerSize } from './pictureSize'
+
 /**
  * Full-screen video. Browsers differ: most put an element full screen, iOS
  * Safari only lets a video enter its own native player. Both are covered
@@ -194,21 +197,72 @@ export interface EncodeSmallerOptions {
   quality?: number
 }
 
-/**
- * Decodes a picture and encodes it again with its long edge brought down to
- * `longEdge`, turned upright as its camera noted. Resolves null when the
- * picture is that small already, or when this browser cannot decode off the
- * page; rejects when the picture cannot be read.
- */
-export async function encodeSmaller(file: Blob, { longEdge, type = 'image/jpeg', quality }: EncodeSmallerOptions): Promise<Blob | null> {
+/** Pictures made smaller side by side: phones have cores to spare, and each holds a whole decoded photo meanwhile. */
+const ENCODERS = 2
+
+/** The encoding workers' own failure (they could not start), as opposed to a picture they could not read. */
+class EncoderUnavailable extends Error {}
+
+interface Encoder {
+  worker: Worker
+  jobs: Map<number, { resolve: (blob: Blob | null) => void; reject: (err: Error) => void }>
+}
+
+let encoders: Encoder[] | null = null
+let lastJob = 0
+
+function startEncoder(): Encoder {
+  const worker = new Worker(new URL('./pictureEncoder.worker.ts', import.meta.url), { type: 'module' })
+  const encoder: Encoder = { worker, jobs: new Map() }
+  worker.onmessage = ({ data }: MessageEvent<EncodeReply>) => {
+    const job = encoder.jobs.get(data.id)
+    encoder.jobs.delete(data.id)
+    if (!job) return
+    if ('failed' in data) job.reject(new Error(data.failed))
+    else job.resolve(data.blob)
+  }
+  worker.onerror = () => {
+    // A worker that cannot run is not asked again; what it held is made on the page.
+    encoders = (encoders ?? []).filter((e) => e !== encoder)
+    worker.terminate()
+    for (const job of encoder.jobs.values()) job.reject(new EncoderUnavailable('the picture encoder did not start'))
+    encoder.jobs.clear()
+  }
+  return encoder
+}
+
+function encoderPool(): Encoder[] {
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return []
+  if (!encoders) {
+    try {
+      encoders = Array.from({ length: ENCODERS }, startEncoder)
+    } catch {
+      encoders = []
+    }
+  }
+  return encoders
+}
+
+function encodeInWorker(file: Blob, longEdge: number, type: string, quality: number | undefined): Promise<Blob | null> {
+  const pool = encoderPool()
+  if (!pool.length) return Promise.reject(new EncoderUnavailable('no picture encoder'))
+  // The one with the fewest pictures in hand.
+  const encoder = pool.reduce((a, b) => (b.jobs.size < a.jobs.size ? b : a))
+  const id = ++lastJob
+  return new Promise((resolve, reject) => {
+    encoder.jobs.set(id, { resolve, reject })
+    const job: EncodeJob = { id, file, longEdge, type, quality }
+    encoder.worker.postMessage(job)
+  })
+}
+
+async function encodeOnPage(file: Blob, longEdge: number, type: string, quality: number | undefined): Promise<Blob | null> {
   if (typeof createImageBitmap !== 'function') return null
-  // Decoding a phone photo takes long: the browser does it away from the page's thread.
   const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
   try {
-    const scale = longEdge / Math.max(bitmap.width, bitmap.height)
-    if (!(scale < 1)) return null
-    const width = Math.max(1, Math.round(bitmap.width * scale))
-    const height = Math.max(1, Math.round(bitmap.height * scale))
+    const size = smallerSize(bitmap.width, bitmap.height, longEdge)
+    if (!size) return null
+    const { width, height } = size
     const canvas = document.createElement('canvas')
     canvas.width = width
     canvas.height = height
@@ -227,5 +281,21 @@ export async function encodeSmaller(file: Blob, { longEdge, type = 'image/jpeg',
     })
   } finally {
     bitmap.close()
+  }
+}
+
+/**
+ * Decodes a picture and encodes it again with its long edge brought down to
+ * `longEdge`, turned upright as its camera noted; in a worker where the
+ * browser has them, else on the page. Resolves null when the picture is that
+ * small already, or when this browser cannot do it; rejects when the picture
+ * cannot be read.
+ */
+export async function encodeSmaller(file: Blob, { longEdge, type = 'image/jpeg', quality }: EncodeSmallerOptions): Promise<Blob | null> {
+  try {
+    return await encodeInWorker(file, longEdge, type, quality)
+  } catch (err) {
+    if (!(err instanceof EncoderUnavailable)) throw err
+    return encodeOnPage(file, longEdge, type, quality)
   }
 }

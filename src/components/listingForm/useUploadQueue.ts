@@ -9,44 +9,44 @@ const policy = new UploadPolicy()
 /** Posts that run side by side: enough to hide each one's round trips, few enough that each still gets a share of a slow link. */
 export const UPLOADS_AT_ONCE = 3
 
+/** Pictures made smaller at once: each holds a whole decoded photo meanwhile. */
+export const SHRINKS_AT_ONCE = 2
+
+/** At most `size` tasks at a time; the others wait their turn in the order they came. */
+function limiter(size: number) {
+  let running = 0
+  const waiting: (() => void)[] = []
+  return async function run<T>(task: () => Promise<T>): Promise<T> {
+    if (running < size) running += 1
+    else await new Promise<void>((resolve) => waiting.push(resolve))
+    try {
+      return await task()
+    } finally {
+      const next = waiting.shift()
+      if (next) next()
+      else running -= 1
+    }
+  }
+}
+
 /**
  * The form's uploads. They start in the order asked, at most three at a
- * time; pictures are made smaller first, one at a time, as each holds a
- * whole decoded photo meanwhile. A post that fails is sent once more on its
- * own, in the line behind the others; one that fails again yields no key.
- * The overlay stays up until the last upload ends, and a failure is told
- * once all have ended, so no overlay hides it.
+ * time; pictures are made smaller first, two at a time. A post that fails
+ * is sent once more on its own, in the line behind the others; one that
+ * fails again yields no key. The overlay stays up until the last upload
+ * ends, and a failure is told once all have ended, so no overlay hides it.
  */
 export function useUploadQueue() {
   const running = ref(0)
   let failedSinceIdle = false
   let closed = false
-  let posting = 0
-  const waiting: (() => void)[] = []
-  let shrinking: Promise<unknown> = Promise.resolve()
+  const posting = limiter(UPLOADS_AT_ONCE)
+  const shrinking = limiter(SHRINKS_AT_ONCE)
+  /** The last picture ready to go: the next one goes after it, so posts start in pick order. */
+  let lastReady: Promise<unknown> = Promise.resolve()
 
-  /** A place among the posts that run: given in the order asked. */
-  function turn(): Promise<void> {
-    if (posting < UPLOADS_AT_ONCE) {
-      posting += 1
-      return Promise.resolve()
-    }
-    return new Promise((resolve) => waiting.push(resolve))
-  }
-
-  function leave(): void {
-    const next = waiting.shift()
-    if (next) next()
-    else posting -= 1
-  }
-
-  async function post(file: Blob, path: string, key: string): Promise<string | null> {
-    await turn()
-    try {
-      return closed ? null : await postFile(policy, { file, path, key })
-    } finally {
-      leave()
-    }
+  function post(file: Blob, path: string, key: string): Promise<string | null> {
+    return posting(async () => (closed ? null : postFile(policy, { file, path, key })))
   }
 
   async function send(file: Blob | Promise<Blob>, path: string, key: string): Promise<string | null> {
@@ -81,9 +81,10 @@ export function useUploadQueue() {
 
   /** Uploads a picture made smaller first; resolves with its stored key, or null when it failed. */
   function uploadPicture(file: Blob, path: string, key: string): Promise<string | null> {
-    const smaller = shrinking.then(() => (closed ? file : pictureForUpload(file, path)))
-    shrinking = smaller.catch(() => undefined)
-    return send(smaller, path, key)
+    const smaller = shrinking(async () => (closed ? file : pictureForUpload(file, path)))
+    const ready = lastReady.then(() => smaller)
+    lastReady = ready.catch(() => undefined)
+    return send(ready, path, key)
   }
 
   /** The page closed: uploads not started yet are skipped. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encodeSmaller, exportImageRegion, imageInfo } from '@/platform/media'
 
 /** A picture of a given size that loads as soon as it is given an address, or fails for "broken:" ones. */
@@ -94,5 +94,48 @@ describe('encoding a picture smaller', () => {
   it('rejects for a picture that cannot be decoded', async () => {
     vi.stubGlobal('createImageBitmap', vi.fn(async () => Promise.reject(new DOMException('cannot decode', 'InvalidStateError'))))
     await expect(encodeSmaller(new Blob(['not a picture']), { longEdge: 1600 })).rejects.toThrow()
+  })
+})
+
+describe('encoding a picture smaller in a worker', () => {
+  /** Workers that answer each job with `answer`, or that fail to start. */
+  function workers(answer: (job: { id: number; file: Blob }) => object | 'fail to start') {
+    const started: unknown[] = []
+    class FakeWorker {
+      onmessage: ((e: { data: unknown }) => void) | null = null
+      onerror: (() => void) | null = null
+      terminate = vi.fn()
+      constructor(url: URL) {
+        started.push(url)
+      }
+      postMessage(job: { id: number; file: Blob }) {
+        const reply = answer(job)
+        queueMicrotask(() => (reply === 'fail to start' ? this.onerror?.() : this.onmessage?.({ data: { id: job.id, ...reply } })))
+      }
+    }
+    vi.stubGlobal('Worker', FakeWorker)
+    vi.stubGlobal('OffscreenCanvas', class {})
+    return started
+  }
+
+  beforeEach(() => vi.resetModules())
+
+  it('hands the picture to a worker and gives back what it made; a picture it cannot read is refused', async () => {
+    const made = new Blob(['small'], { type: 'image/jpeg' })
+    const started = workers(({ file }) => (file.size > 3 ? { blob: made } : { failed: 'cannot decode' }))
+    const { encodeSmaller: encode } = await import('@/platform/media')
+    await expect(encode(new Blob(['photo']), { longEdge: 1600, quality: 0.8 })).resolves.toBe(made)
+    await expect(encode(new Blob(['bad']), { longEdge: 1600 })).rejects.toThrow('cannot decode')
+    expect(started).toHaveLength(2)
+  })
+
+  it('makes the picture on the page when the workers cannot start', async () => {
+    workers(() => 'fail to start')
+    vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width: 4000, height: 3000, close: vi.fn() })))
+    const { canvas } = recordingCanvas()
+    const { encodeSmaller: encode } = await import('@/platform/media')
+    const file = await encode(new Blob(['photo']), { longEdge: 1600 })
+    expect([canvas.width, canvas.height]).toEqual([1600, 1200])
+    expect(file?.type).toBe('image/jpeg')
   })
 })

@@ -98,21 +98,36 @@ describe('the form’s upload queue', () => {
     expect(await result).toBe('agents/1/k/a')
   })
 
-  it('makes pictures smaller one at a time, and sends a video as it is', async () => {
-    const first = deferred<Blob | null>()
-    vi.mocked(encodeSmaller).mockReturnValueOnce(first.promise).mockResolvedValue(smaller)
+  it('makes pictures smaller two at a time, still sends them in pick order, and sends a video as it is', async () => {
+    const encodes: ReturnType<typeof deferred<Blob | null>>[] = []
+    vi.mocked(encodeSmaller).mockImplementation(() => {
+      const d = deferred<Blob | null>()
+      encodes.push(d)
+      return d.promise
+    })
     const queue = useUploadQueue()
-    void queue.uploadPicture(picture(4000), 'a.jpg', 'k/a')
-    void queue.uploadPicture(picture(4000), 'b.jpg', 'k/b')
+    for (const name of ['a', 'b', 'c']) void queue.uploadPicture(picture(4000), `${name}.jpg`, `k/${name}`)
     const video = new Blob(['v'], { type: 'video/mp4' })
     void queue.upload(video, 'v.mp4', 'k/v')
     await flushPromises()
-    expect(encodeSmaller).toHaveBeenCalledTimes(1)
-    expect(posts.map((p) => p.file)).toEqual([video])
-    first.resolve(smaller)
+    expect(encodes).toHaveLength(2)
+    expect(sentPaths()).toEqual(['v.mp4'])
+    // The second is ready first: it waits for the first, and the third starts in its place.
+    encodes[1].resolve(smaller)
     await flushPromises()
-    expect(encodeSmaller).toHaveBeenCalledTimes(2)
+    expect(encodes).toHaveLength(3)
+    expect(sentPaths()).toEqual(['v.mp4'])
+    encodes[0].resolve(smaller)
+    await flushPromises()
     expect(sentPaths()).toEqual(['v.mp4', 'a.jpg', 'b.jpg'])
+    encodes[2].resolve(null)
+    await flushPromises()
+    // Three posts run already: the third picture waits for one of them.
+    expect(sentPaths()).toEqual(['v.mp4', 'a.jpg', 'b.jpg'])
+    posts[0].reply.resolve('k/v')
+    await flushPromises()
+    expect(sentPaths()).toEqual(['v.mp4', 'a.jpg', 'b.jpg', 'c.jpg'])
+    expect(posts.map((p) => p.file.size)).toEqual([1, 300, 300, 4000])
   })
 
   it('starts nothing more once the page has closed, and tells no failure then', async () => {
