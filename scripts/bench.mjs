@@ -437,10 +437,15 @@ async function measureListing(browser, url, session) {
     await page.waitForFunction(() => [...document.querySelectorAll('.sh-row__picture')].slice(0, 3).every((i) => i.complete), undefined, { timeout: loadTimeout, polling: 100 })
     const preloaded = await arrived(page, LISTING_PAGE.split('/').pop())
     const ready = `.tv-page[data-page="${LISTING_PAGE}"]`
+    const tappedAt = await page.evaluate(() => performance.now())
     const first = await timedTap(page, page.locator('.sh-row__picture').first(), ready, '.tv-house-info')
+    const afterTap = await page.evaluate(
+      (at) => performance.getEntriesByType('resource').filter((e) => e.startTime >= at).map((e) => `${new URL(e.name).pathname.split('/').pop()}@${Math.round(e.startTime - at)}-${Math.round(e.responseEnd - at)}`),
+      tappedAt,
+    )
     await back(page, LISTING_PAGE)
     const again = await timedTap(page, page.locator('.sh-row__picture').first(), ready, '.tv-house-info')
-    return { first, again, preloaded }
+    return { first, again, preloaded, afterTap }
   } finally {
     await context.close().catch(() => undefined)
   }
@@ -591,7 +596,7 @@ async function measureChat(browser, url, session, thread, round) {
     await page.waitForFunction(() => window.__bench.sent > 0, undefined, { timeout: loadTimeout, polling: 50 })
     const b = await page.evaluate(() => window.__bench)
     const drawn = await page.locator('.m-item').count()
-    // Then up the whole thread, a screen at a time, as a thumb would: the long tasks and long frames on the way, and the heap at the top.
+    // Then a fling to the top of the thread, as often as it takes to get there: the long tasks and long frames on the way, and the heap at the top.
     const scroll = await top()
       .getByRole('log', { name: '聊天记录' })
       .evaluate(async (log) => {
@@ -605,11 +610,22 @@ async function measureChat(browser, url, session, thread, round) {
         const frameObserver = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame') ? new PerformanceObserver((list) => frames.push(...list.getEntries())) : null
         frameObserver?.observe({ type: 'long-animation-frame' })
         const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
+        // Still once the offset has not moved for 300 ms (a virtual list may move it as it measures what it draws).
+        const still = async () => {
+          let last = scroller.scrollTop
+          let since = performance.now()
+          while (performance.now() - since < 300) {
+            await frame()
+            if (scroller.scrollTop !== last) {
+              last = scroller.scrollTop
+              since = performance.now()
+            }
+          }
+        }
         let steps = 0
-        while (scroller.scrollTop > 0 && steps < 3000) {
-          scroller.scrollTop = Math.max(0, scroller.scrollTop - scroller.clientHeight)
-          await frame()
-          await frame()
+        while (scroller.scrollTop > 0 && steps < 20) {
+          scroller.scrollTo({ top: 0, behavior: 'smooth' })
+          await still()
           steps += 1
         }
         await new Promise((r) => setTimeout(r, 500))
@@ -793,6 +809,7 @@ async function main() {
     console.log(`per send, long chat: ${samples.chatLong.map((x) => Math.round(x.send)).join(' ')} ms`)
     console.log(`per send, short chat: ${samples.chatShort.map((x) => Math.round(x.send)).join(' ')} ms`)
     console.log(`fetched after the tap on a project (last load): ${samples.landing[samples.landing.length - 1].afterTap.join(' ')}`)
+    console.log(`fetched after the tap on a listing (last load): ${samples.listing[samples.listing.length - 1].afterTap.join(' ')}`)
     console.log(`code at start, sign-in: ${s.files.join(' ')}`)
     console.log(`code at start, landing: ${l.files.join(' ')}`)
     console.log(`code at start, bare:    ${b.files.join(' ')}`)

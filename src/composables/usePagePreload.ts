@@ -1,3 +1,4 @@
+import { ICON_FONT, preloadFont } from '@/platform/fonts'
 import { preloadPage } from '@/platform/navigator'
 import { onPageReady, onPageUnload } from '@/platform/page'
 import { afterLargestPaint, whenIdle } from '@/platform/schedule'
@@ -20,10 +21,12 @@ export function useIdlePreload(load: () => unknown): void {
 
 /**
  * Fetches the code and styles of the pages this page most often opens, while
- * it stands idle: one after another, the likeliest first, so it comes soonest.
+ * it stands idle: one after another, the likeliest first, so it comes soonest;
+ * and the icon font they draw with, which a page without icons never asked for.
  */
 export function usePagePreload(...urls: string[]): void {
   useIdlePreload(async () => {
     for (const url of urls) await preloadPage(url)
+    await preloadFont(ICON_FONT)
   })
 }

@@ -61,6 +61,8 @@ test('an owner’s listing is completed, shared for the owner’s review, and mo
   await fillFacts(page)
   await pick(page, '添加封面', [picture('cover.png')])
   await expect(form.getByRole('button', { name: '预览封面' })).toBeVisible()
+  // Stored: the thumbnail shows the stored picture, no longer the picked file.
+  await expect(form.getByRole('button', { name: '预览封面' }).locator('img')).not.toHaveAttribute('src', /^blob:/)
   await form.getByRole('button', { name: '删除第1张图片' }).click()
   await pick(page, '添加图片', [picture('a.png'), picture('b.PNG')])
   await expect(form.locator('.lf__count')).toHaveText('3/9')
@@ -100,6 +102,8 @@ test('a photo the storage refuses is not kept and its key is never sent', async 
   await fillFacts(page)
   await pick(page, '添加封面', [picture('cover.png')])
   await expect(form.getByRole('button', { name: '预览封面' })).toBeVisible()
+  // Stored: the thumbnail shows the stored picture, no longer the picked file.
+  await expect(form.getByRole('button', { name: '预览封面' }).locator('img')).not.toHaveAttribute('src', /^blob:/)
   // Refused, and refused again when it is sent once more.
   await armFault(request, 'oss/', '500', 2)
   await pick(page, '添加图片', [picture('refused.png')])
@@ -162,6 +166,8 @@ test('sharing waits for running uploads, and a second tap while a share is out s
   await fillFacts(page)
   await pick(page, '添加封面', [picture('cover.png')])
   await expect(form.getByRole('button', { name: '预览封面' })).toBeVisible()
+  // Stored: the thumbnail shows the stored picture, no longer the picked file.
+  await expect(form.getByRole('button', { name: '预览封面' }).locator('img')).not.toHaveAttribute('src', /^blob:/)
   await delayReplies(request, 'oss/', 1500)
   await pick(page, '添加图片', [picture('slow.png')])
   await expect(form.locator('.lf__tile--pending')).toHaveCount(1)

@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fire } from '@/platform/pageInstance'
+import { preloadFont } from '@/platform/fonts'
 import { preloadPage } from '@/platform/navigator'
 import { afterLargestPaint, whenIdle } from '@/platform/schedule'
 import { usePagePreload } from '@/composables/usePagePreload'
@@ -9,6 +10,7 @@ import { createAppStore } from '@/store'
 import { deferred, mountPage } from '../support/pageHarness'
 
 vi.mock('@/platform/navigator', () => ({ preloadPage: vi.fn(async () => undefined) }))
+vi.mock('@/platform/fonts', () => ({ ICON_FONT: 'icons', preloadFont: vi.fn(async () => undefined) }))
 const painted: Array<() => void> = []
 const idle: Array<() => void> = []
 const cancelPaint = vi.fn()
@@ -56,9 +58,11 @@ describe('page code fetched ahead', () => {
     expect(preloadPage).not.toHaveBeenCalled()
     idle[0]()
     expect(vi.mocked(preloadPage).mock.calls).toEqual([[DETAIL]])
+    expect(preloadFont).not.toHaveBeenCalled()
     first.resolve()
     await flushPromises()
     expect(vi.mocked(preloadPage).mock.calls).toEqual([[DETAIL], [MESSAGES]])
+    expect(vi.mocked(preloadFont).mock.calls).toEqual([['icons']])
     fire(m.page, 'ready')
     expect(afterLargestPaint).toHaveBeenCalledTimes(1)
     m.wrapper.unmount()
@@ -74,6 +78,7 @@ describe('page code fetched ahead', () => {
     fire(m.page, 'unload')
     expect(cancelled).toHaveBeenCalledTimes(1)
     expect(preloadPage).not.toHaveBeenCalled()
+    expect(preloadFont).not.toHaveBeenCalled()
     m.wrapper.unmount()
   })
 })
