@@ -278,7 +278,7 @@ function instrument() {
   b.timeTap = (ready, content) =>
     new Promise((resolve) => {
       let tapAt = 0
-      addEventListener('pointerdown', (e) => (tapAt = e.timeStamp), { capture: true, once: true })
+      addEventListener('pointerdown', (e) => (tapAt = b.lastTap = e.timeStamp), { capture: true, once: true })
       const shown = () => {
         const el = document.querySelector(ready)
         if (!el || !el.checkVisibility()) return false
@@ -437,12 +437,11 @@ async function measureListing(browser, url, session) {
     await page.waitForFunction(() => [...document.querySelectorAll('.sh-row__picture')].slice(0, 3).every((i) => i.complete), undefined, { timeout: loadTimeout, polling: 100 })
     const preloaded = await arrived(page, LISTING_PAGE.split('/').pop())
     const ready = `.tv-page[data-page="${LISTING_PAGE}"]`
-    const tappedAt = await page.evaluate(() => performance.now())
     const first = await timedTap(page, page.locator('.sh-row__picture').first(), ready, '.tv-house-info')
-    const afterTap = await page.evaluate(
-      (at) => performance.getEntriesByType('resource').filter((e) => e.startTime >= at).map((e) => `${new URL(e.name).pathname.split('/').pop()}@${Math.round(e.startTime - at)}-${Math.round(e.responseEnd - at)}`),
-      tappedAt,
-    )
+    const afterTap = await page.evaluate(() => {
+      const at = window.__bench.lastTap
+      return performance.getEntriesByType('resource').filter((e) => e.startTime >= at).map((e) => `${new URL(e.name).pathname.split('/').pop()}@${Math.round(e.startTime - at)}-${Math.round(e.responseEnd - at)}`)
+    })
     await back(page, LISTING_PAGE)
     const again = await timedTap(page, page.locator('.sh-row__picture').first(), ready, '.tv-house-info')
     return { first, again, preloaded, afterTap }
