@@ -93,9 +93,10 @@ const LARGE_TEXT_CASES: LargeTextCase[] = [
       await topPage(page).getByRole('button', { name: /陈先生/ }).click()
       await expect(topPage(page).locator('.m-bubble').first()).toBeVisible()
     },
-    apart: ['.m-bubble'],
-    whole: ['.m-bubble', '.van-nav-bar__title'],
+    apart: ['.m-bubble', '.chat-input__field', '.chat-input__icon', '.chat-input__send'],
+    whole: ['.m-bubble', '.van-nav-bar__title', '.chat-input__send'],
     within: [['.van-nav-bar__title', '.tv-titlebar']],
+    showsAtLeast: [['.chat-input__send', 2]],
   },
   {
     screen: 'the cooperation detail, a title beside a title-bar button',
