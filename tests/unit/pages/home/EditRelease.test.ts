@@ -125,10 +125,11 @@ describe('saving an edit form', () => {
     expect(vi.mocked(toast).mock.calls).toEqual(row.toasts)
     expect(store.state.editStatus).toBe(row.leaves !== null)
 
-    // The success toast shows before the form leaves.
+    // The success toast shows for half a second before the form leaves.
+    await vi.advanceTimersByTimeAsync(499)
     expect(back).not.toHaveBeenCalled()
     expect(replace).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(500)
+    await vi.advanceTimersByTimeAsync(1)
     expect(vi.mocked(back).mock.calls).toEqual(row.leaves?.[0] === 'back' ? [[]] : [])
     expect(vi.mocked(replace).mock.calls).toEqual(row.leaves?.[0] === 'replace' ? [[row.leaves[1]]] : [])
   })
