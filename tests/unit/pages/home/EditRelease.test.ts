@@ -12,11 +12,12 @@ vi.mock('@/platform/navigator', async (original) => ({
 const { createAppStore } = await import('@/store')
 const EditRelease = (await import('@/pages/home/EditRelease.vue')).default
 const EditHouse = (await import('@/pages/house/EditHouse.vue')).default
-const { mountPage } = await import('../../support/pageHarness')
+const { mountPage, deferred } = await import('../../support/pageHarness')
 const { reqEditDraft, reqUpdateShelfHouse } = await import('@/common/requests')
 const { toast } = await import('@/platform/feedback')
 const { back, replace } = await import('@/platform/navigator')
 const { ApiError } = await import('@/common/serviceCall')
+const { fire } = await import('@/platform/pageInstance')
 const { pageUrl } = await import('@/common/pages/pageRegistry')
 
 let mounted: ReturnType<typeof mountPage> | undefined
@@ -152,5 +153,33 @@ describe('saving an edit form', () => {
     expect(keys).toHaveLength(2)
     expect(keys[1]).toBe(keys[0])
     expect(mounted.wrapper.text()).not.toContain('结果未知')
+  })
+
+  it.each([
+    ['the older form', EditHouse, 'pages/house/EditHouse', '编辑房源', reqUpdateShelfHouse, {}],
+    ['the own-listing form', EditRelease, 'pages/home/EditRelease', '共享', reqEditDraft, { houseState: 12 }],
+  ] as const)('%s sends one save per tap while one is out, and none once it went through or the page closed', async (_form, component, path, button, request, listing) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const answer = deferred<Awaited<ReturnType<Reply>>>()
+    vi.mocked(request).mockImplementation(() => answer.promise)
+    const store = createAppStore()
+    store.commit('setHouse', { ...STORED, ...PICTURED, ...listing })
+    store.commit('setCommunity', { blockId: 504, blockName: '东城天骄' })
+    mounted = mountPage(component, path, store)
+    mounted.open()
+    await flushPromises()
+    const tap = () => mounted!.wrapper.findAll('button').find((b) => b.text() === button)!.trigger('click')
+    await tap()
+    await tap()
+    answer.resolve(await took())
+    await flushPromises()
+    await tap()
+    await flushPromises()
+    expect(request).toHaveBeenCalledTimes(1)
+    // The page closes while the success toast shows: it goes nowhere afterwards.
+    fire(mounted.page, 'unload')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(back).not.toHaveBeenCalled()
+    expect(replace).not.toHaveBeenCalled()
   })
 })
