@@ -1,6 +1,6 @@
 import { moreFilterOptions } from '@/common/options'
 import type { NewHouseQuery } from '@/types/newHouse'
-import type { AreaPayload, MorePayload, PricePayload, RoomPayload } from './panelTypes'
+import type { AreaPayload, MorePayload, PricePayload, RoomPayload } from '@/components/filters/panelTypes'
 
 /*
  * How the landing tab and the project search turn what a filter panel hands

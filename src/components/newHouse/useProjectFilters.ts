@@ -3,7 +3,7 @@ import { filterBarTables } from '@/common/options'
 import { actionSheet } from '@/platform/feedback'
 import { useStore } from '@/store'
 import { areaFilter, moreFilter, priceFilter, roomFilter, type AreaMode, type DecorateField, type FilterChange } from './filterQuery'
-import type { AreaPayload, MorePayload, PricePayload, RoomPayload } from './panelTypes'
+import type { AreaPayload, MorePayload, PricePayload, RoomPayload } from '@/components/filters/panelTypes'
 import { SORT_TEXTS } from './sortOrders'
 import type { ProjectQuery } from './projectQuery'
 

@@ -1,7 +1,7 @@
-import type { AreaPayload } from '@/components/newHouse/panelTypes'
+import type { AreaPayload } from '@/components/filters/panelTypes'
 import type { FilterOption } from '@/types/filterOptions'
 import type { HouseCriteria, HouseQuery } from '@/types/houseQuery'
-import { MORE_KEYS, type MoreChoice, type PriceChoice } from './panelResults'
+import { MORE_KEYS, type MoreChoice, type PriceChoice } from '@/components/filters/panelResults'
 
 /*
  * How a filter panel's answer becomes criteria of the second-hand query and

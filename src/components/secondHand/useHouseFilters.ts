@@ -1,11 +1,11 @@
 import { reactive, ref, useId } from 'vue'
 import { filterBarTables } from '@/common/options'
-import type { AreaPayload } from '@/components/newHouse/panelTypes'
+import type { AreaPayload } from '@/components/filters/panelTypes'
 import { actionSheet } from '@/platform/feedback'
 import type { FilterOption } from '@/types/filterOptions'
 import type { HouseCriteria, HouseQuery } from '@/types/houseQuery'
 import { areaCriteria, emptyCriteria, houseQuery, moreCriteria, priceCriteria, roomCriteria, type CriteriaChange, type FilterHost } from './houseCriteria'
-import type { MoreChoice, PriceChoice } from './panelResults'
+import type { MoreChoice, PriceChoice } from '@/components/filters/panelResults'
 
 /** The tab that opens the sort sheet rather than a panel. */
 export const SORT_TAB = 4

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { db } from '../../../devservice/db'
 import { districtFixtures } from '../../../devservice/fixtures/districts'
 import { tokenOf, useStandIn } from '../support/standIn'
-import { priceBands } from '../../../src/components/newHouse/priceBands'
+import { priceBands } from '../../../src/components/filters/priceBands'
 
 // Mid-month, so "this month" has openings both behind and ahead.
 const NOW = new Date(2026, 0, 15, 12, 0, 0)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { areaFilter, moreFilter, priceFilter, roomFilter } from '@/components/newHouse/filterQuery'
-import type { DistrictOption, MorePayload, PricePayload, TradingAreaOption } from '@/components/newHouse/panelTypes'
+import type { DistrictOption, MorePayload, PricePayload, TradingAreaOption } from '@/components/filters/panelTypes'
 
 const nancheng: DistrictOption = {
   label: '南城区',

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { filterBarTables, moreFilterOptions, roomList } from '@/common/options'
 import { areaCriteria, emptyCriteria, houseQuery, moreCriteria, priceCriteria, roomCriteria } from '@/components/secondHand/houseCriteria'
-import type { DistrictOption } from '@/components/newHouse/panelTypes'
-import { priceRangeProblem } from '@/components/secondHand/priceRange'
+import type { DistrictOption } from '@/components/filters/panelTypes'
+import { priceRangeProblem } from '@/components/filters/priceRange'
 
 const district: DistrictOption = {
   label: '东城区',

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import Price from '@/components/newHouse/Price.vue'
+import Price from '@/components/filters/Price.vue'
 import { toast } from '@/platform/feedback'
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))

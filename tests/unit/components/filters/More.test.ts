@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import More from '@/components/newHouse/More.vue'
-import { buildingTypeList, openTimeList } from '@/components/newHouse/moreOptions'
-import type { MorePayload } from '@/components/newHouse/panelTypes'
+import More from '@/components/filters/More.vue'
+import { buildingTypeList, openTimeList } from '@/components/filters/moreOptions'
+import type { MorePayload } from '@/components/filters/panelTypes'
 import { clearMarks, moreFilterOptions } from '@/common/options'
 
 beforeEach(() => clearMarks([moreFilterOptions.areaList, moreFilterOptions.decorateList, buildingTypeList, openTimeList]))
