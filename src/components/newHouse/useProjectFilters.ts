@@ -4,13 +4,11 @@ import { actionSheet } from '@/platform/feedback'
 import { useStore } from '@/store'
 import { areaFilter, moreFilter, priceFilter, roomFilter, type AreaMode, type DecorateField, type FilterChange } from './filterQuery'
 import type { AreaPayload, MorePayload, PricePayload, RoomPayload } from '@/components/filters/panelTypes'
+import { useFilterTabs } from '@/components/filters/useFilterTabs'
 import { SORT_TEXTS } from './sortOrders'
 import type { ProjectQuery } from './projectQuery'
 
 export { projectQuery, type ProjectQuery } from './projectQuery'
-
-/** The tab that opens the sort sheet rather than a panel. */
-const SORT_TAB = 4
 
 export interface ProjectFiltersOptions {
   areaMode: AreaMode
@@ -32,32 +30,21 @@ export function useProjectFilters(form: ProjectQuery, options: ProjectFiltersOpt
   const store = useStore()
   // The captions are shared by both pages: a filter set on one is named on the other too.
   const tabs = filterBarTables.tabbar
-  const activeIndex = ref<number | null>(null)
   const price = ref<PricePayload | Record<string, never>>({})
   const moreData = ref<MorePayload | ''>('')
-
-  async function changeTab(index: number): Promise<void> {
-    options.beforeToggle?.()
-    if (activeIndex.value === index) {
-      activeIndex.value = null
-      return
-    }
-    activeIndex.value = index
-    if (index !== SORT_TAB) return
-    const picked = await actionSheet([...SORT_TEXTS], { name: '排序' })
-    if (picked !== null) {
+  const { activeIndex, changeTab, closePanel } = useFilterTabs({
+    onTap: () => options.beforeToggle?.(),
+    retapCloses: true,
+    sortStaysMarked: false,
+    sortSheet: () => actionSheet([...SORT_TEXTS], { name: '排序' }),
+    onSort(picked) {
       options.restart()
       form.sort = picked
       // The second-hand feed is cached in the root state; a new order here empties it.
       store.commit('setHouseList', {})
       options.load()
-    }
-    activeIndex.value = null
-  }
-
-  function closePanel(): void {
-    activeIndex.value = null
-  }
+    },
+  })
 
   function applyFilter(tab: number, change: FilterChange): void {
     options.restart()

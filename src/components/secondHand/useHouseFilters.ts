@@ -6,9 +6,7 @@ import type { FilterOption } from '@/types/filterOptions'
 import type { HouseCriteria, HouseQuery } from '@/types/houseQuery'
 import { areaCriteria, emptyCriteria, houseQuery, moreCriteria, priceCriteria, roomCriteria, type CriteriaChange, type FilterHost } from './houseCriteria'
 import type { MoreChoice, PriceChoice } from '@/components/filters/panelResults'
-
-/** The tab that opens the sort sheet rather than a panel. */
-export const SORT_TAB = 4
+import { useFilterTabs } from '@/components/filters/useFilterTabs'
 
 export interface HouseFiltersOptions {
   host: FilterHost
@@ -33,31 +31,20 @@ export function useHouseFilters(options: HouseFiltersOptions) {
   const tabs = filterBarTables.tabbar
   const criteria = reactive<HouseCriteria>(emptyCriteria())
   const sortType = ref(0)
-  const activeIndex = ref<number | null>(null)
   const moreData = ref<MoreChoice | null>(null)
+  const { activeIndex, changeTab, closePanel } = useFilterTabs({
+    onTap: () => options.onTabTap?.(),
+    retapCloses: host === 'tab',
+    sortStaysMarked: host === 'list',
+    sortSheet: () => actionSheet([...filterBarTables.actions]),
+    onSort(picked) {
+      sortType.value = picked
+      options.onChange()
+    },
+  })
 
   function query(): HouseQuery {
     return houseQuery(criteria, sortType.value)
-  }
-
-  function closePanel(): void {
-    activeIndex.value = null
-  }
-
-  async function changeTab(index: number): Promise<void> {
-    options.onTabTap?.()
-    if (host === 'tab' && activeIndex.value === index) {
-      activeIndex.value = null
-      return
-    }
-    activeIndex.value = index
-    if (index !== SORT_TAB) return
-    const picked = await actionSheet([...filterBarTables.actions])
-    if (picked !== null) {
-      sortType.value = picked
-      options.onChange()
-    }
-    if (host === 'tab') activeIndex.value = null
   }
 
   function apply(fields: Partial<HouseCriteria>, closes: boolean): void {

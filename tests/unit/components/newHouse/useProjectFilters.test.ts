@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
+import { SORT_TAB } from '@/components/filters/useFilterTabs'
 
 vi.mock('@/platform/feedback', () => ({ actionSheet: vi.fn() }))
 const commit = vi.fn()
 vi.mock('@/store', () => ({ useStore: () => ({ commit }) }))
 const { actionSheet } = await import('@/platform/feedback')
 const { projectQuery, useProjectFilters } = await import('@/components/newHouse/useProjectFilters')
-
-const SORT_TAB = 4
 
 function setup() {
   const form = reactive(projectQuery('decorate'))

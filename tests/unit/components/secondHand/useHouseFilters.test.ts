@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SORT_TAB } from '@/components/filters/useFilterTabs'
 import type { FilterHost } from '@/components/secondHand/houseCriteria'
 
 vi.mock('@/platform/feedback', () => ({ actionSheet: vi.fn() }))
 const { actionSheet } = await import('@/platform/feedback')
 const { filterBarTables } = await import('@/common/options')
-const { SORT_TAB, useHouseFilters } = await import('@/components/secondHand/useHouseFilters')
+const { useHouseFilters } = await import('@/components/secondHand/useHouseFilters')
 
 const NAMES = filterBarTables.tabbar.map((t) => t.name)
 const option = (value: number, label: string) => ({ value, label, checked: true })
