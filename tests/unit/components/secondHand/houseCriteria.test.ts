@@ -48,6 +48,49 @@ describe('the query a panel builds', () => {
     expect(moreCriteria(choice)).toEqual({ ...none, ...lists })
   })
 
+  const nothingChosen = {
+    saleType: 0,
+    cityId: 1,
+    areaIds: null,
+    tradingAreaIds: null,
+    startPrice: null,
+    endPrice: null,
+    roomTypes: null,
+    houseAreas: null,
+    houseDirections: null,
+    floorTypes: null,
+    premisesPermits: null,
+    decorates: null,
+    isHaveElevators: null,
+    sortType: 0,
+    searchKey: null,
+  }
+
+  it('starts with nothing chosen', () => {
+    expect(houseQuery(emptyCriteria(), 0)).toEqual(nothingChosen)
+  })
+
+  it.each([
+    ['areaIds', [2]],
+    ['tradingAreaIds', [107, 106]],
+    ['startPrice', '100'],
+    ['endPrice', ''],
+    ['roomTypes', [6, 1]],
+    ['houseAreas', [6, 0]],
+    ['houseDirections', [1, 0]],
+    ['floorTypes', [2]],
+    ['decorates', [1]],
+    ['isHaveElevators', [0]],
+  ] as const)('the filter %s enters the query under its own name and touches no other field', (key, value) => {
+    const criteria = { ...emptyCriteria(), [key]: Array.isArray(value) ? [...value] : value }
+    expect(houseQuery(criteria, 0)).toEqual({ ...nothingChosen, [key]: value })
+  })
+
+  it('never sends a certificate age, even when one is held', () => {
+    const criteria = { ...emptyCriteria(), premisesPermits: [1] as unknown as null }
+    expect(houseQuery(criteria, 0).premisesPermits).toBeNull()
+  })
+
   it('sends all fifteen fields, copies of the lists, with the sort', () => {
     const criteria = { ...emptyCriteria(), roomTypes: [2] }
     const query = houseQuery(criteria, 3)
