@@ -66,8 +66,8 @@ describe('the query a panel builds', () => {
     searchKey: null,
   }
 
-  it('starts with nothing chosen', () => {
-    expect(houseQuery(emptyCriteria(), 0)).toEqual(nothingChosen)
+  it('starts with nothing chosen, the fields in the order the body has always had', () => {
+    expect(JSON.stringify(houseQuery(emptyCriteria(), 0))).toBe(JSON.stringify(nothingChosen))
   })
 
   it.each([
