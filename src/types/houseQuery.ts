@@ -31,10 +31,7 @@ export interface HouseQuery {
 }
 
 /** The criteria a filter panel decides: everything but the fixed fields and the sort. */
-export type HouseCriteria = Pick<
-  HouseQuery,
-  'areaIds' | 'tradingAreaIds' | 'startPrice' | 'endPrice' | 'roomTypes' | 'houseAreas' | 'houseDirections' | 'floorTypes' | 'premisesPermits' | 'decorates' | 'isHaveElevators'
->
+export type HouseCriteria = Omit<HouseQuery, 'saleType' | 'cityId' | 'sortType' | 'searchKey'>
 
 /** What `getHouseList` is dispatched with. */
 export interface FeedPayload {

@@ -1,4 +1,5 @@
 import type { FilterOption, PriceBand } from '@/types/filterOptions'
+import type { MoreKey } from '@/components/secondHand/houseFilters'
 
 /** A range the agent typed into the price panel, the texts as typed. */
 export interface CustomPrice {
@@ -13,13 +14,4 @@ export interface CustomPrice {
 export type PriceChoice = PriceBand | CustomPrice
 
 /** What "确认" of the more-filters panel hands over: the chosen entries of each group, in tap order. */
-export interface MoreChoice {
-  houseAreas: FilterOption[]
-  houseDirections: FilterOption[]
-  floorTypes: FilterOption[]
-  premisesPermits: FilterOption[]
-  decorates: FilterOption[]
-  isHaveElevators: FilterOption[]
-}
-
-export const MORE_KEYS = ['houseAreas', 'houseDirections', 'floorTypes', 'premisesPermits', 'decorates', 'isHaveElevators'] as const satisfies readonly (keyof MoreChoice)[]
+export type MoreChoice = Record<MoreKey, FilterOption[]>

@@ -7,6 +7,9 @@ import type { HouseCriteria, HouseQuery } from '@/types/houseQuery'
 import { areaCriteria, emptyCriteria, houseQuery, moreCriteria, priceCriteria, roomCriteria, type CriteriaChange, type FilterHost } from './houseCriteria'
 import type { MoreChoice, PriceChoice } from '@/components/filters/panelResults'
 import { useFilterTabs } from '@/components/filters/useFilterTabs'
+import { TAB_FILTERS } from './houseFilters'
+
+const [AREA, PRICE, ROOM] = TAB_FILTERS
 
 export interface HouseFiltersOptions {
   host: FilterHost
@@ -71,9 +74,9 @@ export function useHouseFilters(options: HouseFiltersOptions) {
     query,
     changeTab,
     closePanel,
-    getArea: (payload: AreaPayload) => applyTab(0, areaCriteria(payload, host), false),
-    getPrice: (choice: PriceChoice) => applyTab(1, priceCriteria(choice, host), true),
-    getRoom: (rooms: FilterOption[]) => applyTab(2, roomCriteria(rooms, host), false),
+    getArea: (payload: AreaPayload) => applyTab(AREA.tab, areaCriteria(payload, host), false),
+    getPrice: (choice: PriceChoice) => applyTab(PRICE.tab, priceCriteria(choice, host), true),
+    getRoom: (rooms: FilterOption[]) => applyTab(ROOM.tab, roomCriteria(rooms, host), false),
     getMore: (choice: MoreChoice) => {
       moreData.value = choice
       apply(moreCriteria(choice), true)
