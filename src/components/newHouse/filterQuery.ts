@@ -1,6 +1,7 @@
 import { moreFilterOptions } from '@/common/options'
 import type { NewHouseQuery } from '@/types/newHouse'
 import type { AreaPayload, MorePayload, PricePayload, RoomPayload } from '@/components/filters/panelTypes'
+import { AREA_TAB, PRICE_TAB, ROOM_TAB } from './projectFilters'
 
 /*
  * How the landing tab and the project search turn what a filter panel hands
@@ -24,7 +25,7 @@ export type AreaMode = 'landing' | 'search'
 
 export function areaFilter(payload: AreaPayload, mode: AreaMode): FilterChange {
   const fields: QueryPatch = { areaIds: null, tradingAreaIds: mode === 'landing' ? [] : null }
-  if (payload === null) return { fields, caption: '区域' }
+  if (payload === null) return { fields, caption: AREA_TAB.name }
   if (!Array.isArray(payload)) {
     if (mode === 'landing') fields.tradingAreaIds = payload.children.map((c) => c.value)
     else fields.areaIds = [payload.id]
@@ -36,7 +37,7 @@ export function areaFilter(payload: AreaPayload, mode: AreaMode): FilterChange {
 }
 
 export function roomFilter(payload: RoomPayload): FilterChange {
-  if (payload.length === 0) return { fields: { propertyType: null }, caption: '房型' }
+  if (payload.length === 0) return { fields: { propertyType: null }, caption: ROOM_TAB.name }
   return {
     fields: { propertyType: payload.map((r) => r.value) },
     caption: payload.length === 1 ? payload[0].label : '多选',
@@ -53,12 +54,12 @@ export function priceFilter(payload: PricePayload): FilterChange {
   if (payload.type === 0) {
     return {
       fields: { minPrice: '', maxPrice: '', minAveragePrice: payload.min, maxAveragePrice: payload.max },
-      caption: given ? '单价' : '售价',
+      caption: given ? '单价' : PRICE_TAB.name,
     }
   }
   return {
     fields: { minAveragePrice: '', maxAveragePrice: '', minPrice: payload.min, maxPrice: payload.max },
-    caption: given ? '总价' : '售价',
+    caption: given ? '总价' : PRICE_TAB.name,
   }
 }
 

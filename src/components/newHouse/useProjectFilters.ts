@@ -6,6 +6,7 @@ import { areaFilter, moreFilter, priceFilter, roomFilter, type AreaMode, type De
 import type { AreaPayload, MorePayload, PricePayload, RoomPayload } from '@/components/filters/panelTypes'
 import { useFilterTabs } from '@/components/filters/useFilterTabs'
 import { SORT_TEXTS } from './sortOrders'
+import { AREA_TAB, PRICE_TAB, ROOM_TAB } from './projectFilters'
 import type { ProjectQuery } from './projectQuery'
 
 export { projectQuery, type ProjectQuery } from './projectQuery'
@@ -55,16 +56,16 @@ export function useProjectFilters(form: ProjectQuery, options: ProjectFiltersOpt
   }
 
   function getArea(payload: AreaPayload): void {
-    applyFilter(0, areaFilter(payload, options.areaMode))
+    applyFilter(AREA_TAB.tab, areaFilter(payload, options.areaMode))
   }
 
   function getPrice(payload: PricePayload): void {
     price.value = payload
-    applyFilter(1, priceFilter(payload))
+    applyFilter(PRICE_TAB.tab, priceFilter(payload))
   }
 
   function getRoom(payload: RoomPayload): void {
-    applyFilter(2, roomFilter(payload))
+    applyFilter(ROOM_TAB.tab, roomFilter(payload))
   }
 
   function getMore(payload: MorePayload): void {
