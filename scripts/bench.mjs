@@ -19,9 +19,11 @@
 //   BENCH_APP_PORT        the built app (default 4190)
 //   BENCH_BARE_PORT       the bare page (default BENCH_APP_PORT + 1)
 //   CHROMIUM_PATH         the browser (default /usr/bin/chromium)
+//   BENCH_ONLY=chat       only the chat rounds (send and scroll, long against short)
+//   BENCH_CHAT_PROFILE    a directory: each chat scroll writes its CPU profile there
 import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
-import { readFile, stat } from 'node:fs/promises'
+import { readFile, stat, writeFile } from 'node:fs/promises'
 import { existsSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -38,6 +40,9 @@ const servicePort = port('BENCH_SERVICE_PORT', 8795)
 const appPort = port('BENCH_APP_PORT', 4190)
 const barePort = port('BENCH_BARE_PORT', appPort + 1)
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+const only = process.env.BENCH_ONLY || ''
+if (only && only !== 'chat') throw new Error(`BENCH_ONLY takes "chat", not "${only}"`)
+const chatProfileDir = process.env.BENCH_CHAT_PROFILE || ''
 const SERVICE = `http://localhost:${servicePort}`
 const MARK = 'tovenna:first-page'
 const CPU_SLOWDOWN = 4
@@ -595,6 +600,10 @@ async function measureChat(browser, url, session, thread, round) {
     await page.waitForFunction(() => window.__bench.sent > 0, undefined, { timeout: loadTimeout, polling: 50 })
     const b = await page.evaluate(() => window.__bench)
     const drawn = await page.locator('.m-item').count()
+    if (chatProfileDir) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.start')
+    }
     // Then a fling to the top of the thread, as often as it takes to get there: the long tasks and long frames on the way, and the heap at the top.
     const scroll = await top()
       .getByRole('log', { name: '聊天记录' })
@@ -632,6 +641,10 @@ async function measureChat(browser, url, session, thread, round) {
         frameObserver?.disconnect()
         return { longTaskMs: tasks.reduce((sum, t) => sum + t.duration, 0), longTasks: tasks.length, longFrames: frames.length, steps }
       })
+    if (chatProfileDir) {
+      const { profile } = await cdp.send('Profiler.stop')
+      await writeFile(join(chatProfileDir, `chat-${thread.fill}-${round}.cpuprofile`), JSON.stringify(profile))
+    }
     await cdp.send('HeapProfiler.collectGarbage')
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
     return { send: b.sent - b.tap, held, drawn, ...scroll, heap: usedSize }
@@ -671,6 +684,51 @@ function table(rows) {
   return rows.map((r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ')).join('\n')
 }
 
+const met = (ok) => (ok ? 'met' : 'NOT MET')
+
+function chatGoals(scrollTaskRatio, scrollHeapRatio) {
+  return [
+    [`  chat scroll long-task time <= ${GOALS.scrollLongTasks}x short chat`, times(scrollTaskRatio), met(scrollTaskRatio <= GOALS.scrollLongTasks)],
+    [`  chat scroll heap <= ${GOALS.scrollHeap}x short chat`, times(scrollHeapRatio), met(scrollHeapRatio <= GOALS.scrollHeap)],
+  ]
+}
+
+/** The send and scroll tables of the two chats; the scroll ratios for the goals. */
+function chatTables(samples) {
+  const med = (list, f) => median(list.map(f))
+  const chatLong = median(samples.chatLong.map((x) => x.send))
+  const chatShort = median(samples.chatShort.map((x) => x.send))
+  const chatRatio = chatLong / chatShort
+  const heldOf = (list) => `${list[0].held}-${list[list.length - 1].held} messages held, ${median(list.map((x) => x.drawn))} drawn`
+  console.log('')
+  console.log(
+    table([
+      ['median of ' + runs, 'tap send to bubble painted'],
+      [`chat of ${CHAT_THREADS.long.fill} messages (${heldOf(samples.chatLong)})`, ms(chatLong)],
+      [`chat of ${CHAT_THREADS.short.fill + 1} messages (${heldOf(samples.chatShort)})`, ms(chatShort)],
+      ['long / short', times(chatRatio)],
+    ]),
+  )
+  const scrollOf = (list) => ({ longTaskMs: med(list, (x) => x.longTaskMs), longTasks: med(list, (x) => x.longTasks), longFrames: med(list, (x) => x.longFrames), heap: med(list, (x) => x.heap) })
+  const scrollLong = scrollOf(samples.chatLong)
+  const scrollShort = scrollOf(samples.chatShort)
+  const scrollTaskRatio = scrollLong.longTaskMs / Math.max(scrollShort.longTaskMs, 1)
+  const scrollHeapRatio = scrollLong.heap / scrollShort.heap
+  const mb = (n) => `${(n / 1e6).toFixed(1)} MB`
+  console.log('')
+  console.log(
+    table([
+      ['median of ' + runs + ', scroll to the top', 'long tasks', 'long-task time', 'long frames', 'heap'],
+      [`chat of ${CHAT_THREADS.long.fill} messages`, String(scrollLong.longTasks), ms(scrollLong.longTaskMs), String(scrollLong.longFrames), mb(scrollLong.heap)],
+      [`chat of ${CHAT_THREADS.short.fill + 1} messages`, String(scrollShort.longTasks), ms(scrollShort.longTaskMs), String(scrollShort.longFrames), mb(scrollShort.heap)],
+      ['long / short', '', times(scrollTaskRatio), '', times(scrollHeapRatio)],
+    ]),
+  )
+  console.log(`per send, long chat: ${samples.chatLong.map((x) => Math.round(x.send)).join(' ')} ms`)
+  console.log(`per send, short chat: ${samples.chatShort.map((x) => Math.round(x.send)).join(' ')} ms`)
+  return { scrollTaskRatio, scrollHeapRatio }
+}
+
 async function main() {
   if (!existsSync(chromiumPath)) throw new Error(`Chromium not found at ${chromiumPath} (set CHROMIUM_PATH)`)
 
@@ -694,10 +752,10 @@ async function main() {
       executablePath: chromiumPath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     })
-    const photos = await phonePhotos(browser, PHOTO.count)
-    console.log(`Phone photos: ${PHOTO.count} of ${PHOTO.width}x${PHOTO.height}, ${photos.map((p) => kb(p.buffer.length)).join(', ')}`)
+    const photos = only ? [] : await phonePhotos(browser, PHOTO.count)
+    if (!only) console.log(`Phone photos: ${PHOTO.count} of ${PHOTO.width}x${PHOTO.height}, ${photos.map((p) => kb(p.buffer.length)).join(', ')}`)
 
-    const kinds = {
+    const allKinds = {
       bare: () => measure(browser, bare.url),
       signIn: () => measure(browser, app.url),
       landing: () => measure(browser, app.url, { session, landing: true, openProject: true }),
@@ -707,6 +765,7 @@ async function main() {
       photoOne: () => measurePhotos(browser, app.url, session, photos.slice(0, 1)),
       photoFive: () => measurePhotos(browser, app.url, session, photos),
     }
+    const kinds = only === 'chat' ? { chatLong: allKinds.chatLong, chatShort: allKinds.chatShort } : allKinds
     console.log(
       `Measuring ${runs} rounds (bare page, sign-in page, signed-in landing tab with a project opened twice and each tab shown twice; a send and a scroll in a long and a short chat; the second-hand list with a listing opened twice; one and ${PHOTO.count} photos on the publishing form) at ${CPU_SLOWDOWN}x CPU, the loads on slow 4G…`,
     )
@@ -716,6 +775,13 @@ async function main() {
     for (let i = 0; i < runs; i++) {
       for (const [name, run] of Object.entries(kinds)) samples[name].push(await run(i + 1))
       process.stdout.write(`  round ${i + 1}/${runs}\r`)
+    }
+    if (only === 'chat') {
+      console.log('\n')
+      const { scrollTaskRatio, scrollHeapRatio } = chatTables(samples)
+      console.log('\nGoals')
+      console.log(table(chatGoals(scrollTaskRatio, scrollHeapRatio)))
+      return
     }
 
     const b = summarise(samples.bare)
@@ -745,19 +811,6 @@ async function main() {
         ['open a project: tap to its name', ms(l.openName), '', ''],
       ]),
     )
-    const chatLong = median(samples.chatLong.map((x) => x.send))
-    const chatShort = median(samples.chatShort.map((x) => x.send))
-    const chatRatio = chatLong / chatShort
-    const heldOf = (list) => `${list[0].held}-${list[list.length - 1].held} messages held, ${median(list.map((x) => x.drawn))} drawn`
-    console.log('')
-    console.log(
-      table([
-        ['median of ' + runs, 'tap send to bubble painted'],
-        [`chat of ${CHAT_THREADS.long.fill} messages (${heldOf(samples.chatLong)})`, ms(chatLong)],
-        [`chat of ${CHAT_THREADS.short.fill + 1} messages (${heldOf(samples.chatShort)})`, ms(chatShort)],
-        ['long / short', times(chatRatio)],
-      ]),
-    )
     const med = (list, f) => median(list.map(f))
     const pages = [
       { name: 'project detail (tap to its name)', first: l.openName, again: med(samples.landing, (x) => x.reopen) },
@@ -778,21 +831,7 @@ async function main() {
         [`${PHOTO.count} / 1`, times(photoRatio)],
       ]),
     )
-    const scrollOf = (list) => ({ longTaskMs: med(list, (x) => x.longTaskMs), longTasks: med(list, (x) => x.longTasks), longFrames: med(list, (x) => x.longFrames), heap: med(list, (x) => x.heap) })
-    const scrollLong = scrollOf(samples.chatLong)
-    const scrollShort = scrollOf(samples.chatShort)
-    const scrollTaskRatio = scrollLong.longTaskMs / Math.max(scrollShort.longTaskMs, 1)
-    const scrollHeapRatio = scrollLong.heap / scrollShort.heap
-    const mb = (n) => `${(n / 1e6).toFixed(1)} MB`
-    console.log('')
-    console.log(
-      table([
-        ['median of ' + runs + ', scroll to the top', 'long tasks', 'long-task time', 'long frames', 'heap'],
-        [`chat of ${CHAT_THREADS.long.fill} messages`, String(scrollLong.longTasks), ms(scrollLong.longTaskMs), String(scrollLong.longFrames), mb(scrollLong.heap)],
-        [`chat of ${CHAT_THREADS.short.fill + 1} messages`, String(scrollShort.longTasks), ms(scrollShort.longTaskMs), String(scrollShort.longFrames), mb(scrollShort.heap)],
-        ['long / short', '', times(scrollTaskRatio), '', times(scrollHeapRatio)],
-      ]),
-    )
+    const { scrollTaskRatio, scrollHeapRatio } = chatTables(samples)
     const listingNotPreloaded = samples.listing.filter((x) => !x.preloaded).length
     if (listingNotPreloaded) console.log(`note: in ${listingNotPreloaded} of ${runs} loads the listing detail's code had not arrived within ${LOOK_MS / 1000} s`)
     for (const tab of TABS) {
@@ -805,15 +844,12 @@ async function main() {
     console.log(`per load, largest paint: sign-in ${samples.signIn.map((x) => Math.round(x.lcp)).join(' ')}`)
     console.log(`per load, first card: landing ${samples.landing.map((x) => Math.round(x.card)).join(' ')}`)
     console.log(`per load, tap to painted: ${samples.landing.map((x) => Math.round(x.open)).join(' ')} ms`)
-    console.log(`per send, long chat: ${samples.chatLong.map((x) => Math.round(x.send)).join(' ')} ms`)
-    console.log(`per send, short chat: ${samples.chatShort.map((x) => Math.round(x.send)).join(' ')} ms`)
     console.log(`fetched after the tap on a project (last load): ${samples.landing[samples.landing.length - 1].afterTap.join(' ')}`)
     console.log(`fetched after the tap on a listing (last load): ${samples.listing[samples.listing.length - 1].afterTap.join(' ')}`)
     console.log(`code at start, sign-in: ${s.files.join(' ')}`)
     console.log(`code at start, landing: ${l.files.join(' ')}`)
     console.log(`code at start, bare:    ${b.files.join(' ')}`)
 
-    const met = (ok) => (ok ? 'met' : 'NOT MET')
     console.log('\nGoals')
     console.log(
       table([
@@ -825,8 +861,7 @@ async function main() {
         [`  open a project <= ${GOALS.openMs} ms`, ms(l.open), met(l.open <= GOALS.openMs)],
         ...pages.map((p) => [`  ${p.name}: first <= ${GOALS.reopen}x again`, times(p.first / p.again), met(p.first / p.again <= GOALS.reopen)]),
         [`  ${PHOTO.count} photos <= ${GOALS.photos}x one`, times(photoRatio), met(photoRatio <= GOALS.photos)],
-        [`  chat scroll long-task time <= ${GOALS.scrollLongTasks}x short chat`, times(scrollTaskRatio), met(scrollTaskRatio <= GOALS.scrollLongTasks)],
-        [`  chat scroll heap <= ${GOALS.scrollHeap}x short chat`, times(scrollHeapRatio), met(scrollHeapRatio <= GOALS.scrollHeap)],
+        ...chatGoals(scrollTaskRatio, scrollHeapRatio),
       ]),
     )
   } finally {
