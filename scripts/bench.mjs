@@ -304,16 +304,30 @@ function isCode(response) {
   return type === 'script' || type === 'stylesheet'
 }
 
-async function measure(browser, url, options = {}) {
+/**
+ * A phone-sized browser context with the page instrumented, signed in with
+ * `session` when one is given; `timingBuffer` keeps every resource timing.
+ */
+async function phoneContext(browser, session, { timingBuffer = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
   try {
-    await context.addInitScript(() => performance.setResourceTimingBufferSize(10000))
-    if (options.session) {
+    if (timingBuffer) await context.addInitScript(() => performance.setResourceTimingBufferSize(10000))
+    if (session) {
       await context.addInitScript((s) => {
         for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
-      }, options.session)
+      }, session)
     }
     await context.addInitScript(instrument)
+    return context
+  } catch (error) {
+    await context.close()
+    throw error
+  }
+}
+
+async function measure(browser, url, options = {}) {
+  const context = await phoneContext(browser, options.session, { timingBuffer: true })
+  try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -426,12 +440,8 @@ async function back(page, path) {
  * a row to its detail painted, then back, and the second.
  */
 async function measureListing(browser, url, session) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+  const context = await phoneContext(browser, session)
   try {
-    await context.addInitScript((s) => {
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
-    }, session)
-    await context.addInitScript(instrument)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -507,12 +517,8 @@ async function phonePhotos(browser, count) {
 
 /** The publishing form: from the pick of `photos` to all of them uploaded (no tile pending), at 4x CPU on slow 4G. */
 async function measurePhotos(browser, url, session, photos) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+  const context = await phoneContext(browser, session)
   try {
-    await context.addInitScript((s) => {
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
-    }, session)
-    await context.addInitScript(instrument)
     const page = await context.newPage()
     await page.goto(`${url}#/pages/home/releaseHouse`, { timeout: loadTimeout })
     const form = page.locator('.tv-page[data-page="pages/home/releaseHouse"]')
@@ -557,12 +563,8 @@ async function measurePhotos(browser, url, session, photos) {
  * that painted the new bubble.
  */
 async function measureChat(browser, url, session, thread, round) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+  const context = await phoneContext(browser, session)
   try {
-    await context.addInitScript((s) => {
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
-    }, session)
-    await context.addInitScript(instrument)
     const page = await context.newPage()
     const top = () => page.locator('.tv-page:visible').last()
     await page.goto(url, { timeout: loadTimeout })
