@@ -30,6 +30,27 @@ describe('more-filters panel', () => {
     expect(group(w, '开盘时间').findAll('.tv-chip').map((t) => t.text())).toEqual(['本月', '下月', '半年', '已开盘'])
   })
 
+  // The opening time travels in `isHaveElevators`: the pages send it on as `opentTime`.
+  it.each([
+    ['面积（单位m²）', '144-200', 'houseAreas', 5],
+    ['类型', '商铺', 'buildingType', 1],
+    ['装修', '简装', 'decorates', 1],
+    ['开盘时间', '已开盘', 'isHaveElevators', 3],
+  ] as const)('a pick in "%s" travels in its own field and no other, and a second tap clears just that field', async (heading, label, field, value) => {
+    const w = mount(More)
+    const untouched = { houseAreas: undefined, decorates: undefined, isHaveElevators: undefined, buildingType: undefined }
+    await tap(w, heading, label)
+    expect(marked(w)).toEqual([label])
+    await button(w, '确认').trigger('click')
+    await tap(w, heading, label)
+    expect(marked(w)).toEqual([])
+    await button(w, '确认').trigger('click')
+    expect(sent(w)).toEqual([
+      { ...untouched, [field]: value },
+      { ...untouched, [field]: '' },
+    ])
+  })
+
   it('keeps one mark per group: "80-100" then "100-120" leaves only the second', async () => {
     const w = mount(More)
     await tap(w, '面积（单位m²）', '80-100', '100-120')

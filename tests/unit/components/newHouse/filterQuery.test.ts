@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { areaFilter, moreFilter, priceFilter, roomFilter } from '@/components/newHouse/filterQuery'
+import { projectQuery } from '@/components/newHouse/projectQuery'
 import type { DistrictOption, MorePayload, PricePayload, TradingAreaOption } from '@/components/filters/panelTypes'
 
 const nancheng: DistrictOption = {
@@ -68,6 +69,22 @@ describe('more-filters selections', () => {
     ['groups cleared by a tap or 重置', { buildingType: '', decorates: '', isHaveElevators: '' }, { buildingType: '', decorate: '', opentTime: '' }],
   ])('landing page: %s', (_what, payload, expected) => {
     expect(moreFilter(payload, 'decorate')).toMatchObject(expected)
+  })
+
+  const noBand = { minArea: '', maxArea: '' }
+  it.each([
+    ['houseAreas', 5, 'decorate', { minArea: 144, maxArea: 200 }],
+    ['buildingType', 1, 'decorate', { ...noBand, buildingType: 1 }],
+    ['decorates', 1, 'decorate', { ...noBand, decorate: 1 }],
+    ['decorates', 1, 'decorates', { ...noBand, decorates: 1 }],
+    ['isHaveElevators', 3, 'decorate', { ...noBand, opentTime: 3 }],
+    ['isHaveElevators', 3, 'decorates', { ...noBand, opentTime: 3 }],
+  ] as const)('the pick %s = %s enters the request under its own field and touches no other (%s page)', (field, value, page, sent) => {
+    // An untouched group leaves the request altogether, the page's decoration field (null at first) included.
+    const { [page]: _decoration, ...first } = projectQuery(page)
+    const body = JSON.parse(JSON.stringify(Object.assign(projectQuery(page), moreFilter({ [field]: value }, page))))
+    // The request's own `houseAreas` and `isHaveElevators` stay null: the panel's fields of those names go elsewhere.
+    expect(body).toEqual({ ...first, ...sent })
   })
 
   it('leaves untouched groups out of the request body altogether', () => {
