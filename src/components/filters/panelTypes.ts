@@ -32,15 +32,4 @@ export interface PricePayload {
   selectIndex: PriceSelectIndex
 }
 
-/** A value of a more-filters group: the chosen option's value, "" when cleared, absent when never touched. */
-export type MoreValue = number | '' | undefined
-
-/** What "确认" of the more-filters panel hands over; the opening time travels in `isHaveElevators`. */
-export interface MorePayload {
-  houseAreas?: MoreValue
-  decorates?: MoreValue
-  isHaveElevators?: MoreValue
-  buildingType?: MoreValue
-}
-
 export type RoomPayload = FilterOption[]

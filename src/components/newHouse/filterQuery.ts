@@ -1,7 +1,6 @@
-import { moreFilterOptions } from '@/common/options'
 import type { NewHouseQuery } from '@/types/newHouse'
-import type { AreaPayload, MorePayload, PricePayload, RoomPayload } from '@/components/filters/panelTypes'
-import { AREA_TAB, PRICE_TAB, ROOM_TAB } from './projectFilters'
+import type { AreaPayload, PricePayload, RoomPayload } from '@/components/filters/panelTypes'
+import { AREA_TAB, PRICE_TAB, ROOM_TAB, PROJECT_MORE_FILTERS, type DecorateField, type MorePayload } from './projectFilters'
 
 /*
  * How the landing tab and the project search turn what a filter panel hands
@@ -63,21 +62,11 @@ export function priceFilter(payload: PricePayload): FilterChange {
   }
 }
 
-/** The landing tab sends the decoration as `decorate`, the project search as `decorates`. */
-export type DecorateField = 'decorate' | 'decorates'
-
 /**
- * A field the panel never touched stays out of the request altogether
- * (undefined is not serialised); a cleared group goes as the empty text.
- * The more tab's caption never changes.
+ * Each group goes out as its row says. A field the panel never touched stays
+ * out of the request altogether (undefined is not serialised); a cleared
+ * group goes as the empty text. The more tab's caption never changes.
  */
 export function moreFilter(payload: MorePayload, decorateField: DecorateField): QueryPatch {
-  const band = payload.houseAreas === '' || payload.houseAreas === undefined ? undefined : moreFilterOptions.areaList.find((o) => o.value === payload.houseAreas)
-  return {
-    buildingType: payload.buildingType,
-    [decorateField]: payload.decorates,
-    opentTime: payload.isHaveElevators,
-    minArea: band ? band.startArea : '',
-    maxArea: band ? band.endArea : '',
-  }
+  return PROJECT_MORE_FILTERS.reduce<QueryPatch>((patch, row) => ({ ...patch, ...row.toRequest(payload[row.key], decorateField) }), {})
 }

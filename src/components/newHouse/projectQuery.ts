@@ -1,5 +1,5 @@
 import type { NewHouseQuery } from '@/types/newHouse'
-import type { DecorateField } from './filterQuery'
+import type { DecorateField } from './projectFilters'
 
 /** The query of a project list; the page number is the paged list's, added to each request. */
 export type ProjectQuery = Omit<NewHouseQuery, 'pageNum'>

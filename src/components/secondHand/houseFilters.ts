@@ -1,5 +1,5 @@
 import { moreFilterOptions } from '@/common/options'
-import type { FilterOption } from '@/types/filterOptions'
+import type { MoreGroup } from '@/components/filters/moreGroups'
 import type { HouseCriteria } from '@/types/houseQuery'
 
 /*
@@ -31,19 +31,17 @@ export const TAB_FILTERS = [
  * their values in tap order, or null when none is ticked. A row without a
  * heading is not offered by the panel and always goes as null.
  */
-export interface MoreFilter {
-  key: keyof HouseCriteria
-  heading: string | null
-  options: FilterOption[]
+export interface MoreFilter extends MoreGroup<keyof HouseCriteria> {
+  pick: 'many'
 }
 
 export const MORE_FILTERS = [
-  { key: 'houseAreas', heading: '面积（单位m²）', options: moreFilterOptions.areaList },
-  { key: 'houseDirections', heading: '朝向', options: moreFilterOptions.towardList },
-  { key: 'floorTypes', heading: '楼层', options: moreFilterOptions.floorList },
-  { key: 'premisesPermits', heading: null, options: moreFilterOptions.bookList },
-  { key: 'decorates', heading: '装修', options: moreFilterOptions.decorateList },
-  { key: 'isHaveElevators', heading: '电梯', options: moreFilterOptions.elevatorList },
+  { key: 'houseAreas', heading: '面积（单位m²）', options: moreFilterOptions.areaList, pick: 'many' },
+  { key: 'houseDirections', heading: '朝向', options: moreFilterOptions.towardList, pick: 'many' },
+  { key: 'floorTypes', heading: '楼层', options: moreFilterOptions.floorList, pick: 'many' },
+  { key: 'premisesPermits', heading: null, options: moreFilterOptions.bookList, pick: 'many' },
+  { key: 'decorates', heading: '装修', options: moreFilterOptions.decorateList, pick: 'many' },
+  { key: 'isHaveElevators', heading: '电梯', options: moreFilterOptions.elevatorList, pick: 'many' },
 ] as const satisfies readonly MoreFilter[]
 
 export type MoreKey = (typeof MORE_FILTERS)[number]['key']

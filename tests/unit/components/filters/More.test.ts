@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import More from '@/components/filters/More.vue'
 import { buildingTypeList, openTimeList } from '@/components/filters/moreOptions'
-import type { MorePayload } from '@/components/filters/panelTypes'
+import type { MorePayload } from '@/components/newHouse/projectFilters'
 import { clearMarks, moreFilterOptions } from '@/common/options'
 
 beforeEach(() => clearMarks([moreFilterOptions.areaList, moreFilterOptions.decorateList, buildingTypeList, openTimeList]))
@@ -32,14 +32,14 @@ describe('more-filters panel', () => {
 
   // The opening time travels in `isHaveElevators`: the pages send it on as `opentTime`.
   it.each([
-    ['面积（单位m²）', '144-200', 'houseAreas', 5],
-    ['类型', '商铺', 'buildingType', 1],
-    ['装修', '简装', 'decorates', 1],
-    ['开盘时间', '已开盘', 'isHaveElevators', 3],
-  ] as const)('a pick in "%s" travels in its own field and no other, and a second tap clears just that field', async (heading, label, field, value) => {
+    ['面积（单位m²）', '40以下', '144-200', 'houseAreas', 5],
+    ['类型', '住宅', '商铺', 'buildingType', 1],
+    ['装修', '精装', '简装', 'decorates', 1],
+    ['开盘时间', '本月', '已开盘', 'isHaveElevators', 3],
+  ] as const)('in "%s" a pick moves the mark from "%s" to "%s", travels in its own field and no other, and a second tap clears just that field', async (heading, before, label, field, value) => {
     const w = mount(More)
     const untouched = { houseAreas: undefined, decorates: undefined, isHaveElevators: undefined, buildingType: undefined }
-    await tap(w, heading, label)
+    await tap(w, heading, before, label)
     expect(marked(w)).toEqual([label])
     await button(w, '确认').trigger('click')
     await tap(w, heading, label)

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { areaFilter, moreFilter, priceFilter, roomFilter } from '@/components/newHouse/filterQuery'
 import { projectQuery } from '@/components/newHouse/projectQuery'
-import type { DistrictOption, MorePayload, PricePayload, TradingAreaOption } from '@/components/filters/panelTypes'
+import type { DistrictOption, PricePayload, TradingAreaOption } from '@/components/filters/panelTypes'
+import type { MorePayload } from '@/components/newHouse/projectFilters'
 
 const nancheng: DistrictOption = {
   label: '南城区',
