@@ -5,12 +5,10 @@ import { announcementFixtures, newHouseFixtures, type BuildingRow } from './fixt
 import { districtFixtures, type DistrictRow } from './fixtures/districts'
 import { appVersionFixture, type AppVersionRow } from './fixtures/appVersion'
 import { reportFixtures, type EnrollRow } from './fixtures/reports'
-import { secondHandFixtures, type SecondHandRow } from './fixtures/secondHand'
-import { ownListingFixtures, releaseFixtures, type OwnListingRow } from './fixtures/ownListings'
-import { robOfferFixtures, type RobOfferRow } from './fixtures/robOffers'
-import { listingAgentFixtures, listingFixtures, ownerFixtures, serviceAreas, type ListingRow, type PersonFixture, type ServiceArea } from './fixtures/listings'
+import { listingAgentFixtures, ownerFixtures, serviceAreas, type PersonFixture, type ServiceArea } from './fixtures/listings'
+import type { JointSaleRow, ListingRow } from './fixtures/listingRow'
+import { seedListings } from './fixtures/seedListings'
 import { seedNotices, type NoticeRow } from './fixtures/notices'
-import { seedPickerListings, type PickerListings } from './fixtures/pickerListings'
 import { cooperationFixtures, type CooperationRowData } from './fixtures/cooperations'
 import { favouriteFixtures, type FavouriteRow } from './fixtures/favourites'
 
@@ -46,18 +44,18 @@ export interface Db {
   passwordFailures: Map<string, { count: number; lockedUntil: number }>
   /** The first successful answer of each keyed write, by endpoint, sender and request key (see `requestKeys.ts`). */
   requestKeys: Map<string, unknown>
-  /** Listings owners placed exclusively with an agent, and the agent's own published ones (`published`). */
-  ownListings: OwnListingRow[]
-  /** Listings offered to the agents of a trading area for grabbing. */
-  robOffers: RobOfferRow[]
-  /** Second-hand listings of the feed, the list page and the keyword search. */
-  secondHand: SecondHandRow[]
-  /** Favourite listings of every collection, one row per agent and listing. */
+  /**
+   * Every second-hand listing, one record per listing id: the feed and the
+   * search, the recommended ones, the agents' exclusive and published ones,
+   * the grab offers and the chat picker's are views of it (see `listings.ts`).
+   */
+  listings: ListingRow[]
+  /** Listings owners placed exclusively with an agent, and the agents' published ones (`published`): a view of `listings`, written through it. */
+  readonly ownListings: readonly ListingRow[]
+  /** Favourite listings, one row per agent and listing. */
   houseCollects: FavouriteRow[]
   /** Joined listing sales, one row per agent and listing. */
-  houseAffs: { userId: number; houseId: number; until: number }[]
-  /** Second-hand listings of the city. */
-  listings: ListingRow[]
+  jointSales: JointSaleRow[]
   /** Owners and agents of other agencies: platform users who do not sign in here. */
   people: PersonFixture[]
   /** The district and trading area each agent serves, by agent; a certification names the applicant's. */
@@ -66,8 +64,6 @@ export interface Db {
   listingReports: { houseId: number; content: string; userId: number; at: number }[]
   /** Notices to agents, one row per agent and notice. */
   notices: NoticeRow[]
-  /** Each agent's published listings and affiliations, as the listing picker of a chat reads them. */
-  pickerListings: PickerListings
   /** Listings worked by two agents, with their timelines and notes. */
   cooperations: CooperationRowData[]
   /** Feedback records sent from the app, oldest first. */
@@ -112,6 +108,7 @@ function seedUser(fixture: UserFixture): UserRow {
 
 /** Builds every collection afresh from the fixtures; nothing is shared with an earlier seed. */
 export function seed(): Db {
+  const { listings, jointSales } = seedListings()
   return {
     users: userFixtures.map(seedUser),
     buildings: newHouseFixtures(),
@@ -124,17 +121,17 @@ export function seed(): Db {
     smsSends: [],
     passwordFailures: new Map(),
     requestKeys: new Map(),
-    ownListings: [...ownListingFixtures(), ...releaseFixtures()],
-    robOffers: robOfferFixtures(),
-    secondHand: secondHandFixtures(),
+    listings,
+    // Frozen, so that a row pushed onto the view fails loudly instead of going nowhere.
+    get ownListings() {
+      return Object.freeze(this.listings.filter((row) => row.agentId !== undefined))
+    },
     houseCollects: favouriteFixtures(),
-    houseAffs: [],
-    listings: listingFixtures(),
+    jointSales,
     people: structuredClone([...ownerFixtures, ...listingAgentFixtures]),
     serviceAreas: new Map(Object.entries(serviceAreas).map(([userId, area]) => [Number(userId), { ...area }])),
     listingReports: [],
     notices: seedNotices(userFixtures),
-    pickerListings: seedPickerListings(),
     cooperations: cooperationFixtures(),
     feedbacks: [],
   }

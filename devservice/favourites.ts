@@ -2,9 +2,9 @@ import { db } from './db'
 import type { FavouriteRow } from './fixtures/favourites'
 
 /*
- * The one store of favourites, for every listing collection a heart can
- * mark (the city's listings and the feed's): the toggle writes it, the
- * favourites page and each listing's `isCollect` read it.
+ * The one store of favourites, for every listing a heart can mark: the
+ * toggle writes it, the favourites page and each listing's `isCollect` read
+ * it.
  */
 
 export function isFavourite(userId: number | undefined, houseId: number): boolean {

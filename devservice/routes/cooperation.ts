@@ -3,6 +3,7 @@ import { db, userById, type UserRow } from '../db'
 import { fail, ok } from '../envelope'
 import { projectPicture } from '../fixtures/media/newHouseArt'
 import { CLOSED_LOG_TYPES, LOG_TYPES, type CooperationLogRow, type CooperationNoteRow, type CooperationRowData } from '../fixtures/cooperations'
+import { listingById } from '../listings'
 import { isSafeKey } from '../oss/policy'
 import { check, fields, int, invalid, optional, plainText, str, type Field, refuse } from '../validate'
 import { once } from '../requestKeys'
@@ -158,7 +159,7 @@ export const cooperationRoutes: RouteModule = (app) => {
     const { houseId, receiveUserId } = input.value
     if (receiveUserId === user.userId) return fail(400, '不能与自己合作')
     if (!partyOf(receiveUserId)) return fail(404, '合作经纪人不存在')
-    const listing = db().listings.find((l) => l.houseId === houseId)
+    const listing = listingById(houseId)
     if (!listing) return fail(404, '房源不存在')
     const cooperations = db().cooperations
     const cooperationId = nextId(cooperations.map((c) => c.cooperationId), 9000)
@@ -168,7 +169,7 @@ export const cooperationRoutes: RouteModule = (app) => {
       cooperationId,
       sendUserId: user.userId,
       receiveUserId,
-      house: { houseId, blockName: listing.blockName, roomType: listing.roomType, sittingRoom: listing.sittingRoom, area: listing.area, totalPrice: listing.totalPrice },
+      house: { houseId, blockName: listing.blockName, roomType: listing.roomType, sittingRoom: listing.sittingRoom, area: listing.area ?? 0, totalPrice: listing.totalPrice ?? 0 },
       startedAt: now,
       logs: [{ logId, step: 0, logType: LOG_TYPES[0], isAddNote: '1', createTime: dateTimeText(now), notes: [] }],
     })

@@ -1,17 +1,16 @@
 import { favouritesOf, isFavourite, setFavourite, toggleFavourite } from '../favourites'
 import { fail, ok } from '../envelope'
-import { listingRecordOf, type ListingRecord } from '../fixtures/listings'
+import { listingById, seenBy, type SeenListing } from '../listings'
 import { check, int, invalid, oneOf, optional } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
-import { listingById } from './house'
 import { count, MAX_PAGE_SIZE } from './newHouse'
 import type { RouteModule } from './routeModule'
-import { listingFor, listingPage, secondHandById } from './secondHand'
+import { listingPage } from './secondHand'
 
 const ID = { min: 1, max: 999_999_999 }
 
 /** A favourite as the page lists it: the listing as the agent sees it, and when it was marked. */
-type FavouriteRecord = (ListingRecord | ReturnType<typeof listingFor>) & { collectTime: string }
+type FavouriteRecord = SeenListing & { collectTime: string }
 
 const PAGING = {
   pageNum: count('页码', { min: 1, max: 10_000, fallback: 1 }),
@@ -25,9 +24,6 @@ function localTime(ms: number): string {
   const two = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
-
-/** Whether a listing of either collection has this id. */
-const listingExists = (houseId: number) => listingById(houseId) !== undefined || secondHandById(houseId) !== undefined
 
 /**
  * Favourites: the heart of a listing toggles, and the favourites page reads
@@ -43,7 +39,7 @@ export const favouriteRoutes: RouteModule = (app) => {
     if (!query.ok) return invalid(query)
     const { houseId, collect } = query.value
     // A favourite of a listing that has gone may still be removed.
-    if (!listingExists(houseId) && !isFavourite(user.userId, houseId)) return collect === 0 ? ok({ isCollect: 0 }) : fail(404, '房源不存在')
+    if (!listingById(houseId) && !isFavourite(user.userId, houseId)) return collect === 0 ? ok({ isCollect: 0 }) : fail(404, '房源不存在')
     const marked = collect === undefined ? toggleFavourite(user.userId, houseId) : setFavourite(user.userId, houseId, collect === 1)
     return ok({ isCollect: marked ? 1 : 0 })
   })
@@ -56,9 +52,7 @@ export const favouriteRoutes: RouteModule = (app) => {
     const records = favouritesOf(user.userId).flatMap((f): FavouriteRecord[] => {
       const collectTime = localTime(f.at)
       const row = listingById(f.houseId)
-      if (row) return [{ ...listingRecordOf(row, user.userId, true), collectTime }]
-      const feed = secondHandById(f.houseId)
-      return feed ? [{ ...listingFor(feed, user), collectTime }] : []
+      return row ? [{ ...seenBy(row, user.userId), collectTime }] : []
     })
     return ok(listingPage(records, paging.value.pageNum, paging.value.pageSize))
   })

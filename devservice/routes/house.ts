@@ -2,14 +2,13 @@ import { readFileSync } from 'node:fs'
 import { db, publicUser, userById, type UserRow } from '../db'
 import { fail, ok, envelope } from '../envelope'
 import { askedWidth, projectPicture } from '../fixtures/media/newHouseArt'
-import { listingRecordOf, type ListingRecord, type ListingRow, type PersonFixture } from '../fixtures/listings'
+import type { PersonFixture } from '../fixtures/listings'
+import { hasJoined, inFeed, listingById, ON_SHELF, recordJointSale, seenBy, type ListingRow, type SeenListing } from '../listings'
 import { encodePng } from '../png'
 import { check, int, invalid, oneOf, optional } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
 import { pageOf } from './newHouse'
 import type { RouteModule } from './routeModule'
-import { isFavourite } from '../favourites'
-import { joinSecondHandSale, recordJointSale } from './secondHand'
 
 /** The one short clip every listing video plays. */
 const TOUR_CLIP = readFileSync(new URL('../fixtures/media/tour.webm', import.meta.url))
@@ -19,14 +18,10 @@ export const REPORT_REASONS = ['虚假房源', '卖掉了'] as const
 
 const ID = { min: 1, max: 999_999_999 }
 
-export function listingById(houseId: number): ListingRow | undefined {
-  return db().listings.find((l) => l.houseId === houseId)
-}
-
 /** A listing's record by id, as the agent `viewerId` (or a visitor) sees it; undefined for an unknown id. */
-export function listingRecord(houseId: number, viewerId?: number): ListingRecord | undefined {
+export function listingRecord(houseId: number, viewerId?: number): SeenListing | undefined {
   const row = listingById(houseId)
-  return row ? listingRecordOf(row, viewerId, isFavourite(viewerId, houseId)) : undefined
+  return row ? seenBy(row, viewerId) : undefined
 }
 
 function personById(userId: number): PersonFixture | UserRow | undefined {
@@ -56,8 +51,11 @@ function publicProfile(person: PersonFixture | UserRow) {
  */
 function mayCallOwner(agentId: number, ownerId: number): boolean {
   if (agentId === ownerId) return true
-  const listed = db().listings.some((l) => l.userId === ownerId && (l.ownAgentId === agentId || (l.affState === 2 && !l.jointSales.includes(agentId))))
-  return listed || db().ownListings.some((r) => r.userId === ownerId && r.agentId === agentId && !r.published)
+  return db().listings.some(
+    (l) =>
+      l.userId === ownerId &&
+      (l.ownAgentId === agentId || (l.agentId === agentId && !l.published) || (l.affState === 2 && !hasJoined(agentId, l.houseId))),
+  )
 }
 
 /* ---- pictures ------------------------------------------------------------------ */
@@ -72,7 +70,7 @@ function kept(key: string, draw: () => Buffer): Buffer {
 }
 
 function heldBy(row: ListingRow, key: string): boolean {
-  return row.cover === key || row.houseImg.split(',').includes(key)
+  return row.cover === key || (row.houseImg ?? '').split(',').includes(key)
 }
 
 /** A listing's cover or photo: the outside for the cover, rooms and views for the photos. */
@@ -125,10 +123,10 @@ export const houseRoutes: RouteModule = (app) => {
     if (!body.ok) return invalid(body)
     const viewer = requireUser(request)?.userId
     const rows = db()
-      .listings.filter((l) => l.cityId === body.value.cityId && l.houseState === 3)
-      .sort((a, b) => b.heat - a.heat)
+      .listings.filter((l) => l.heat !== undefined && l.cityId === body.value.cityId && l.houseState === ON_SHELF)
+      .sort((a, b) => (b.heat ?? 0) - (a.heat ?? 0))
     const page = pageOf(rows, query.value.pageNum, query.value.pageSize)
-    return ok({ list: page.list.map((row) => listingRecordOf(row, viewer, isFavourite(viewer, row.houseId))), hasNextPage: page.nextPage !== 0, nextPage: page.nextPage, total: page.total })
+    return ok({ list: page.list.map((row) => seenBy(row, viewer)), hasNextPage: page.nextPage !== 0, nextPage: page.nextPage, total: page.total })
   })
 
   // Answered by `success`, as its callers test it. The owner chat needs the id, name and picture of
@@ -150,12 +148,12 @@ export const houseRoutes: RouteModule = (app) => {
     const params = check(request.params, { houseId: int({ label: '房源', ...ID }) })
     if (!params.ok) return invalid(params)
     const row = listingById(params.value.houseId)
-    if (!row) return joinSecondHandSale(user.userId, params.value.houseId) ?? fail(404, '房源不存在')
-    if (row.houseState !== 3) return fail(1, '房源已下架，不能联卖')
-    if (row.ownAgentId === user.userId) return fail(2, '不能联卖自己的房源')
-    if (row.jointSales.includes(user.userId)) return fail(3, '您已联卖该房源')
+    if (!row) return fail(404, '房源不存在')
+    if (row.houseState !== ON_SHELF) return fail(1, '房源已下架，不能联卖')
+    if (row.ownAgentId === user.userId || row.agentId === user.userId) return fail(2, '不能联卖自己的房源')
+    // The feed calls joining a sale "附属", the city's listings "联卖"; each says it in its own words.
+    if (hasJoined(user.userId, row.houseId)) return inFeed(row) ? fail(409, '您已附属此房源') : fail(3, '您已联卖该房源')
     if (row.affState !== 0 && row.affState !== null) return fail(4, '该房源暂不开放联卖')
-    row.jointSales.push(user.userId)
     recordJointSale(user.userId, row.houseId)
     return ok(null)
   })
@@ -179,7 +177,7 @@ export const houseRoutes: RouteModule = (app) => {
     if (!query.ok) return invalid(query)
     const row = listingById(query.value.houseId)
     if (!row) return fail(404, '房源不存在')
-    const agents = row.agentIds.map(personById).filter((p): p is PersonFixture | UserRow => p !== undefined)
+    const agents = (row.agentIds ?? []).map(personById).filter((p): p is PersonFixture | UserRow => p !== undefined)
     const page = pageOf(agents, query.value.pageNum, query.value.pageSize)
     const list = page.list.map((a) => ({ userId: a.userId, faceImg: a.faceImg, nickName: a.nickName, mobile: a.mobile }))
     return ok({ list, hasNextPage: page.nextPage !== 0, nextPage: page.nextPage, total: page.total })

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs'
 import { db } from '../db'
 import { envelope, fail, ok } from '../envelope'
 import { projectPicture } from '../fixtures/media/newHouseArt'
-import { DECORATE_TEXTS, DIRECTION_TEXTS, FLOOR_TEXTS, RELEASE_STAGE_STATES, STAGE_STATES, USE_TEXTS, type OwnListingRow } from '../fixtures/ownListings'
+import { DECORATE_TEXTS, DIRECTION_TEXTS, FLOOR_TEXTS, RELEASE_STAGE_STATES, STAGE_STATES, USE_TEXTS } from '../fixtures/ownListings'
+import { listingById, ownRecord, type ListingRow } from '../listings'
 import { agentPrefix } from '../oss/policy'
 import { CONTROL_OR_BIDI_PROBLEM, check, hasControlOrBidi, int, invalid, oneOf, optional, type Field, refuse } from '../validate'
 import { AMOUNT_MAX, amount, codedFields, codeOf, listingText, liftNumber, ownKeys } from './listingFields'
@@ -24,24 +25,25 @@ const UNDER_REVIEW = 2
 /** A reply the app tests by `success`, with the reason in `errMsg`. */
 const refused = (errNo: number, errMsg: string) => envelope({ errNo, errMsg, success: false, data: null })
 
-export function ownListingById(houseId: number): OwnListingRow | undefined {
-  return db().ownListings.find((row) => row.houseId === houseId)
+/** A listing of an agent's own pages: placed with an agent by its owner, or published by one. */
+export function ownListingById(houseId: number): ListingRow | undefined {
+  const row = listingById(houseId)
+  return row?.agentId === undefined ? undefined : row
 }
 
-/** The record the app reads: everything but whom the stand-in files it under. */
-function recordOf(row: OwnListingRow) {
-  const { agentId: _agent, published: _published, note, ...fields } = structuredClone(row)
-  return { ...fields, isHaveElevatorText: row.isHaveElevator ? '有' : '无', queryHouseNoteRes: note ?? null }
+/** The agent's exclusive listings (`published` false) or its published ones, in the given states. */
+function ownListingsOf(agentId: number, published: boolean, states: readonly number[]): ListingRow[] {
+  return db().listings.filter((row) => row.agentId === agentId && !!row.published === published && states.includes(row.houseState))
 }
 
 /**
  * Object keys the agent may name for this listing: what it uploaded into its
  * own folder, or what the listing already holds.
  */
-function keyList(row: OwnListingRow, agentId: number, label: string, opts: { max: number; ownFolder?: boolean }): Field<string[]> {
+function keyList(row: ListingRow, agentId: number, label: string, opts: { max: number; ownFolder?: boolean }): Field<string[]> {
   // The edit routes file new media under the listing's own folder only.
   const folder = opts.ownFolder ? `${agentPrefix(agentId)}${row.houseId}/` : agentPrefix(agentId)
-  return ownKeys(folder, label, { max: opts.max, held: [row.cover, ...row.houseImg.split(','), row.houseVideo] })
+  return ownKeys(folder, label, { max: opts.max, held: [row.cover, ...(row.houseImg ?? '').split(','), row.houseVideo ?? ''] })
 }
 
 /** The agent's own published listing an edit names, in the state the route edits. */
@@ -51,7 +53,7 @@ function editedListing(
   state: number,
   wrongState: string,
   opts: { exclusiveToo?: boolean } = {},
-): { ok: true; row: OwnListingRow } | { ok: false; errNo: number; errMsg: string } {
+): { ok: true; row: ListingRow } | { ok: false; errNo: number; errMsg: string } {
   const target = check(body, { houseId: int({ label: '房源', ...ID }) })
   if (!target.ok) return { ok: false, errNo: 400, errMsg: target.errMsg }
   const row = ownListingById(target.value.houseId)
@@ -61,7 +63,7 @@ function editedListing(
 }
 
 /** A video key, or nothing sent (null or empty), which removes the video. */
-function videoKey(row: OwnListingRow, agentId: number): Field<string> {
+function videoKey(row: ListingRow, agentId: number): Field<string> {
   const one = keyList(row, agentId, '视频', { max: 1, ownFolder: true })
   return (value, name) => {
     if (value === null || value === '') return { ok: true, value: '' }
@@ -71,7 +73,7 @@ function videoKey(row: OwnListingRow, agentId: number): Field<string> {
 }
 
 /** The fields an edit writes, every one of them required: what is left out is cleared, as at the service. */
-function editOf(body: unknown, row: OwnListingRow, agentId: number) {
+function editOf(body: unknown, row: ListingRow, agentId: number) {
   const edit = check(body, {
     blockId: int({ label: '小区', ...ID }),
     totalPrice: amount('售价', { max: AMOUNT_MAX.totalPrice }),
@@ -134,10 +136,9 @@ export const ownListingRoutes: RouteModule = (app, ctx) => {
       pageSize: optional(int({ label: '每页条数', min: 0, max: 100 }), 10),
     })
     if (!query.ok) return refused(400, query.errMsg)
-    const states = STAGE_STATES[query.value.queryType]
-    const rows = db().ownListings.filter((row) => row.agentId === user.userId && !row.published && states.includes(row.houseState))
+    const rows = ownListingsOf(user.userId, false, STAGE_STATES[query.value.queryType])
     const page = pageOf(rows, query.value.pageNum, query.value.pageSize)
-    return ok({ list: page.list.map(recordOf), hasNextPage: page.nextPage !== 0, nextPage: page.nextPage, total: page.total })
+    return ok({ list: page.list.map(ownRecord), hasNextPage: page.nextPage !== 0, nextPage: page.nextPage, total: page.total })
   })
 
   // `operType` 1: the agent has completed the owner's listing and shares it for the owner's review.
@@ -201,10 +202,9 @@ export const ownListingRoutes: RouteModule = (app, ctx) => {
     if (!query.ok) return refused(400, query.errMsg)
     const body = check(request.body, { queryType: oneOf([0, 1, 2, 3, 4] as const, { label: '房源类型' }) })
     if (!body.ok) return refused(400, body.errMsg)
-    const states = RELEASE_STAGE_STATES[body.value.queryType]
-    const rows = db().ownListings.filter((row) => row.agentId === user.userId && row.published && states.includes(row.houseState))
+    const rows = ownListingsOf(user.userId, true, RELEASE_STAGE_STATES[body.value.queryType])
     const page = pageOf(rows, query.value.pageNum, query.value.pageSize)
-    return ok({ list: page.list.map(recordOf), hasNextPage: page.nextPage !== 0, nextPage: page.nextPage, total: page.total })
+    return ok({ list: page.list.map(ownRecord), hasNextPage: page.nextPage !== 0, nextPage: page.nextPage, total: page.total })
   })
 
   // An edit writes every field it sends, so a value the app fails to send back is lost here as it would be at the service.
@@ -241,17 +241,11 @@ export const ownListingRoutes: RouteModule = (app, ctx) => {
     if (!user) return unauthorized()
     const query = check(request.query, { houseId: int({ label: '房源', ...ID }) })
     if (!query.ok) return invalid(query)
-    const row = ownListingById(query.value.houseId)
-    if (row && row.agentId === user.userId) {
-      if (row.houseState !== ON_SHELF && row.houseState !== REJECTED) return fail(409, '该房源不在架上')
-      row.houseState = OFF_SHELF
-      return ok(null)
-    }
-    // The agent's own published listings come off the shelf the same way.
-    const listing = db().listings.find((l) => l.houseId === query.value.houseId && l.ownAgentId === user.userId)
-    if (!listing) return fail(404, '房源不存在')
-    if (listing.houseState !== ON_SHELF) return fail(409, '该房源不在架上')
-    listing.houseState = OFF_SHELF
+    // The agent's exclusive and published listings, and its own listings of the feed and the city.
+    const row = listingById(query.value.houseId)
+    if (!row || (row.agentId !== user.userId && row.ownAgentId !== user.userId)) return fail(404, '房源不存在')
+    if (row.houseState !== ON_SHELF && row.houseState !== REJECTED) return fail(409, '该房源不在架上')
+    row.houseState = OFF_SHELF
     return ok(null)
   })
 
@@ -275,7 +269,7 @@ export const ownListingRoutes: RouteModule = (app, ctx) => {
       const row = ownListingById(body.value.houseId)
       if (!row || row.agentId !== user.userId) return refused(404, '房源不存在')
       if (row.note) return refused(409, '该房源已有备注')
-      const noteId = 1 + Math.max(7000, ...db().ownListings.map((r) => r.note?.noteId ?? 0))
+      const noteId = 1 + Math.max(7000, ...db().listings.map((r) => r.note?.noteId ?? 0))
       row.note = { noteId, content: body.value.content }
       return ok({ noteId })
     })
@@ -286,7 +280,7 @@ export const ownListingRoutes: RouteModule = (app, ctx) => {
     if (!user) return unauthorized()
     const body = check(request.body, { noteId: int({ label: '备注', ...ID }), content: noteText })
     if (!body.ok) return refused(400, body.errMsg)
-    const row = db().ownListings.find((r) => r.note?.noteId === body.value.noteId && r.agentId === user.userId)
+    const row = db().listings.find((r) => r.note?.noteId === body.value.noteId && r.agentId === user.userId)
     if (!row?.note) return refused(404, '备注不存在')
     row.note.content = body.value.content
     return ok({ noteId: row.note.noteId })
@@ -300,7 +294,7 @@ export const ownListingRoutes: RouteModule = (app, ctx) => {
     if (!row) return reply.code(404).send(fail(404, '文件不存在'))
     if (file === 'tour.webm' && row.houseVideo === key) return reply.header('cache-control', 'public, max-age=3600').type('video/webm').send(TOUR_CLIP)
     const m = /^(cover|photo-(\d))\.jpg$/.exec(file)
-    if (!m || (row.cover !== key && !row.houseImg.split(',').includes(key))) return reply.code(404).send(fail(404, '文件不存在'))
+    if (!m || (row.cover !== key && !(row.houseImg ?? '').split(',').includes(key))) return reply.code(404).send(fail(404, '文件不存在'))
     const seq = m[2] ? Number(m[2]) : 0
     let jpeg = drawn.get(key)
     if (!jpeg) drawn.set(key, (jpeg = projectPicture({ buildingId: row.houseId % 1000, category: seq === 0 ? 'cover' : seq % 2 ? 'sampleRoom' : 'scene', seq })))

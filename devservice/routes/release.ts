@@ -2,7 +2,8 @@ import { db, type UserRow } from '../db'
 import { envelope, ok, type Envelope } from '../envelope'
 import { once } from '../requestKeys'
 import { estateFixtures } from '../fixtures/estates'
-import { DECORATE_TEXTS, DIRECTION_TEXTS, FLOOR_TEXTS, USE_TEXTS, type OwnListingRow } from '../fixtures/ownListings'
+import { DECORATE_TEXTS, DIRECTION_TEXTS, FLOOR_TEXTS, USE_TEXTS } from '../fixtures/ownListings'
+import { nextListingId, type ListingRow } from '../listings'
 import { agentPrefix } from '../oss/policy'
 import { check, int, optional, str } from '../validate'
 import { requireUser, unauthorized } from './auth-guard'
@@ -17,19 +18,21 @@ const LIVE_STATES = [UNDER_REVIEW, 3]
 export const RELEASE_LIMIT = 5
 export const LIMIT_ERR_NO = 1
 const ID = { min: 1, max: 999_999_999 }
-const FIRST_RELEASED_ID = 910000
+/** Publications are numbered above every seeded listing, the grab offers' 9100xx among them: one id space for all listings. */
+const FIRST_RELEASED_ID = 920000
 
 const refused = (errNo: number, errMsg: string) => envelope({ errNo, errMsg, success: false, data: null })
 
 /** Whether the row counts against the agent's limit: published by it and under review or on the shelf. */
-const counted = (row: OwnListingRow, agentId: number) => row.agentId === agentId && row.published === true && LIVE_STATES.includes(row.houseState)
+const counted = (row: ListingRow, agentId: number) => row.agentId === agentId && row.published === true && LIVE_STATES.includes(row.houseState)
 
 const serviceTime = (at: Date) => at.toISOString().slice(0, 19).replace('T', ' ')
 
 /**
  * The publishing form's endpoints: the estate search by name, and a listing
- * of the agent's own sent for review. Published listings are kept with the
- * agent's other listings, so every list of own listings finds them.
+ * of the agent's own sent for review. A published listing is one more record
+ * of the one collection of listings: the agent's published listings and its
+ * chats' picker list it, and once on the shelf the second-hand feed does.
  */
 export const releaseRoutes: RouteModule = (app) => {
   app.post('/api/city/block', async (request) => {
@@ -77,20 +80,25 @@ function release(user: UserRow, input: unknown): Envelope<null> {
   const b = body.value
   const estate = estateFixtures().find((e) => e.blockId === b.blockId && e.cityId === user.cityId)
   if (!estate) return refused(400, '小区不存在')
-  const rows = db().ownListings
-  if (rows.filter((r) => counted(r, user.userId)).length >= RELEASE_LIMIT) return refused(LIMIT_ERR_NO, '发布已达5套')
+  if (db().listings.filter((r) => counted(r, user.userId)).length >= RELEASE_LIMIT) return refused(LIMIT_ERR_NO, '发布已达5套')
   const now = serviceTime(new Date())
-  const row: OwnListingRow = {
-    houseId: 1 + Math.max(FIRST_RELEASED_ID, ...rows.map((r) => r.houseId)),
+  const district = db().districts.find((d) => d.cityId === estate.cityId && d.areaName === estate.areaName)
+  const row: ListingRow = {
+    houseId: nextListingId(FIRST_RELEASED_ID),
     agentId: user.userId,
     userId: user.userId,
     // Listed with the agent's other publications, never among its exclusive listings.
     published: true,
+    // The agent's own: it may take it off the shelf, may not join its sale, and offers it from its chats.
+    ownAgentId: user.userId,
     houseState: UNDER_REVIEW,
     blockId: estate.blockId,
     blockName: estate.blockName,
     communityName: '',
+    cityId: estate.cityId,
+    ...(district ? { areaId: district.areaId } : {}),
     areaName: estate.areaName,
+    tradingAreaId: estate.tradingAreaId,
     tradingAreaName: estate.tradingAreaName,
     cover: b.houseImg[0],
     houseImg: b.houseImg.join(','),
@@ -104,12 +112,16 @@ function release(user: UserRow, input: unknown): Envelope<null> {
     decorateText: DECORATE_TEXTS[b.decorate],
     isHaveElevator: b.isHaveElevator,
     basicInfo: b.basicInfo,
+    // The texts are kept beside the codes, as the service's own listings carry them.
+    features: b.features,
+    sellingPoint: b.sellingPoint,
     rejectReason: '',
+    // Offered for sale in the feed, open to joining its sale, once the platform puts it on the shelf.
+    saleType: 0,
+    affState: 0,
     releaseTime: now,
     createTime: now,
   }
-  // The texts are kept beside the codes, as the service's own listings carry them.
-  Object.assign(row, { features: b.features, sellingPoint: b.sellingPoint, tradingAreaId: estate.tradingAreaId })
-  rows.push(row)
+  db().listings.push(row)
   return ok(null)
 }

@@ -1,7 +1,6 @@
-import { db, type UserRow } from '../db'
-import { isFavourite } from '../favourites'
+import { db } from '../db'
 import { fail, ok } from '../envelope'
-import type { SecondHandRow } from '../fixtures/secondHand'
+import { inFeed, listingById, ON_SHELF, seenBy, type ListingRow } from '../listings'
 import { askedWidth, projectPicture } from '../fixtures/media/newHouseArt'
 import { check, invalid, type Values } from '../validate'
 import { requireUser } from './auth-guard'
@@ -54,53 +53,54 @@ function inAreaBand(area: number, band: number): boolean {
   return area >= from && area < below
 }
 
-function matchesKey(row: SecondHandRow, key: string): boolean {
+function matchesKey(row: ListingRow, key: string): boolean {
   const k = key.toLowerCase()
   return [row.blockName, row.communityName, String(row.houseId), row.areaName, row.tradingAreaName].some((f) => f.toLowerCase().includes(k))
 }
 
-export function filterListings(rows: readonly SecondHandRow[], q: HouseQueryInput): SecondHandRow[] {
+/** A criterion on a field the listing may not have filled in: such a listing never matches it. */
+const holds = (wanted: number[], value: number | null | undefined) => value !== null && value !== undefined && wanted.includes(value)
+
+/** The feed's listings (see `inFeed`) on the shelf that match every criterion of the query. */
+export function filterListings(rows: readonly ListingRow[], q: HouseQueryInput): ListingRow[] {
   // 6 stands for more than five rooms.
-  const roomsWanted = (row: SecondHandRow, wanted: number[]) => wanted.some((w) => (w >= 6 ? row.roomType > 5 : row.roomType === w))
+  const roomsWanted = (row: ListingRow, wanted: number[]) => wanted.some((w) => (w >= 6 ? row.roomType > 5 : row.roomType === w))
   return rows.filter((row) => {
-    if (row.houseState !== 3 || row.cityId !== q.cityId || row.saleType !== q.saleType) return false
-    if (q.areaIds && !q.areaIds.includes(row.areaId)) return false
-    if (q.tradingAreaIds && !q.tradingAreaIds.includes(row.tradingAreaId)) return false
+    if (!inFeed(row) || row.houseState !== ON_SHELF || row.cityId !== q.cityId || row.saleType !== q.saleType) return false
+    if (q.areaIds && !holds(q.areaIds, row.areaId)) return false
+    if (q.tradingAreaIds && !holds(q.tradingAreaIds, row.tradingAreaId)) return false
+    const price = row.totalPrice ?? 0
     // An upper bound of 0 or nothing leaves that end open ("500以上" sends "").
-    if (q.startPrice !== undefined && row.totalPrice < q.startPrice) return false
-    if (q.endPrice !== undefined && q.endPrice > 0 && row.totalPrice > q.endPrice) return false
+    if (q.startPrice !== undefined && price < q.startPrice) return false
+    if (q.endPrice !== undefined && q.endPrice > 0 && price > q.endPrice) return false
     if (q.roomTypes && !roomsWanted(row, q.roomTypes)) return false
-    if (q.houseAreas && !q.houseAreas.some((b) => inAreaBand(row.area, b))) return false
-    if (q.houseDirections && !q.houseDirections.includes(row.direction)) return false
-    if (q.floorTypes && !q.floorTypes.includes(row.floorType)) return false
-    if (q.decorates && !q.decorates.includes(row.decorate)) return false
+    if (q.houseAreas && !q.houseAreas.some((b) => inAreaBand(row.area ?? 0, b))) return false
+    if (q.houseDirections && !holds(q.houseDirections, row.direction)) return false
+    if (q.floorTypes && !holds(q.floorTypes, row.floorType)) return false
+    if (q.decorates && !holds(q.decorates, row.decorate)) return false
     if (q.isHaveElevators && !q.isHaveElevators.includes(row.isHaveElevator)) return false
     if (q.searchKey && !matchesKey(row, q.searchKey)) return false
     return true
   })
 }
 
-type Compare = (a: SecondHandRow, b: SecondHandRow) => number
+type Compare = (a: ListingRow, b: ListingRow) => number
+
+const price = (row: ListingRow) => row.totalPrice ?? 0
+const area = (row: ListingRow) => row.area ?? 0
 
 const SORTS: Record<number, Compare> = {
   0: (a, b) => b.releaseTime.localeCompare(a.releaseTime),
-  1: (a, b) => a.totalPrice - b.totalPrice,
-  2: (a, b) => b.totalPrice - a.totalPrice,
-  3: (a, b) => b.area - a.area,
-  4: (a, b) => a.area - b.area,
+  1: (a, b) => price(a) - price(b),
+  2: (a, b) => price(b) - price(a),
+  3: (a, b) => area(b) - area(a),
+  4: (a, b) => area(a) - area(b),
 }
 
-export function sortListings(rows: SecondHandRow[], sortType: number): SecondHandRow[] {
+export function sortListings(rows: ListingRow[], sortType: number): ListingRow[] {
   const compare = SORTS[sortType] ?? SORTS[0]
   // The id settles ties, so a row never moves between pages of the same order.
   return rows.sort((a, b) => compare(a, b) || a.houseId - b.houseId)
-}
-
-/** A listing as an agent sees it: with whether it is among the agent's favourites and whether joining its sale is offered. */
-export function listingFor(row: SecondHandRow, user: UserRow | null) {
-  const collected = !!user && isFavourite(user.userId, row.houseId)
-  const joined = !!user && db().houseAffs.some((a) => a.userId === user.userId && a.houseId === row.houseId)
-  return { ...row, isCollect: collected ? 1 : 0, isAff: !joined, affState: joined ? 1 : 0 }
 }
 
 /** One page in every paging shape the listing endpoints use; `lastPage` is 0 when nothing matches. */
@@ -121,34 +121,6 @@ export function listingPage<T>(rows: readonly T[], pageNum: number, pageSize: nu
   }
 }
 
-/** A feed listing by id (a number or its digit text). */
-export function secondHandById(houseId: unknown): SecondHandRow | undefined {
-  const id = typeof houseId === 'number' ? houseId : typeof houseId === 'string' && /^\d{1,10}$/.test(houseId) ? Number(houseId) : NaN
-  return db().secondHand.find((r) => r.houseId === id)
-}
-
-/** Joining a listing's sale lasts this long. */
-export const JOINT_SALE_MS = 24 * 60 * 60 * 1000
-
-/*
- * The joint sale has one route, in the listing detail's routes, which hands
- * feed listings over to this.
- */
-
-/** Keeps a sale the agent has just joined, of either kind of listing, for the affiliated listings: it runs a day from now. */
-export function recordJointSale(userId: number, houseId: number): void {
-  db().houseAffs.push({ userId, houseId, until: Date.now() + JOINT_SALE_MS })
-}
-
-/** Joins the sale of a feed listing; null when the id is not a feed listing. */
-export function joinSecondHandSale(userId: number, houseId: number) {
-  const row = secondHandById(houseId)
-  if (!row) return null
-  if (db().houseAffs.some((a) => a.userId === userId && a.houseId === row.houseId)) return fail(409, '您已附属此房源')
-  recordJointSale(userId, row.houseId)
-  return ok(null)
-}
-
 /* ---- routes -------------------------------------------------------------------- */
 
 /** The second-hand feed and list, the keyword search and the listings' covers. */
@@ -159,10 +131,10 @@ export const secondHandRoutes: RouteModule = (app) => {
     if (!paging.ok) return invalid(paging)
     const query = check(request.body, HOUSE_QUERY)
     if (!query.ok) return invalid(query)
-    const user = requireUser(request)
-    const rows = sortListings(filterListings(db().secondHand, query.value), query.value.sortType)
+    const viewer = requireUser(request)?.userId
+    const rows = sortListings(filterListings(db().listings, query.value), query.value.sortType)
     const page = listingPage(rows, paging.value.pageNum, paging.value.pageSize)
-    return ok({ ...page, list: page.list.map((r) => listingFor(r, user)) })
+    return ok({ ...page, list: page.list.map((r) => seenBy(r, viewer)) })
   })
 
   app.post('/api/house/common', async (request) => {
@@ -172,17 +144,17 @@ export const secondHandRoutes: RouteModule = (app) => {
     if (!body.ok) return invalid(body)
     const key = body.value.searchKey
     const rows = sortListings(
-      db().secondHand.filter((r) => r.houseState === 3 && (!key || matchesKey(r, key))),
+      db().listings.filter((r) => inFeed(r) && r.houseState === ON_SHELF && (!key || matchesKey(r, key))),
       0,
     )
     const page = listingPage(rows, paging.value.pageNum, paging.value.pageSize)
-    return ok({ ...page, list: page.list.map((r) => listingFor(r, null)) })
+    return ok({ ...page, list: page.list.map((r) => seenBy(r)) })
   })
 
   app.get('/oss/secondhand/:houseId/:file', async (request, reply) => {
     const { houseId, file } = request.params as { houseId: string; file: string }
-    const row = secondHandById(houseId)
-    if (!row || file !== 'cover.jpg' || !row.cover) return reply.code(404).send(fail(404, '文件不存在'))
+    const row = /^\d{1,9}$/.test(houseId) ? listingById(Number(houseId)) : undefined
+    if (!row || file !== 'cover.jpg' || row.cover !== `secondhand/${houseId}/${file}`) return reply.code(404).send(fail(404, '文件不存在'))
     const asked = askedWidth(request.query)
     if (!asked.ok) return reply.code(400).send(fail(400, '图片宽度无效'))
     return reply.header('cache-control', 'public, max-age=3600').type('image/jpeg').send(coverOf(row.houseId, asked.width))

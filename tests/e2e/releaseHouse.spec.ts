@@ -104,8 +104,8 @@ test('an estate is found and picked, and a listing with photos is published for 
   await expect(page).toHaveURL(/pages\/home\/MyReleaseHouse\?fromTab=yes$/)
   // The page that opens lists the publication under 审核中.
   await topPage(page).getByRole('tab', { name: '审核中' }).click()
-  await expect(topPage(page).locator('.summary-card', { hasText: '房源编号：910001' })).toContainText('榕湖花园')
-  expect(await storedListing(request, 910001)).toMatchObject({ agentId: 10001, userId: 10001, houseState: 2, blockName: '榕湖花园', houseImg: keys.join(','), sellingPoint: '业主急售', features: '学区房', basicInfo: '南北通透，近地铁' })
+  await expect(topPage(page).locator('.summary-card', { hasText: '房源编号：920001' })).toContainText('榕湖花园')
+  expect(await storedListing(request, 920001)).toMatchObject({ agentId: 10001, userId: 10001, houseState: 2, blockName: '榕湖花园', houseImg: keys.join(','), sellingPoint: '业主急售', features: '学区房', basicInfo: '南北通透，近地铁' })
 })
 
 test('a publish whose reply is lost says the outcome is unknown, and sent again files one listing', async ({ page, request }, testInfo) => {
@@ -126,7 +126,7 @@ test('a publish whose reply is lost says the outcome is unknown, and sent again 
   await expect(unknown).toHaveText('网络异常，发布结果未知，可放心重新提交')
   await expect(title(page)).toHaveText('发布房源')
   await expect(form.getByRole('textbox', { name: '核心卖点' })).toHaveValue('业主急售')
-  expect(await storedListing(request, 910001)).toMatchObject({ agentId: 10001, blockName: '榕湖花园', houseState: 2 })
+  expect(await storedListing(request, 920001)).toMatchObject({ agentId: 10001, blockName: '榕湖花园', houseState: 2 })
   await page.screenshot({ path: testInfo.outputPath('publish-outcome-unknown.png') })
 
   // Sent again (and again, while the armed loss lasts): every send carries the same key.
@@ -136,7 +136,7 @@ test('a publish whose reply is lost says the outcome is unknown, and sent again 
   expect(new Set(sent.map((body) => body.requestKey))).toEqual(new Set([sent[0].requestKey]))
   expect(String(sent[0].requestKey)).toMatch(/^[a-z0-9]{8}(-[a-z0-9]{8}){3}$/)
   // One listing was filed: there is no second publication.
-  expect((await request.get(`${SERVICE}/__test/own-listing/910002`)).status()).toBe(404)
+  expect((await request.get(`${SERVICE}/__test/own-listing/920002`)).status()).toBe(404)
   await topPage(page).getByRole('tab', { name: '审核中' }).click()
   await expect(topPage(page).locator('.summary-card', { hasText: '榕湖花园' })).toHaveCount(1)
 })
