@@ -62,42 +62,61 @@ function editedListing(
   return { ok: true, row }
 }
 
-/** A video key, or nothing sent (null or empty), which removes the video. */
-function videoKey(row: ListingRow, agentId: number): Field<string> {
-  const one = keyList(row, agentId, '视频', { max: 1, ownFolder: true })
+/** A video key, or nothing sent (null or empty): `absent` says what that means to the form. */
+function videoKey(one: Field<string[]>, absent: string | undefined): Field<string | undefined> {
   return (value, name) => {
-    if (value === null || value === '') return { ok: true, value: '' }
+    if (value === undefined || value === null || value === '') return { ok: true, value: absent }
     const keys = one(value, name)
     return keys.ok ? { ok: true, value: keys.value[0] } : keys
   }
 }
 
-/** The fields an edit writes, every one of them required: what is left out is cleared, as at the service. */
-function editOf(body: unknown, row: ListingRow, agentId: number) {
-  const edit = check(body, {
+/** A field the form at hand does not send: nothing is read. */
+const notSent: Field<undefined> = () => ({ ok: true, value: undefined })
+
+/**
+ * What the listing forms send, checked one way: `share`, the owner's listing
+ * completed for the owner's review; `edit`, a listing on the shelf or a
+ * draft edited. Where the two differ, the field says how.
+ */
+function formInput(body: unknown, row: ListingRow, agentId: number, form: 'share' | 'edit') {
+  const edit = form === 'edit'
+  const either = <T>(onEdit: Field<T>, onShare: Field<T>): Field<T> => (edit ? onEdit : onShare)
+  const keys = (label: string, max: number) => keyList(row, agentId, label, { max, ownFolder: edit })
+  const fee = amount('物业费', { max: AMOUNT_MAX.managerPrice, zero: true })
+  const input = check(body, {
     blockId: int({ label: '小区', ...ID }),
     totalPrice: amount('售价', { max: AMOUNT_MAX.totalPrice }),
     area: amount('面积', { max: AMOUNT_MAX.area }),
-    unitPrice: amount('单价', { max: AMOUNT_MAX.unitPrice }),
-    managerPrice: amount('物业费', { max: AMOUNT_MAX.managerPrice, zero: true }),
+    // The completing form leaves the unit price to the service.
+    unitPrice: either<number | undefined>(amount('单价', { max: AMOUNT_MAX.unitPrice }), notSent),
+    managerPrice: either(fee, optional(fee, 0)),
     houseUse: codeOf(USE_TEXTS, '类别'),
     roomType: int({ label: '室', min: 1, max: 9 }),
     sittingRoom: int({ label: '厅', min: 1, max: 9 }),
     direction: codeOf(DIRECTION_TEXTS, '朝向'),
     floorType: codeOf(FLOOR_TEXTS, '楼层'),
     decorate: optional(codeOf(DECORATE_TEXTS, '装修')),
-    isHaveElevator: liftNumber,
-    tradingAreaId: optional(int({ label: '商圈', ...ID })),
+    isHaveElevator: either<0 | 1>(liftNumber, oneOf([0, 1] as const, { label: '电梯' })),
+    tradingAreaId: either<number | undefined>(optional(int({ label: '商圈', ...ID })), notSent),
     basicInfo: optional(listingText('房源描述', 200), ''),
-    features: optional(listingText('房源特色', 200), ''),
-    sellingPoint: optional(listingText('核心卖点', 200), ''),
-    cover: keyList(row, agentId, '封面', { max: 1, ownFolder: true }),
-    houseImg: keyList(row, agentId, '图片', { max: 9, ownFolder: true }),
-    houseVideo: videoKey(row, agentId),
+    features: either<string | undefined>(optional(listingText('房源特色', 200), ''), notSent),
+    sellingPoint: either<string | undefined>(optional(listingText('核心卖点', 200), ''), notSent),
+    cover: keys('封面', 1),
+    houseImg: keys('图片', 9),
+    // An edit that sends no video removes it; the completing form then keeps the stored one.
+    houseVideo: videoKey(keys('视频', 1), edit ? '' : undefined),
   })
+  if (!input.ok) return input
+  if (input.value.blockId !== row.blockId) return { ok: false as const, errMsg: '小区与房源不符' }
+  return input
+}
+
+/** The fields an edit writes, every one of them required: what is left out is cleared, as at the service. */
+function editOf(body: unknown, row: ListingRow, agentId: number) {
+  const edit = formInput(body, row, agentId, 'edit')
   if (!edit.ok) return edit
   const b = edit.value
-  if (b.blockId !== row.blockId) return { ok: false as const, errMsg: '小区与房源不符' }
   return {
     ok: true as const,
     value: {
@@ -153,26 +172,9 @@ export const ownListingRoutes: RouteModule = (app, ctx) => {
       const row = ownListingById(target.value.houseId)
       if (!row || row.agentId !== user.userId) return refused(404, '房源不存在')
       if (row.houseState !== TO_COMPLETE) return refused(409, row.houseState === AWAITING_OWNER ? '房源正在等待业主审核' : '房源已共享')
-      const body = check(request.body, {
-        blockId: int({ label: '小区', ...ID }),
-        totalPrice: amount('售价', { max: AMOUNT_MAX.totalPrice }),
-        area: amount('面积', { max: AMOUNT_MAX.area }),
-        managerPrice: optional(amount('物业费', { max: AMOUNT_MAX.managerPrice, zero: true }), 0),
-        houseUse: codeOf(USE_TEXTS, '类别'),
-        roomType: int({ label: '室', min: 1, max: 9 }),
-        sittingRoom: int({ label: '厅', min: 1, max: 9 }),
-        direction: codeOf(DIRECTION_TEXTS, '朝向'),
-        floorType: codeOf(FLOOR_TEXTS, '楼层'),
-        decorate: optional(codeOf(DECORATE_TEXTS, '装修')),
-        isHaveElevator: oneOf([0, 1] as const, { label: '电梯' }),
-        basicInfo: optional(listingText('房源描述', 200), ''),
-        cover: keyList(row, user.userId, '封面', { max: 1 }),
-        houseImg: keyList(row, user.userId, '图片', { max: 9 }),
-        houseVideo: optional(keyList(row, user.userId, '视频', { max: 1 })),
-      })
+      const body = formInput(request.body, row, user.userId, 'share')
       if (!body.ok) return refused(400, body.errMsg)
       const b = body.value
-      if (b.blockId !== row.blockId) return refused(400, '小区与房源不符')
       Object.assign(row, {
         totalPrice: b.totalPrice,
         area: b.area,
@@ -184,7 +186,7 @@ export const ownListingRoutes: RouteModule = (app, ctx) => {
         basicInfo: b.basicInfo,
         cover: b.cover[0],
         houseImg: b.houseImg.join(','),
-        houseVideo: b.houseVideo?.[0] ?? row.houseVideo,
+        houseVideo: b.houseVideo ?? row.houseVideo,
         houseState: AWAITING_OWNER,
       })
       return ok(null)

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { db } from '../../../devservice/db'
 import { listingBody } from '../support/listingBody'
 import { postTo, tokenOf, useStandIn } from '../support/standIn'
 
@@ -67,6 +68,20 @@ describe('exclusive listings', () => {
     const reply = await share(tokenOf(CERTIFIED), shareBody(fields))
     expect(reply.success).toBe(false)
     expect(reply.errMsg).toContain(word)
+  })
+
+  // The completing form and the edit forms are checked by one table; these are where a share differs from an edit.
+  it.each([
+    ['works the unit price out itself', { unitPrice: 1 }, { unitPrice: 500 }],
+    ['keeps the stored video when none is sent', { houseVideo: null }, { houseVideo: 'own/900101/tour.webm' }],
+    ['takes a missing fee as none', { managerPrice: undefined }, { managerPrice: 0 }],
+    ['writes no trading area, features or selling point', { tradingAreaId: 104, features: '学区房', sellingPoint: '急售' }, { tradingAreaId: undefined, features: '', sellingPoint: '' }],
+  ])('a share %s', async (_case, fields, stored) => {
+    db().ownListings.find((r) => r.houseId === 900101)!.houseVideo = 'own/900101/tour.webm'
+    expect((await share(tokenOf(CERTIFIED), shareBody(fields))).success).toBe(true)
+    const row = (await standIn.app.inject({ method: 'GET', url: '/__test/own-listing/900101' })).json().row as Record<string, unknown>
+    expect(row).toMatchObject({ houseState: 8 })
+    for (const [field, value] of Object.entries(stored)) expect(row[field], field).toBe(value)
   })
 
   it('keeps the listing’s own photos when they are sent back', async () => {
