@@ -20,6 +20,7 @@
 //   BENCH_BARE_PORT       the bare page (default BENCH_APP_PORT + 1)
 //   CHROMIUM_PATH         the browser (default /usr/bin/chromium)
 //   BENCH_ONLY=chat       only the chat rounds (send and scroll, long against short)
+//   BENCH_ONLY=photos     only the photo rounds (one and five photos), with where the time of each goes
 //   BENCH_CHAT_PROFILE    a directory: each chat scroll writes its CPU profile there
 import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
@@ -41,7 +42,7 @@ const appPort = port('BENCH_APP_PORT', 4190)
 const barePort = port('BENCH_BARE_PORT', appPort + 1)
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const only = process.env.BENCH_ONLY || ''
-if (only && only !== 'chat') throw new Error(`BENCH_ONLY takes "chat", not "${only}"`)
+if (only && only !== 'chat' && only !== 'photos') throw new Error(`BENCH_ONLY takes "chat" or "photos", not "${only}"`)
 const chatProfileDir = process.env.BENCH_CHAT_PROFILE || ''
 const SERVICE = `http://localhost:${servicePort}`
 const MARK = 'tovenna:first-page'
@@ -515,10 +516,60 @@ async function phonePhotos(browser, count) {
   }
 }
 
+/**
+ * Runs in the page before its own scripts: notes when each picture went into
+ * an encoding worker and came back (and how heavy), how many workers were
+ * started, and the page's long tasks, for the table of where the time goes.
+ */
+function tracePhotos() {
+  const t = { encodes: [], workers: [], longTasks: 0, longTaskMs: 0, pickedAt: 0 }
+  Object.defineProperty(window, '__photoTrace', { value: t })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      // The task that delivered the picked files began before the pick; its end is the pick itself.
+      if (!t.pickedAt || e.startTime < t.pickedAt) continue
+      t.longTasks += 1
+      t.longTaskMs += e.duration
+    }
+  }).observe({ type: 'longtask' })
+  const Base = window.Worker
+  if (typeof Base !== 'function') return
+  window.Worker = class extends Base {
+    constructor(...args) {
+      super(...args)
+      t.workers.push(performance.now())
+      this.addEventListener('message', ({ data }) => {
+        const e = t.encodes.find((x) => x.id === data?.id && x.worker === this)
+        if (e) Object.assign(e, { end: performance.now(), bytes: data.blob?.size ?? 0 })
+      })
+    }
+    postMessage(message, ...rest) {
+      if (typeof message?.id === 'number') t.encodes.push({ id: message.id, worker: this, start: performance.now(), end: 0, bytes: 0 })
+      return super.postMessage(message, ...rest)
+    }
+  }
+}
+
+/** What `tracePhotos` noted, with the storage posts, in ms from the pick. */
+function photoTrace(page) {
+  return page.evaluate(() => {
+    const t = window.__photoTrace
+    const at = (x) => x - t.pickedAt
+    const uploads = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'fetch' && new URL(e.name).pathname.startsWith('/oss') && e.startTime >= t.pickedAt)
+      .map((e) => ({ start: at(e.startTime), end: at(e.responseEnd) }))
+      .sort((a, b) => a.start - b.start)
+    const encodes = t.encodes.map((e) => ({ start: at(e.start), end: at(e.end), bytes: e.bytes }))
+    return { workers: t.workers.map(at), longTasks: t.longTasks, longTaskMs: t.longTaskMs, encodes, uploads }
+  })
+}
+
 /** The publishing form: from the pick of `photos` to all of them uploaded (no tile pending), at 4x CPU on slow 4G. */
 async function measurePhotos(browser, url, session, photos) {
   const context = await phoneContext(browser, session)
   try {
+    await context.addInitScript(tracePhotos)
     const page = await context.newPage()
     await page.goto(`${url}#/pages/home/releaseHouse`, { timeout: loadTimeout })
     const form = page.locator('.tv-page[data-page="pages/home/releaseHouse"]')
@@ -532,7 +583,10 @@ async function measurePhotos(browser, url, session, photos) {
       (count) =>
         new Promise((resolve) => {
           let pickedAt = 0
-          document.addEventListener('change', (e) => e.target instanceof HTMLInputElement && e.target.type === 'file' && (pickedAt = performance.now()), { capture: true, once: true })
+          document.addEventListener('change', (e) => e.target instanceof HTMLInputElement && e.target.type === 'file' && (pickedAt = window.__photoTrace.pickedAt = performance.now()), {
+            capture: true,
+            once: true,
+          })
           const check = () => {
             const tiles = document.querySelectorAll('.tv-page[data-page="pages/home/releaseHouse"] .lf__tile')
             if (!pickedAt || tiles.length !== count || document.querySelector('.lf__tile--pending')) return
@@ -550,7 +604,7 @@ async function measurePhotos(browser, url, session, photos) {
     const ms = await withTimeout(uploaded, 5 * loadTimeout, 'the photos to upload')
     const failed = await page.locator('.van-toast:visible', { hasText: '上传文件失败' }).count()
     if (failed) throw new Error('an upload failed on the publishing form')
-    return { ms }
+    return { ms, trace: await photoTrace(page) }
   } finally {
     await context.close().catch(() => undefined)
   }
@@ -695,6 +749,46 @@ function chatGoals(scrollTaskRatio, scrollHeapRatio) {
   ]
 }
 
+const photoGoal = (ratio) => [`  ${PHOTO.count} photos <= ${GOALS.photos}x one`, times(ratio), met(ratio <= GOALS.photos)]
+
+/** The photo table, with where the time went in each round of five; the ratio of five to one. */
+function photoTables(samples) {
+  const med = (list, f) => median(list.map(f))
+  const photoOne = med(samples.photoOne, (x) => x.ms)
+  const photoFive = med(samples.photoFive, (x) => x.ms)
+  console.log(
+    table([
+      ['median of ' + runs, 'pick to all uploaded'],
+      [`publishing form: 1 photo of ${PHOTO.width}x${PHOTO.height}`, ms(photoOne)],
+      [`publishing form: ${PHOTO.count} photos of ${PHOTO.width}x${PHOTO.height}`, ms(photoFive)],
+      [`${PHOTO.count} / 1`, times(photoFive / photoOne)],
+    ]),
+  )
+  const span = (x) => (x ? `${Math.round(x.start)}-${Math.round(x.end)}` : '-')
+  for (const [label, list] of [['1 photo', samples.photoOne], [`${PHOTO.count} photos`, samples.photoFive]]) {
+    const { trace } = list[list.length - 1]
+    const started = trace.workers.map((x) => Math.round(x)).join(', ') || 'none'
+    console.log(`\n${label}, last round (ms from the pick; encoding workers started at ${started}; long tasks ${trace.longTasks}, ${ms(trace.longTaskMs)})`)
+    const rows = [['photo', 'made smaller', 'ms', 'bytes out', 'posted', 'ms']]
+    const count = Math.max(trace.encodes.length, trace.uploads.length)
+    for (let i = 0; i < count; i++) {
+      const e = trace.encodes[i]
+      const u = trace.uploads[i]
+      rows.push([String(i + 1), span(e), e ? ms(e.end - e.start) : '-', e?.bytes ? kb(e.bytes) : '-', span(u), u ? ms(u.end - u.start) : '-'])
+    }
+    console.log(table(rows))
+  }
+  const encodeMs = samples.photoOne.map((x) => x.trace.encodes[0]).filter(Boolean).map((e) => e.end - e.start)
+  const postMs = samples.photoOne.map((x) => x.trace.uploads[0]).filter(Boolean).map((u) => u.end - u.start)
+  if (encodeMs.length && postMs.length) console.log(`\none photo, median: made smaller ${ms(median(encodeMs))}, posted ${ms(median(postMs))}`)
+  // Parallel posts share one uplink: five photos cannot be sent faster than their bytes at its rate.
+  const sent = med(samples.photoFive, (x) => x.trace.encodes.reduce((sum, e) => sum + e.bytes, 0))
+  const firstPost = med(samples.photoFive, (x) => x.trace.uploads[0]?.start ?? 0)
+  const wire = (sent / SLOW_4G.uploadThroughput) * 1000
+  console.log(`five photos: ${kb(sent)} to send, at least ${ms(wire)} on the uplink; the first post leaves ${ms(firstPost)} after the pick, so five take at least ${ms(firstPost + wire)} (${times((firstPost + wire) / photoOne)} one)`)
+  return photoFive / photoOne
+}
+
 /** The send and scroll tables of the two chats; the scroll ratios for the goals. */
 function chatTables(samples) {
   const med = (list, f) => median(list.map(f))
@@ -754,8 +848,8 @@ async function main() {
       executablePath: chromiumPath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     })
-    const photos = only ? [] : await phonePhotos(browser, PHOTO.count)
-    if (!only) console.log(`Phone photos: ${PHOTO.count} of ${PHOTO.width}x${PHOTO.height}, ${photos.map((p) => kb(p.buffer.length)).join(', ')}`)
+    const photos = only === 'chat' ? [] : await phonePhotos(browser, PHOTO.count)
+    if (only !== 'chat') console.log(`Phone photos: ${PHOTO.count} of ${PHOTO.width}x${PHOTO.height}, ${photos.map((p) => kb(p.buffer.length)).join(', ')}`)
 
     const allKinds = {
       bare: () => measure(browser, bare.url),
@@ -767,7 +861,12 @@ async function main() {
       photoOne: () => measurePhotos(browser, app.url, session, photos.slice(0, 1)),
       photoFive: () => measurePhotos(browser, app.url, session, photos),
     }
-    const kinds = only === 'chat' ? { chatLong: allKinds.chatLong, chatShort: allKinds.chatShort } : allKinds
+    const kinds =
+      only === 'chat'
+        ? { chatLong: allKinds.chatLong, chatShort: allKinds.chatShort }
+        : only === 'photos'
+          ? { photoOne: allKinds.photoOne, photoFive: allKinds.photoFive }
+          : allKinds
     console.log(
       `Measuring ${runs} rounds (bare page, sign-in page, signed-in landing tab with a project opened twice and each tab shown twice; a send and a scroll in a long and a short chat; the second-hand list with a listing opened twice; one and ${PHOTO.count} photos on the publishing form) at ${CPU_SLOWDOWN}x CPU, the loads on slow 4G…`,
     )
@@ -783,6 +882,13 @@ async function main() {
       const { scrollTaskRatio, scrollHeapRatio } = chatTables(samples)
       console.log('\nGoals')
       console.log(table(chatGoals(scrollTaskRatio, scrollHeapRatio)))
+      return
+    }
+    if (only === 'photos') {
+      console.log('\n')
+      const photoRatio = photoTables(samples)
+      console.log('\nGoals')
+      console.log(table([photoGoal(photoRatio)]))
       return
     }
 
@@ -821,18 +927,7 @@ async function main() {
     ]
     console.log('')
     console.log(table([['median of ' + runs, 'first', 'again', 'first/again'], ...pages.map((p) => [p.name, ms(p.first), ms(p.again), times(p.first / p.again)])]))
-    const photoOne = med(samples.photoOne, (x) => x.ms)
-    const photoFive = med(samples.photoFive, (x) => x.ms)
-    const photoRatio = photoFive / photoOne
-    console.log('')
-    console.log(
-      table([
-        ['median of ' + runs, 'pick to all uploaded'],
-        [`publishing form: 1 photo of ${PHOTO.width}x${PHOTO.height}`, ms(photoOne)],
-        [`publishing form: ${PHOTO.count} photos of ${PHOTO.width}x${PHOTO.height}`, ms(photoFive)],
-        [`${PHOTO.count} / 1`, times(photoRatio)],
-      ]),
-    )
+    const photoRatio = photoTables(samples)
     const { scrollTaskRatio, scrollHeapRatio } = chatTables(samples)
     const listingNotPreloaded = samples.listing.filter((x) => !x.preloaded).length
     if (listingNotPreloaded) console.log(`note: in ${listingNotPreloaded} of ${runs} loads the listing detail's code had not arrived within ${LOOK_MS / 1000} s`)
@@ -862,7 +957,7 @@ async function main() {
         [`  landing start JS+CSS <= ${GOALS.bytes}x bare`, times(r.landingCode), met(r.landingCode <= GOALS.bytes)],
         [`  open a project <= ${GOALS.openMs} ms`, ms(l.open), met(l.open <= GOALS.openMs)],
         ...pages.map((p) => [`  ${p.name}: first <= ${GOALS.reopen}x again`, times(p.first / p.again), met(p.first / p.again <= GOALS.reopen)]),
-        [`  ${PHOTO.count} photos <= ${GOALS.photos}x one`, times(photoRatio), met(photoRatio <= GOALS.photos)],
+        photoGoal(photoRatio),
         ...chatGoals(scrollTaskRatio, scrollHeapRatio),
       ]),
     )
