@@ -197,8 +197,14 @@ export interface EncodeSmallerOptions {
   quality?: number
 }
 
-/** Pictures made smaller side by side: phones have cores to spare, and each holds a whole decoded photo meanwhile. */
-const ENCODERS = 2
+/**
+ * How many pictures are made smaller side by side: two where the phone has
+ * cores to spare beside the page's own, else one. Never more: each holds a
+ * whole decoded photo (about 48 MB for 12 megapixels) meanwhile.
+ */
+export function encodersAtOnce(): number {
+  return (globalThis.navigator?.hardwareConcurrency ?? 1) > 2 ? 2 : 1
+}
 
 /** The encoding workers' own failure (they could not start), as opposed to a picture they could not read. */
 class EncoderUnavailable extends Error {}
@@ -235,12 +241,22 @@ function encoderPool(): Encoder[] {
   if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return []
   if (!encoders) {
     try {
-      encoders = Array.from({ length: ENCODERS }, startEncoder)
+      encoders = Array.from({ length: encodersAtOnce() }, startEncoder)
     } catch {
       encoders = []
     }
   }
   return encoders
+}
+
+/**
+ * Starts the encoding workers ahead of their first picture, for instance
+ * while the agent is in the picker: a worker's code must arrive and start
+ * before it can take a picture, which on a slow phone costs as much as
+ * making one picture smaller.
+ */
+export function prepareEncoders(): void {
+  encoderPool()
 }
 
 function encodeInWorker(file: Blob, longEdge: number, type: string, quality: number | undefined): Promise<Blob | null> {

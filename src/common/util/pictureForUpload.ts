@@ -1,4 +1,6 @@
-import { encodeSmaller } from '@/platform/media'
+import { encodeSmaller, encodersAtOnce, prepareEncoders } from '@/platform/media'
+
+export { encodersAtOnce }
 
 /** The longest side a picture keeps on its way to the storage: enough for any phone screen. */
 export const UPLOAD_LONG_EDGE = 1600
@@ -27,4 +29,9 @@ export async function pictureForUpload(file: Blob, path: string): Promise<Blob> 
   } catch {
     return file
   }
+}
+
+/** Pictures are about to be picked: what makes them smaller gets ready meanwhile. */
+export function prepareForPictures(): void {
+  prepareEncoders()
 }

@@ -16,6 +16,8 @@ export interface Uploader {
   upload(file: Blob, path: string, key: string): Promise<string | null>
   /** As `upload`, for a picture, which may leave the phone smaller than it was picked. */
   uploadPicture(file: Blob, path: string, key: string): Promise<string | null>
+  /** The picker is about to open, for pictures or not: what the uploads need may get ready meanwhile. */
+  beforePick(pictures: boolean): void
 }
 
 /**
@@ -57,6 +59,7 @@ export function useListingMedia(queue: Uploader, folder: () => string) {
 
   async function chooseCover(): Promise<void> {
     hideKeyboard()
+    queue.beforePick(true)
     const [file] = acceptable(await pickImages(1))
     if (!file) return
     const before = { key: cover.key, url: cover.url }
@@ -77,6 +80,7 @@ export function useListingMedia(queue: Uploader, folder: () => string) {
       if (!confirm) return
       photos.value = []
     }
+    queue.beforePick(true)
     const files = acceptable(await pickImages(room(photos.value)))
     const slots = files.map((file) => ({ file, slot: pendingSlot(keep(file)) }))
     photos.value = [...photos.value, ...slots.map((s) => s.slot)]
@@ -96,6 +100,7 @@ export function useListingMedia(queue: Uploader, folder: () => string) {
 
   async function chooseVideo(): Promise<void> {
     hideKeyboard()
+    queue.beforePick(false)
     const file = await pickVideo()
     if (!file) return
     if (file.size > UPLOAD_MAX_BYTES) {

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { pictureForUpload } from '@/common/util/pictureForUpload'
+import { encodersAtOnce, pictureForUpload, prepareForPictures } from '@/common/util/pictureForUpload'
 import { postFile, UPLOAD_FAILED_TEXT, UPLOADING_TEXT, UploadPolicy } from '@/common/util/upload'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
 
@@ -8,9 +8,6 @@ const policy = new UploadPolicy()
 
 /** Posts that run side by side: enough to hide each one's round trips, few enough that each still gets a share of a slow link. */
 export const UPLOADS_AT_ONCE = 3
-
-/** Pictures made smaller at once: each holds a whole decoded photo meanwhile. */
-export const SHRINKS_AT_ONCE = 2
 
 /** At most `size` tasks at a time; the others wait their turn in the order they came. */
 function limiter(size: number) {
@@ -31,9 +28,10 @@ function limiter(size: number) {
 
 /**
  * The form's uploads. They start in the order asked, at most three at a
- * time; pictures are made smaller first, two at a time. A post that fails
- * is sent once more on its own, in the line behind the others; one that
- * fails again yields no key. The overlay stays up until the last upload
+ * time; pictures are made smaller first, ahead of the posts and two at a
+ * time where the phone has the cores. A post that fails is sent once more
+ * on its own, in the line behind the others; one that fails again yields
+ * no key. The overlay stays up until the last upload
  * ends, and a failure is told once all have ended, so no overlay hides it.
  */
 export function useUploadQueue() {
@@ -41,7 +39,8 @@ export function useUploadQueue() {
   let failedSinceIdle = false
   let closed = false
   const posting = limiter(UPLOADS_AT_ONCE)
-  const shrinking = limiter(SHRINKS_AT_ONCE)
+  // As many as the phone makes side by side, so the next picture is ready when a post ends.
+  const shrinking = limiter(encodersAtOnce())
   /** The last picture ready to go: the next one goes after it, so posts start in pick order. */
   let lastReady: Promise<unknown> = Promise.resolve()
 
@@ -87,10 +86,21 @@ export function useUploadQueue() {
     return send(ready, path, key)
   }
 
+  /**
+   * The agent is opening the picker: while it chooses, the upload policy is
+   * asked for and, for pictures, the encoders start, so the first upload
+   * waits for neither. A failed ask is asked again by the upload.
+   */
+  function beforePick(pictures: boolean): void {
+    if (closed) return
+    void policy.params().catch(() => undefined)
+    if (pictures) prepareForPictures()
+  }
+
   /** The page closed: uploads not started yet are skipped. */
   function close(): void {
     closed = true
   }
 
-  return { running, upload, uploadPicture, close }
+  return { running, beforePick, upload, uploadPicture, close }
 }

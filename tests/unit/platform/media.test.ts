@@ -129,6 +129,24 @@ describe('encoding a picture smaller in a worker', () => {
     expect(started).toHaveLength(2)
   })
 
+  it.each([
+    { cores: 8, workers: 2 },
+    { cores: 3, workers: 2 },
+    { cores: 2, workers: 1 },
+    { cores: undefined, workers: 1 },
+  ])('starts $workers worker(s) on a phone of $cores cores, ahead of the first picture when asked, and only once', async ({ cores, workers: count }) => {
+    vi.stubGlobal('navigator', { hardwareConcurrency: cores })
+    const made = new Blob(['small'], { type: 'image/jpeg' })
+    const started = workers(() => ({ blob: made }))
+    const { encodeSmaller: encode, encodersAtOnce, prepareEncoders } = await import('@/platform/media')
+    expect(encodersAtOnce()).toBe(count)
+    prepareEncoders()
+    expect(started).toHaveLength(count)
+    prepareEncoders()
+    await expect(encode(new Blob(['photo']), { longEdge: 1600 })).resolves.toBe(made)
+    expect(started).toHaveLength(count)
+  })
+
   it('makes the picture on the page when the workers cannot start', async () => {
     workers(() => 'fail to start')
     vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width: 4000, height: 3000, close: vi.fn() })))

@@ -8,10 +8,15 @@ vi.mock('@/platform/page', () => ({
   onPageReady: (f: () => void) => hooks.ready.push(f),
   onPageUnload: (f: () => void) => hooks.unload.push(f),
 }))
-vi.mock('@/platform/media', () => ({ pickImages: vi.fn(), pickVideo: vi.fn(), releasePicked: vi.fn(), encodeSmaller: vi.fn() }))
+vi.mock('@/platform/media', () => ({ pickImages: vi.fn(), pickVideo: vi.fn(), releasePicked: vi.fn(), encodeSmaller: vi.fn(), prepareEncoders: vi.fn(), encodersAtOnce: () => 2 }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/common/requests', () => ({ reqFormDistricts: vi.fn(async () => ({ errNo: 0 })) }))
-vi.mock('@/common/util/upload', () => ({ UPLOAD_FAILED_TEXT: '上传文件失败请联系管理员', UPLOADING_TEXT: '正在上传文件', UPLOAD_MAX_BYTES: 10485760, postFile: vi.fn(), UploadPolicy: class {} }))
+vi.mock('@/common/util/upload', () => ({
+  UPLOAD_FAILED_TEXT: '上传文件失败请联系管理员', UPLOADING_TEXT: '正在上传文件', UPLOAD_MAX_BYTES: 10485760, postFile: vi.fn(),
+  UploadPolicy: class {
+    params = async () => ({})
+  },
+}))
 
 const media = await import('@/platform/media')
 const { reqFormDistricts } = await import('@/common/requests')

@@ -30,12 +30,13 @@ function heldQueue() {
   // Pictures go through the queue's picture upload (made smaller first); a video as it is.
   const upload = vi.fn(hold)
   const uploadPicture = vi.fn(hold)
+  const beforePick = vi.fn()
   /** Ends the upload of `path` with the stored key, or null for a failure. */
   const end = async (path: string, key: string | null) => {
     held.get(path)!.resolve(key)
     await flushPromises()
   }
-  return { queue: { upload, uploadPicture }, upload, uploadPicture, keys, end }
+  return { queue: { upload, uploadPicture, beforePick }, upload, uploadPicture, beforePick, keys, end }
 }
 
 function setup() {
@@ -168,6 +169,21 @@ describe('a listing form’s media', () => {
     await end('tour.webm', stored)
     await choosing
     expect(m.video).toMatchObject({ key, url: shown, pending: false })
+  })
+
+  it.each([
+    { choose: 'chooseCover', picker: 'pickImages', pictures: true },
+    { choose: 'choosePhotos', picker: 'pickImages', pictures: true },
+    { choose: 'chooseVideo', picker: 'pickVideo', pictures: false },
+  ] as const)('$choose lets the queue get ready before the picker opens', async ({ choose, picker, pictures }) => {
+    const { m, beforePick, upload, uploadPicture } = setup()
+    vi.mocked(media.pickImages).mockResolvedValueOnce([])
+    vi.mocked(media.pickVideo).mockResolvedValueOnce(null)
+    await m[choose]()
+    expect(beforePick.mock.calls).toEqual([[pictures]])
+    expect(beforePick.mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(media[picker]).mock.invocationCallOrder[0])
+    // Cancelled: nothing goes up.
+    expect([upload.mock.calls.length, uploadPicture.mock.calls.length]).toEqual([0, 0])
   })
 
   it('a video over the size limit is refused before any upload', async () => {

@@ -2,12 +2,20 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred } from '../../support/pageHarness'
 
-vi.mock('@/common/util/upload', () => ({ UPLOAD_FAILED_TEXT: '上传文件失败请联系管理员', UPLOADING_TEXT: '正在上传文件', postFile: vi.fn(), UploadPolicy: class {} }))
+const policyAsked = vi.hoisted(() => vi.fn())
+vi.mock('@/common/util/upload', () => ({
+  UPLOAD_FAILED_TEXT: '上传文件失败请联系管理员',
+  UPLOADING_TEXT: '正在上传文件',
+  postFile: vi.fn(),
+  UploadPolicy: class {
+    params = policyAsked
+  },
+}))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/media', () => ({ encodeSmaller: vi.fn() }))
+vi.mock('@/platform/media', () => ({ encodeSmaller: vi.fn(), prepareEncoders: vi.fn(), encodersAtOnce: () => 2 }))
 const { postFile } = await import('@/common/util/upload')
 const { toast, showLoading, hideLoading } = await import('@/platform/feedback')
-const { encodeSmaller } = await import('@/platform/media')
+const { encodeSmaller, prepareEncoders } = await import('@/platform/media')
 const { useUploadQueue } = await import('@/components/listingForm/useUploadQueue')
 
 /** Each post waits for the test to end it; `posts` holds them in the order they were sent. */
@@ -16,6 +24,7 @@ beforeEach(() => {
   posts = []
   vi.clearAllMocks()
   vi.mocked(encodeSmaller).mockReset().mockResolvedValue(null)
+  policyAsked.mockReset().mockResolvedValue({})
   vi.mocked(postFile).mockReset().mockImplementation((_policy, { file, path }) => {
     const reply = deferred<string>()
     posts.push({ path, file, reply })
@@ -128,6 +137,24 @@ describe('the form’s upload queue', () => {
     await flushPromises()
     expect(sentPaths()).toEqual(['v.mp4', 'a.jpg', 'b.jpg', 'c.jpg'])
     expect(posts.map((p) => p.file.size)).toEqual([1, 300, 300, 4000])
+  })
+
+  it.each([
+    { what: 'pictures: the policy is asked for and the encoders start', pictures: true, closed: false, asked: 1, encoders: 1 },
+    { what: 'a video: only the policy is asked for', pictures: false, closed: false, asked: 1, encoders: 0 },
+    { what: 'after the page closed: nothing', pictures: true, closed: true, asked: 0, encoders: 0 },
+  ])('gets ready while the picker is open ($what), and a failed ask is told by no one', async ({ pictures, closed, asked, encoders }) => {
+    policyAsked.mockRejectedValue(new Error('offline'))
+    const queue = useUploadQueue()
+    if (closed) queue.close()
+    queue.beforePick(pictures)
+    await flushPromises()
+    expect(policyAsked).toHaveBeenCalledTimes(asked)
+    expect(prepareEncoders).toHaveBeenCalledTimes(encoders)
+    expect(encodeSmaller).not.toHaveBeenCalled()
+    expect(postFile).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+    expect(showLoading).not.toHaveBeenCalled()
   })
 
   it('starts nothing more once the page has closed, and tells no failure then', async () => {
