@@ -129,6 +129,11 @@ export async function pickVideo(): Promise<PickedFile | null> {
   return (await pickFiles('video/*', 1))[0] ?? null
 }
 
+/** A local address for a file made on the phone (a picture made smaller); release it with `releasePicked`. */
+export function localUrl(file: Blob): string {
+  return URL.createObjectURL(file)
+}
+
 export function releasePicked(url: string): void {
   if (url.startsWith('blob:')) URL.revokeObjectURL(url)
 }

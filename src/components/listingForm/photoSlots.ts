@@ -7,7 +7,12 @@ export interface PhotoSlot {
   id: number
   /** The object key once stored; null while the upload runs. */
   key: string | null
-  /** What the thumbnail shows: the local picture while it uploads, the stored one after. */
+  /**
+   * What the thumbnail shows: the picture that will be sent once it is made
+   * (never the picked original: a 12-megapixel photo decoded for a thumbnail
+   * takes the cores that make the next picture smaller), the stored one
+   * after; empty until then.
+   */
   url: string
 }
 
@@ -25,8 +30,13 @@ export function storedSlots(keys: string | undefined | null, ali: string): Photo
     .map((key) => ({ id: nextId(), key, url: ali + key }))
 }
 
-export function pendingSlot(url: string): PhotoSlot {
+export function pendingSlot(url = ''): PhotoSlot {
   return { id: nextId(), key: null, url }
+}
+
+/** The pending slot's picture is made: the thumbnail shows it. */
+export function shownAs(slots: readonly PhotoSlot[], id: number, url: string): PhotoSlot[] {
+  return slots.map((slot) => (slot.id === id && slot.key === null ? { ...slot, url } : slot))
 }
 
 /** The slot's upload ended with its key; the slot keeps its place. */

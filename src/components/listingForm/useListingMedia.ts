@@ -4,9 +4,9 @@ import { createObjectKey } from '@/common/util/objectKey'
 import { UPLOAD_MAX_BYTES } from '@/common/util/upload'
 import { previewImages } from '@/components/newHouseDetail/previewImages'
 import { modal, toast } from '@/platform/feedback'
-import { pickImages, pickVideo, releasePicked, type PickedFile } from '@/platform/media'
+import { localUrl, pickImages, pickVideo, releasePicked, type PickedFile } from '@/platform/media'
 import { hideKeyboard } from '@/platform/page'
-import { anyPending, isListingPicture, pendingSlot, PHOTO_LIMIT, room, settled, storedKeys, storedSlots, without, type PhotoSlot } from './photoSlots'
+import { anyPending, isListingPicture, pendingSlot, PHOTO_LIMIT, room, settled, shownAs, storedKeys, storedSlots, without, type PhotoSlot } from './photoSlots'
 
 const PICTURE_TOO_BIG = '您上传的图片大于10M, 请重新选择图片'
 const PICTURE_WRONG_TYPE = '图片格式仅支持jpg、jpeg、png、gif'
@@ -14,8 +14,8 @@ const PICTURE_WRONG_TYPE = '图片格式仅支持jpg、jpeg、png、gif'
 /** What the media need of the form's upload queue. */
 export interface Uploader {
   upload(file: Blob, path: string, key: string): Promise<string | null>
-  /** As `upload`, for a picture, which may leave the phone smaller than it was picked. */
-  uploadPicture(file: Blob, path: string, key: string): Promise<string | null>
+  /** As `upload`, for a picture, which may leave the phone smaller than it was picked; `made` hears of the file to be sent once it is. */
+  uploadPicture(file: Blob, path: string, key: string, made?: (sent: Blob) => void): Promise<string | null>
   /** The picker is about to open, for pictures or not: what the uploads need may get ready meanwhile. */
   beforePick(pictures: boolean): void
 }
@@ -41,9 +41,10 @@ export function useListingMedia(queue: Uploader, folder: () => string) {
     Object.assign(video, { key: '', url: stored.houseVideo ? API.ali + stored.houseVideo : '', pending: false })
   }
 
-  function keep(file: PickedFile): string {
-    localUrls.add(file.url)
-    return file.url
+  /** A local address the page lets go of when it closes. */
+  function keep(url: string): string {
+    localUrls.add(url)
+    return url
   }
 
   /** The picked pictures that may be uploaded; the others are told about once. */
@@ -63,7 +64,7 @@ export function useListingMedia(queue: Uploader, folder: () => string) {
     const [file] = acceptable(await pickImages(1))
     if (!file) return
     const before = { key: cover.key, url: cover.url }
-    Object.assign(cover, { url: keep(file), pending: true })
+    Object.assign(cover, { url: keep(file.url), pending: true })
     const key = await queue.uploadPicture(file.file, file.path, keyFor(file))
     if (cover.url !== file.url) return
     Object.assign(cover, key ? { key, url: API.ali + key, pending: false } : { ...before, pending: false })
@@ -82,11 +83,15 @@ export function useListingMedia(queue: Uploader, folder: () => string) {
     }
     queue.beforePick(true)
     const files = acceptable(await pickImages(room(photos.value)))
-    const slots = files.map((file) => ({ file, slot: pendingSlot(keep(file)) }))
+    const slots = files.map((file) => ({ file, slot: pendingSlot() }))
     photos.value = [...photos.value, ...slots.map((s) => s.slot)]
     await Promise.all(
       slots.map(async ({ file, slot }) => {
-        const key = await queue.uploadPicture(file.file, file.path, keyFor(file))
+        keep(file.url)
+        const made = (sent: Blob) => {
+          photos.value = shownAs(photos.value, slot.id, sent === file.file ? file.url : keep(localUrl(sent)))
+        }
+        const key = await queue.uploadPicture(file.file, file.path, keyFor(file), made)
         // A slot removed meanwhile stays removed.
         if (!photos.value.some((s) => s.id === slot.id)) return
         photos.value = key ? settled(photos.value, slot.id, key, API.ali + key) : without(photos.value, slot.id)
@@ -108,18 +113,22 @@ export function useListingMedia(queue: Uploader, folder: () => string) {
       return
     }
     const before = { key: video.key, url: video.url }
-    Object.assign(video, { url: keep(file), pending: true })
+    Object.assign(video, { url: keep(file.url), pending: true })
     const key = await queue.upload(file.file, file.path, keyFor(file))
     if (video.url !== file.url) return
     // A failed upload shows the video that will be sent, not the one that was refused.
     Object.assign(video, key ? { key, pending: false } : { ...before, pending: false })
   }
 
+  /** From the photo tapped, among those that show a picture: one still being made has none yet. */
   function previewPhotos(i: number): void {
     hideKeyboard()
+    const shown = photos.value.filter((s) => s.url)
+    const at = shown.indexOf(photos.value[i])
+    if (at < 0) return
     void previewImages(
-      photos.value.map((s) => s.url),
-      i,
+      shown.map((s) => s.url),
+      at,
     )
   }
 

@@ -78,9 +78,14 @@ export function useUploadQueue() {
     return send(file, path, key)
   }
 
-  /** Uploads a picture made smaller first; resolves with its stored key, or null when it failed. */
-  function uploadPicture(file: Blob, path: string, key: string): Promise<string | null> {
+  /**
+   * Uploads a picture made smaller first; resolves with its stored key, or
+   * null when it failed. `made` hears of the file that will be sent as soon
+   * as it is known, before its turn to go.
+   */
+  function uploadPicture(file: Blob, path: string, key: string, made?: (sent: Blob) => void): Promise<string | null> {
     const smaller = shrinking(async () => (closed ? file : pictureForUpload(file, path)))
+    if (made) void smaller.then((sent) => closed || made(sent))
     const ready = lastReady.then(() => smaller)
     lastReady = ready.catch(() => undefined)
     return send(ready, path, key)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { anyPending, isListingPicture, pendingSlot, room, settled, storedKeys, storedSlots, without } from '@/components/listingForm/photoSlots'
+import { anyPending, isListingPicture, pendingSlot, room, settled, shownAs, storedKeys, storedSlots, without } from '@/components/listingForm/photoSlots'
 
 describe('photo slots', () => {
   it('keep the order of the picks whatever order the uploads end in, and drop a failed one', () => {
@@ -14,6 +14,15 @@ describe('photo slots', () => {
     slots = settled(slots, a.id, 'k/a.jpg', 'https://oss/k/a.jpg')
     expect(storedKeys(slots)).toEqual(['own/1.jpg', 'own/2.jpg', 'k/a.jpg', 'k/c.jpg'])
     expect(anyPending(slots)).toBe(false)
+  })
+
+  it('show a pending slot’s picture once it is made, but never over a stored one', () => {
+    const [a, b] = [pendingSlot(), pendingSlot()]
+    expect(a.url).toBe('')
+    let slots = shownAs([a, b], a.id, 'blob:made-a')
+    expect(slots.map((s) => s.url)).toEqual(['blob:made-a', ''])
+    slots = settled(slots, b.id, 'k/b.jpg', 'https://oss/k/b.jpg')
+    expect(shownAs(slots, b.id, 'blob:late-b').map((s) => s.url)).toEqual(['blob:made-a', 'https://oss/k/b.jpg'])
   })
 
   it('removes one of the listing’s own photos only', () => {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PickedFile } from '@/platform/media'
 import { deferred } from '../../support/pageHarness'
 
-vi.mock('@/platform/media', () => ({ pickImages: vi.fn(), pickVideo: vi.fn(), releasePicked: vi.fn() }))
+vi.mock('@/platform/media', () => ({ pickImages: vi.fn(), pickVideo: vi.fn(), releasePicked: vi.fn(), localUrl: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }))
 vi.mock('@/platform/page', () => ({ hideKeyboard: vi.fn() }))
 vi.mock('@/components/newHouseDetail/previewImages', () => ({ previewImages: vi.fn(async () => undefined) }))
@@ -21,10 +21,12 @@ const picked = (name: string, size = 1000, type = 'image/jpeg'): PickedFile => (
 function heldQueue() {
   const held = new Map<string, ReturnType<typeof deferred<string | null>>>()
   const keys: string[] = []
-  const hold = (_file: Blob, path: string, key: string) => {
+  const made = new Map<string, (sent: Blob) => void>()
+  const hold = (_file: Blob, path: string, key: string, onMade?: (sent: Blob) => void) => {
     const d = deferred<string | null>()
     held.set(path, d)
     keys.push(key)
+    if (onMade) made.set(path, onMade)
     return d.promise
   }
   // Pictures go through the queue's picture upload (made smaller first); a video as it is.
@@ -36,7 +38,7 @@ function heldQueue() {
     held.get(path)!.resolve(key)
     await flushPromises()
   }
-  return { queue: { upload, uploadPicture, beforePick }, upload, uploadPicture, beforePick, keys, end }
+  return { queue: { upload, uploadPicture, beforePick }, upload, uploadPicture, beforePick, keys, end, made }
 }
 
 function setup() {
@@ -77,6 +79,30 @@ describe('a listing form’s media', () => {
     expect(m.photoKeys.value).toEqual(['own/1.jpg', 'k/a.jpg', 'k/c.gif'])
     expect(m.photos.value.map((s) => s.url)).toEqual([`${API.ali}own/1.jpg`, `${API.ali}k/a.jpg`, `${API.ali}k/c.gif`])
     expect(m.uploading.value).toBe(false)
+  })
+
+  it('a photo’s tile shows the picture that will be sent once it is made, never the picked original; the preview skips one not made yet', async () => {
+    const { m, end, made, uploadPicture } = setup()
+    m.fill({ houseImg: 'own/1.jpg' })
+    const files = [picked('a.jpg'), picked('b.jpg'), picked('c.jpg')]
+    vi.mocked(media.pickImages).mockResolvedValueOnce(files)
+    vi.mocked(media.localUrl).mockImplementation((blob) => `blob:made-${(blob as Blob).size}`)
+    const choosing = m.choosePhotos()
+    await flushPromises()
+    expect(m.photos.value.map((s) => s.url)).toEqual([`${API.ali}own/1.jpg`, '', '', ''])
+    // b is made smaller, c goes as it was picked, a is not made yet.
+    made.get('b.jpg')!(new Blob(['smaller']))
+    made.get('c.jpg')!(uploadPicture.mock.calls[2][0])
+    expect(m.photos.value.map((s) => s.url)).toEqual([`${API.ali}own/1.jpg`, '', 'blob:made-7', 'blob:c.jpg'])
+    m.previewPhotos(2)
+    expect(previewImages).toHaveBeenLastCalledWith([`${API.ali}own/1.jpg`, 'blob:made-7', 'blob:c.jpg'], 1)
+    m.previewPhotos(1)
+    expect(previewImages).toHaveBeenCalledTimes(1)
+    for (const f of files) await end(f.path, `k/${f.path}`)
+    await choosing
+    expect(m.photos.value.map((s) => s.url)).toEqual([`${API.ali}own/1.jpg`, `${API.ali}k/a.jpg`, `${API.ali}k/b.jpg`, `${API.ali}k/c.jpg`])
+    m.release()
+    expect(vi.mocked(media.releasePicked).mock.calls.map((c) => c[0]).sort()).toEqual(['blob:a.jpg', 'blob:b.jpg', 'blob:c.jpg', 'blob:made-7'])
   })
 
   it('a photo removed while it uploads stays removed', async () => {

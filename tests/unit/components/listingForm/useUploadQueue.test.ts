@@ -98,10 +98,14 @@ describe('the form’s upload queue', () => {
     if (encoded === 'unreadable') vi.mocked(encodeSmaller).mockRejectedValue(new Error('the picture cannot be read'))
     else vi.mocked(encodeSmaller).mockResolvedValue(encoded as Blob | null)
     const queue = useUploadQueue()
-    const result = queue.uploadPicture(file, path, 'k/a')
+    const made = vi.fn()
+    const result = queue.uploadPicture(file, path, 'k/a', made)
     await flushPromises()
     expect(posts.map((p) => p.file)).toEqual([sent === 'picked' ? file : sent])
     expect(posts[0].file).toBe(sent === 'picked' ? file : sent)
+    // The form hears of the very file that goes, to show it.
+    expect(made).toHaveBeenCalledTimes(1)
+    expect(made.mock.calls[0][0]).toBe(posts[0].file)
     expect(vi.mocked(encodeSmaller).mock.calls).toEqual(asked ? [[file, asked]] : [])
     posts[0].reply.resolve('agents/1/k/a')
     expect(await result).toBe('agents/1/k/a')
@@ -155,6 +159,35 @@ describe('the form’s upload queue', () => {
     expect(postFile).not.toHaveBeenCalled()
     expect(toast).not.toHaveBeenCalled()
     expect(showLoading).not.toHaveBeenCalled()
+  })
+
+  it('tells each picture made before its post’s turn, and none once the page has closed', async () => {
+    const encodes: ReturnType<typeof deferred<Blob | null>>[] = []
+    vi.mocked(encodeSmaller).mockImplementation(() => {
+      const d = deferred<Blob | null>()
+      encodes.push(d)
+      return d.promise
+    })
+    const queue = useUploadQueue()
+    const made: string[] = []
+    for (const name of ['a', 'b', 'c', 'd', 'e']) void queue.uploadPicture(picture(4000), `${name}.jpg`, `k/${name}`, () => made.push(name))
+    await flushPromises()
+    // The second is made first: it is shown at once, though it goes after the first.
+    encodes[1].resolve(picture(300))
+    await flushPromises()
+    expect([made, sentPaths()]).toEqual([['b'], []])
+    encodes[0].resolve(picture(300))
+    await flushPromises()
+    encodes[2].resolve(picture(300))
+    await flushPromises()
+    encodes[3].resolve(picture(300))
+    await flushPromises()
+    // Three posts are out; the fourth is shown while it waits for its turn.
+    expect([made, sentPaths()]).toEqual([['b', 'a', 'c', 'd'], ['a.jpg', 'b.jpg', 'c.jpg']])
+    queue.close()
+    encodes[4].resolve(picture(300))
+    await flushPromises()
+    expect(made).toEqual(['b', 'a', 'c', 'd'])
   })
 
   it('starts nothing more once the page has closed, and tells no failure then', async () => {
