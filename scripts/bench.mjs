@@ -10,7 +10,12 @@
 // goes on to time the first and the second open of a project and the first
 // and the second show of each other tab; a load of the second-hand list does
 // the same for a listing's detail; and the publishing form times five phone
-// photos (4000x3000 JPEG) from the pick to all uploaded against one.
+// photos (4000x3000 JPEG) from the pick to all uploaded against one. Two
+// things bound that ratio: parallel posts share the emulated uplink's rate,
+// as they share a real phone's radio, so five photos' bytes take five times
+// one photo's however many go at once; and the CPU slowdown does not reach
+// workers (the browser only slows a page's own thread), so making a picture
+// smaller costs what it costs on this machine, less than on a slow phone.
 //
 // Settings (environment):
 //   BENCH_RUNS            rounds (default 21; BENCH_RUNS=3 for a quick check)
