@@ -6,10 +6,12 @@ import type { ComponentResolverObject } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { posix } from 'node:path'
-import { defaultSettings } from './src/config/defaults.ts'
+import { createHash } from 'node:crypto'
+import { defaultSettings, withSlash } from './src/config/defaults.ts'
 import { STORAGE_KEYS } from './src/common/storageKeys.ts'
 import { firstPageHints } from './build/firstPageHints.ts'
 import { firstPageChunk } from './build/firstPageChunk.ts'
+import { landingStartRequest } from './src/app/landingRequest.ts'
 import { prepareWidgets } from './build/widgetDependencies.ts'
 
 function origin(url: string): string | null {
@@ -21,9 +23,14 @@ function origin(url: string): string | null {
   }
 }
 
+/** The settings as the app reads them: a value set in the environment, else its default. */
+function settingsOf(env: Record<string, string>) {
+  return { ...defaultSettings(), ...Object.fromEntries(Object.entries(env).filter(([, v]) => v !== '')) }
+}
+
 /** Content-Security-Policy built from the configured addresses, for builds only. */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const s = { ...defaultSettings(), ...Object.fromEntries(Object.entries(env).filter(([, v]) => v !== '')) }
+  const s = settingsOf(env)
   const hosts = (names: string[]) =>
     [...new Set(names.map((n) => origin(s[n as keyof typeof s] as string)).filter((o): o is string => !!o))]
   const media = hosts(['VITE_SERVICE_URL', 'VITE_STORAGE_URL', 'VITE_MAP_URL', 'VITE_MAP_TILE_URL', 'VITE_SAMPLE_VIDEO_URL'])
@@ -32,12 +39,13 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     ...hosts(['VITE_SERVICE_URL', 'VITE_STORAGE_URL', 'VITE_MAP_URL', 'VITE_IM_URL', 'VITE_PUSH_URL']),
     ...(imHttp ? [imHttp] : []),
   ]
-  const policy = [
+  const policy = (inlineScripts: string[]) => [
     "default-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     // frame-ancestors is not here: browsers ignore it in a meta tag (and log an error); the servers send it.
-    "script-src 'self'",
+    // The page's own inline scripts (the start script) by their hash: no other inline script runs.
+    ['script-src', "'self'", ...inlineScripts.map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     // The widget library's icon font is served as a file of the app (see iconFontAsFile).
     "font-src 'self'",
@@ -49,8 +57,16 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   return {
     name: 'tovenna-csp',
     apply: 'build',
-    transformIndexHtml(html) {
-      return html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`)
+    // After the start script is written into the page (see firstPageHints), so its hash is known.
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const html = bundle['index.html']
+        if (!html || html.type !== 'asset') return
+        const page = String(html.source)
+        const inline = [...page.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).filter((code) => code.trim() !== '')
+        html.source = page.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy(inline)}">`)
+      },
     },
   }
 }
@@ -155,8 +171,9 @@ const NOT_SOURCE = ['**/dist/**', '**/dist-*/**', '**/test-results/**', '**/play
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (!process.env.VITEST) refuseStraySecret(env)
+  const serviceUrl = withSlash(settingsOf(env).VITE_SERVICE_URL)
   return {
-    plugins: [vue(), Components({ resolvers: [command === 'build' ? ownModules(VantResolver()) : VantResolver()], dts: false }), prepareWidgets(src(''), VantResolver()), localFontsOnly(), iconFontAsFile(), landingChunk.plugin, firstPageHints(FIRST_PAGES, STORAGE_KEYS), contentSecurityPolicy(env)],
+    plugins: [vue(), Components({ resolvers: [command === 'build' ? ownModules(VantResolver()) : VantResolver()], dts: false }), prepareWidgets(src(''), VantResolver()), localFontsOnly(), iconFontAsFile(), landingChunk.plugin, firstPageHints(FIRST_PAGES, { session: { flag: STORAGE_KEYS.isLogin, token: STORAGE_KEYS.token }, request: landingStartRequest(serviceUrl) }, serviceUrl), contentSecurityPolicy(env)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       outDir: process.env.TOVENNA_OUT_DIR || 'dist',

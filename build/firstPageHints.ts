@@ -1,12 +1,15 @@
 import type { Plugin, ResolvedConfig } from 'vite'
+import { startScript, type StartScriptPlan } from '../src/platform/startScript.ts'
 
 /*
  * A signed-in start opens the new-house tab, whose code would otherwise be
- * asked for only once the start chunk has arrived and run: on a slow network
- * a second wave of downloads after the first. A tiny script, fetched beside
- * the start chunk, asks for the tab's chunks at once when the stored session
- * says the tab comes first. The sign-in page comes inside the start chunk,
- * so a start without a session fetches nothing more before its first paint.
+ * asked for only once the start chunk has arrived and run, and whose first
+ * list request would leave only then: on a slow network a second wave after
+ * the first. A few lines in the page itself (see src/platform/startRequest)
+ * send the request and ask for the tab's chunks at once when the stored
+ * session says the tab comes first. The sign-in page comes inside the start
+ * chunk, so a start without a session fetches nothing more before its first
+ * paint.
  */
 
 /** Script and style files to fetch early, in the order the page imports them. */
@@ -16,23 +19,12 @@ interface Hints {
 }
 
 /**
- * The script that asks for the signed-in page's code when the stored session
- * reads as the app's guarded readers read it. A wrong guess costs one page's
- * download, never behaviour: the app decides the first page itself.
+ * Writes the start script, with the chunks of the signed-in first page, into
+ * the built page before the start chunk and its stylesheet (a script after a
+ * stylesheet would wait for it). Builds only: the dev server loads modules
+ * one by one anyway, and its app sends its first request itself.
  */
-function hintScript(keys: { isLogin: string; token: string }, signedIn: Hints): string {
-  return `(function(){var h={scripts:[],styles:[]};try{var s=localStorage,f=JSON.parse(s.getItem(${JSON.stringify(keys.isLogin)})),t=JSON.parse(s.getItem(${JSON.stringify(keys.token)}));` +
-    `if(f===true&&((typeof t==="string"&&t!=="")||(typeof t==="number"&&isFinite(t))))h=${JSON.stringify(signedIn)}}catch(e){}` +
-    `function add(r,u,a){var l=document.createElement("link");l.rel=r;l.href=u;if(a)l.as=a;l.crossOrigin="";document.head.appendChild(l)}` +
-    `h.scripts.forEach(function(u){add("modulepreload",u)});h.styles.forEach(function(u){add("preload",u,"style")})})();\n`
-}
-
-/**
- * Emits the hint script for the chunks of the signed-in first page and puts
- * it into the built page before the start chunk. Builds only: the dev server
- * loads modules one by one anyway.
- */
-export function firstPageHints(pages: { signedIn: string[] }, keys: { isLogin: string; token: string }): Plugin {
+export function firstPageHints(pages: { signedIn: string[] }, start: Omit<StartScriptPlan, 'preload'>, serviceUrl: string): Plugin {
   let config: ResolvedConfig
   return {
     name: 'tovenna-first-page-hints',
@@ -70,13 +62,14 @@ export function firstPageHints(pages: { signedIn: string[] }, keys: { isLogin: s
           })
           return { scripts: scripts.map(url), styles: styles.map(url) }
         }
-        const source = hintScript(keys, hintsOf(pages.signedIn))
-        const ref = this.emitFile({ type: 'asset', name: 'start-hints.js', source })
-        // async: it must not hold up the parsing of the page, only get its requests out early.
-        const tag = `<script async src="${url(this.getFileName(ref))}"></script>`
+        // The token goes to the service the app was built for, and nowhere else.
+        if (new URL(start.request.url).origin !== new URL(serviceUrl).origin) throw new Error(`start script: ${start.request.url} is not on the service ${serviceUrl}`)
+        // Inline: a file of its own would cost a round trip before its request could leave.
+        const tag = `<script>${startScript({ ...start, preload: hintsOf(pages.signedIn) })}</script>`
         const page = String(html.source)
-        const at = page.indexOf('<script type="module"')
-        html.source = at < 0 ? page.replace('</head>', `  ${tag}\n  </head>`) : `${page.slice(0, at)}${tag}\n    ${page.slice(at)}`
+        const at = [page.indexOf('<script type="module"'), page.indexOf('<link rel="stylesheet"')].filter((i) => i >= 0)
+        const first = at.length ? Math.min(...at) : -1
+        html.source = first < 0 ? page.replace('</head>', `  ${tag}\n  </head>`) : `${page.slice(0, first)}${tag}\n    ${page.slice(first)}`
       },
     },
   }

@@ -6,7 +6,6 @@ import { createVueApp } from '@/app/createVueApp'
 import { startPlan } from '@/app/startPlan'
 import { settings } from '@/config/settings'
 import { launch } from '@/platform/navigator'
-import { dropFirstPage } from '@/store/firstPagePrefetch'
 import { preloadFeedback } from '@/platform/feedback'
 import { whenIdle } from '@/platform/schedule'
 
@@ -41,8 +40,6 @@ async function startLaunchChecks(): Promise<void> {
 // up the first paint (and, on the landing tab, the drawing of its first cards).
 void launch(startPlan(signedIn))
   .then(() => performance.mark('tovenna:first-page'))
-  // A restored stack may not show the landing tab; its early reply is then of no use.
-  .finally(dropFirstPage)
   .catch((err: unknown) => console.error('first page failed to open', err))
   .finally(() => void appServices().catch((err: unknown) => console.error('app services failed to load', err)))
   .finally(() => whenIdle(() => void startLaunchChecks().catch((err: unknown) => console.error('launch checks failed to start', err)), LAUNCH_CHECKS_LATEST_MS))

@@ -8,6 +8,8 @@ import type { NoticePage, NoticeType } from '@/types/notice'
 import type { HouseQuery, KeywordPage, SecondHandPage } from '@/types/houseQuery'
 import { readToken } from './session'
 import { TOKEN_HEADER } from './serviceCall'
+import { NEW_HOUSE_LIST_PATH } from './projectList'
+import type { HttpReply } from '@/platform/http'
 import type { AffiliationRecord, AgentProfile, FavouriteRecord, HouseAgentRow, HouseRecord, ListingPage, OwnerContact } from '@/types/house'
 import type { CertificationForm } from '@/types/certification'
 import type { FeedbackRecord } from '@/types/feedback'
@@ -25,6 +27,8 @@ export interface RequestInput<D = unknown, Q extends ServiceQuery = ServiceQuery
   data?: D
   query?: Q
   loading?: boolean
+  /** The exchange of this very request, already under way (the page's start script sent it): read as its reply. */
+  reply?: Promise<HttpReply>
 }
 
 type Id = number | string
@@ -35,7 +39,7 @@ export const reqCheckToken = () => post<unknown>('api/check_token')
 export const reqUploadPolicy = () => apiRequest<unknown>({ url: endpoints.uploadPolicy, method: 'GET' })
 export const reqGetArea = () => apiRequest<DistrictRecord[]>({ url: `${endpoints.area}?cityId=1`, method: 'GET' })
 
-export const reqNewHouseList = <T = PageResult<unknown>>(input: RequestInput<object>) => post<T>('api/building/new_house_list', input)
+export const reqNewHouseList = <T = PageResult<unknown>>(input: RequestInput<object>) => post<T>(NEW_HOUSE_LIST_PATH, input)
 export const reqNewHouseDetail = <T = unknown>(input: RequestInput<{ buildingId: Id }>) => post<T>('api/building/new_house_details', input)
 export const reqHouseTypeDetail = <T = PageResult<unknown>>(input: RequestInput<{ buildingId: Id; pageNum: number; pageSize: number }>) =>
   post<T>('api/building/apartment_details', input)

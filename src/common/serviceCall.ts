@@ -1,9 +1,10 @@
 import { hideLoading, showLoading } from '@/platform/feedback'
-import { isTransportError, request, type HttpMethod, type QueryValue, type TransportErrorKind } from '@/platform/http'
+import { isTransportError, request, type HttpMethod, type HttpReply, type QueryValue, type TransportErrorKind } from '@/platform/http'
 import type { ReplyEnvelope } from '@/types/envelope'
 import { isStoredToken, readToken } from './session'
+import { TOKEN_HEADER } from './tokenHeader'
 
-export const TOKEN_HEADER = 'x-access-token'
+export { TOKEN_HEADER }
 
 export type ApiFailureKind = 'reply' | TransportErrorKind
 
@@ -96,6 +97,12 @@ export interface ServiceCallOptions {
   token?: boolean
   /** Further headers, for a caller that decides the token header itself. */
   headers?: Record<string, string>
+  /**
+   * The exchange of this very request, already under way: read instead of
+   * sending it again. Its sender made sure it is this request, with the
+   * stored token.
+   */
+  reply?: Promise<HttpReply>
 }
 
 /**
@@ -110,13 +117,14 @@ export async function callService<T = unknown>(options: ServiceCallOptions): Pro
   if (options.token) headers[TOKEN_HEADER] = sentToken
   let reply
   try {
-    reply = await request<unknown>({
-      url: options.url,
-      method: options.method ?? 'POST',
-      data: options.data,
-      query: options.query,
-      headers,
-    })
+    reply = await (options.reply ??
+      request<unknown>({
+        url: options.url,
+        method: options.method ?? 'POST',
+        data: options.data,
+        query: options.query,
+        headers,
+      }))
   } catch (err) {
     if (isTransportError(err)) throw new ApiError(err.kind, err.message, undefined, err.status)
     throw new ApiError('network', err instanceof Error ? err.message : 'request failed')
@@ -133,6 +141,8 @@ export interface ApiRequestOptions {
   query?: ServiceQuery
   /** Show the loading overlay while the request is out. */
   loading?: boolean
+  /** See `ServiceCallOptions.reply`. */
+  reply?: Promise<HttpReply>
 }
 
 /**

@@ -38,4 +38,9 @@ export function defaultSettings(servicePort: number = DEFAULT_SERVICE_PORT) {
   }
 }
 
+/** A base address as the app joins paths to it: ending in "/". */
+export function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`
+}
+
 export type SettingName = keyof ReturnType<typeof defaultSettings>

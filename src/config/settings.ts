@@ -1,4 +1,4 @@
-import { defaultSettings, type SettingName } from './defaults'
+import { defaultSettings, withSlash, type SettingName } from './defaults'
 
 const defaults = defaultSettings()
 const env = import.meta.env as Record<string, string | undefined>
@@ -6,10 +6,6 @@ const env = import.meta.env as Record<string, string | undefined>
 function read(name: SettingName): string {
   const value = env[name]
   return value !== undefined && value !== '' ? value : defaults[name]
-}
-
-function withSlash(url: string): string {
-  return url.endsWith('/') ? url : `${url}/`
 }
 
 function readNumber(name: SettingName): number {

@@ -51,12 +51,23 @@ export function withQuery(url: string, query?: Record<string, QueryValue>): stri
   return url + (url.includes('?') ? '&' : '?') + encoded
 }
 
+/** `pending`, or a rejection as soon as `signal` aborts: a reply not bound to the signal still ends the wait. */
+function untilAborted<T>(pending: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new Error('aborted'))
+    if (signal.aborted) onAbort()
+    signal.addEventListener('abort', onAbort, { once: true })
+    pending.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort))
+  })
+}
+
 /**
- * Sends a request and reads its reply under one time-out and one cancel
- * signal, so a body that stalls after its headers times out, and a cancel
- * while the body is coming is reported as a cancel; either ends the exchange.
+ * Sends a request (`send` starts it with the exchange's cancel signal) and
+ * reads its reply under one time-out and one cancel signal, so a body that
+ * stalls after its headers times out, and a cancel while the body is coming
+ * is reported as a cancel; either ends the exchange.
  */
-async function exchange(url: string, init: RequestInit, timeout: number, outer?: AbortSignal): Promise<{ res: Response; text: string }> {
+async function exchange(send: (signal: AbortSignal) => Promise<Response>, timeout: number, outer?: AbortSignal): Promise<{ res: Response; text: string }> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -68,8 +79,8 @@ async function exchange(url: string, init: RequestInit, timeout: number, outer?:
   outer?.addEventListener('abort', onOuterAbort)
   let res: Response | undefined
   try {
-    res = await fetch(url, { ...init, signal: controller.signal })
-    return { res, text: await res.text() }
+    res = await untilAborted(send(controller.signal), controller.signal)
+    return { res, text: await untilAborted(res.text(), controller.signal) }
   } catch (err) {
     if (timedOut) throw new TransportError('timeout', res ? 'reply body timed out' : `no reply within ${timeout} ms`)
     if (outer?.aborted) throw new TransportError('aborted', 'request cancelled')
@@ -104,9 +115,20 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Htt
     headers['content-type'] ??= 'application/json'
     body = JSON.stringify(options.data)
   }
-  const { res, text } = await exchange(withQuery(options.url, options.query), { method, headers, body }, timeout, options.signal)
+  const url = withQuery(options.url, options.query)
+  const { res, text } = await exchange((signal) => fetch(url, { method, headers, body, signal }), timeout, options.signal)
   const data = parseBody(res, text) as T
   return { status: res.status, data, headers: res.headers }
+}
+
+/**
+ * Reads the reply of a request the page sent before the app's code was
+ * there (see startRequest.ts) as `request` reads its own: the same time-out,
+ * parsing and errors.
+ */
+export async function readSentReply<T = unknown>(sent: Promise<Response>, timeout: number = defaultTimeout): Promise<HttpReply<T>> {
+  const { res, text } = await exchange(() => sent, timeout)
+  return { status: res.status, data: parseBody(res, text) as T, headers: res.headers }
 }
 
 export interface UploadOptions {
@@ -127,7 +149,7 @@ export async function upload<T = unknown>(options: UploadOptions): Promise<HttpR
   for (const [k, v] of Object.entries(options.fields ?? {})) form.append(k, v)
   const fileName = options.fileName ?? (options.file instanceof File ? options.file.name : 'file')
   form.append(options.name ?? 'file', options.file, fileName)
-  const { res, text } = await exchange(options.url, { method: 'POST', body: form, headers: options.headers }, timeout)
+  const { res, text } = await exchange((signal) => fetch(options.url, { method: 'POST', body: form, headers: options.headers, signal }), timeout)
   let data: unknown = null
   try {
     data = parseBody(res, text)

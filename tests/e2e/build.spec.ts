@@ -1,9 +1,9 @@
-import { test, expect } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { STAND_IN_STORAGE_SECRET } from '../../devservice/oss/policy'
 import { ownLane } from './lanes'
-import { resetService, serviceSignIn, withStoredSession, AGENTS } from './support'
+import { armFault, delayReplies, resetService, serviceSignIn, signIn, topPage, withStoredSession, AGENTS, SERVICE } from './support'
 
 // The build this worker's app server serves, as scripts/e2e.mjs made it.
 const outDir = ownLane().outDir
@@ -130,4 +130,77 @@ test('a signed-in start draws the first cards with their pictures, each fetched 
     .toBe(true)
   const shown = await firstScreen.evaluateAll((imgs) => imgs.slice(0, 3).map((i) => (i instanceof HTMLImageElement ? i.src : '')))
   for (const url of new Set(shown)) expect(fetched.get(url), url).toBe(1)
+})
+
+/** The landing list's requests as the page sends them, with the token each carried. */
+function listRequests(page: Page): { token: string | undefined }[] {
+  const seen: { token: string | undefined }[] = []
+  page.on('request', (r) => {
+    if (r.url() === `${SERVICE}/api/building/new_house_list`) seen.push({ token: r.headers()['x-access-token'] })
+  })
+  return seen
+}
+
+test('a signed-in start sends its first list request before the start chunk has arrived, and shows the cards from that reply', async ({ page, request }) => {
+  await resetService(request)
+  const issued = await serviceSignIn(request, AGENTS.certified)
+  await withStoredSession(page, issued.user, { token: issued.token })
+  const requests = listRequests(page)
+  // The start chunk is held back until the list request has gone out: a request sent only by the chunk never would.
+  const listSent = page.waitForRequest(`${SERVICE}/api/building/new_house_list`)
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await listSent
+    await route.continue()
+  })
+  await page.goto('/')
+  await expect(page.locator('.nh-card').first()).toBeVisible()
+  await expect(page.locator('.nh-card')).toHaveCount(6)
+  expect(requests).toEqual([{ token: issued.token }])
+})
+
+test('a failed early list request is asked again the usual way: the cards show, no failure', async ({ page, request }) => {
+  await resetService(request)
+  const issued = await serviceSignIn(request, AGENTS.certified)
+  await withStoredSession(page, issued.user, { token: issued.token })
+  await armFault(request, 'api/building/new_house_list', '500')
+  const requests = listRequests(page)
+  await page.goto('/')
+  await expect(page.locator('.nh-card')).toHaveCount(6)
+  await expect(page.getByText('新房列表加载失败')).toHaveCount(0)
+  expect(requests).toEqual([{ token: issued.token }, { token: issued.token }])
+})
+
+test("a session ended while its early list is held: the next agent signed in never sees that list", async ({ page, request }) => {
+  await resetService(request)
+  const first = await serviceSignIn(request, AGENTS.certified)
+  await withStoredSession(page, first.user, { token: first.token })
+  // Every list the first agent is sent is marked, so it would show were it handed to the second one.
+  const MARK = '只给第一位经纪人的项目'
+  await page.route(`${SERVICE}/api/building/new_house_list`, async (route) => {
+    if (route.request().headers()['x-access-token'] !== first.token) return route.continue()
+    const reply = await route.fetch()
+    const body = (await reply.json()) as { data: { list: { buildingName: string }[] } }
+    for (const house of body.data.list) house.buildingName = MARK
+    await route.fulfill({ response: reply, json: body })
+  })
+  await page.goto('/')
+  await expect(page.locator('.nh-card__name').first()).toHaveText(MARK)
+  await page.locator('.tv-tabbar').getByText('我的', { exact: true }).click()
+  await expect(topPage(page).locator('.me__card')).toBeVisible()
+
+  // A reload comes back to the account tab: the start script's early list is held, and no list takes it.
+  // The launch's token check is held back until the account has signed in elsewhere meanwhile, and then ends the session.
+  await delayReplies(request, 'api/check_token', 2000)
+  const early = page.waitForResponse((r) => r.url() === `${SERVICE}/api/building/new_house_list` && r.request().headers()['x-access-token'] === first.token)
+  await page.reload()
+  await early
+  await serviceSignIn(request, AGENTS.certified)
+  await expect(page.getByText('登录已失效，请重新登录')).toBeVisible()
+  await expect(topPage(page).getByPlaceholder('请输入手机号码')).toBeVisible()
+  await expect(page.locator('.tv-page[data-page="pages/newHouse/index/index"]')).toHaveCount(0)
+
+  await signIn(page, AGENTS.uncertified)
+  // The cards come from one reply, drawn at once: the second agent's own, or the one held for the first.
+  await expect(page.locator('.nh-card')).toHaveCount(6)
+  await expect(page.getByText(MARK)).toHaveCount(0)
 })

@@ -9,10 +9,11 @@ import {
   type RequestInput,
 } from '@/common/requests'
 import { isRecordId } from '@/common/ids'
+import { projectListKey } from '@/common/projectList'
 import { replyFor, sendAhead } from '@/common/sentAhead'
+import { readToken } from '@/common/session'
 import type { ActionResult, PageResult } from '@/types/envelope'
 import type { BuildingCard, BuildingDetail, BuildingNames, HouseTypeCard, NewHouseQuery, ProjectSurvey } from '@/types/newHouse'
-import { LANDING_LIST_ACTION, prefetchKey, takeFirstPage } from '../firstPagePrefetch'
 import { resultSlots } from '../resultSlots'
 import type { RootState } from '../state'
 
@@ -67,7 +68,7 @@ const slots = resultSlots<NewHouseState, RootState>({
     slot: 'newHouseList',
     mutation: 'setNewHouseList',
     // The first page of a signed-in start may be on its way already (see app/landingStart).
-    request: (o: ListOptions) => takeFirstPage<PageResult<BuildingCard>>(prefetchKey(LANDING_LIST_ACTION, o)) ?? reqNewHouseList<PageResult<BuildingCard>>(o),
+    request: (o: ListOptions) => replyFor(projectListKey(readToken(), o), () => reqNewHouseList<PageResult<BuildingCard>>(o)),
   },
   searchHouseList: { slot: 'searchHouseList', mutation: 'setSearchHouseList', request: (o: ListOptions) => reqNewHouseList<PageResult<BuildingCard>>(o) },
   newHouseDetail: {

@@ -4,7 +4,7 @@ import Landing from '@/pages/newHouse/index/index.vue'
 import { prefetchLandingList } from '@/app/landingStart'
 import { reqAnnouncement, reqNewHouseList } from '@/common/requests'
 import { createAppStore, key } from '@/store'
-import { takeFirstPage } from '@/store/firstPagePrefetch'
+import { dropSentAhead } from '@/common/sentAhead'
 import { API } from '@/common/api'
 import { projectPageData, projectQuery } from '@/components/newHouse/projectQuery'
 import { preloadPicture } from '@/platform/picturePreload'
@@ -22,7 +22,7 @@ vi.mock('@/platform/push', () => ({ getClientInfo: () => ({ clientid: 'cid-1' })
 const cards = [{ buildingId: 7, buildingName: '七号' }]
 
 beforeEach(() => {
-  takeFirstPage('')
+  dropSentAhead()
   vi.mocked(reqNewHouseList).mockReset()
   vi.mocked(preloadPicture).mockReset()
   vi.mocked(reqAnnouncement).mockResolvedValue({ announcementInfos: [] })
@@ -37,7 +37,7 @@ describe('the landing tab on a signed-in start', () => {
     let answer: (v: unknown) => void = () => {}
     vi.mocked(reqNewHouseList).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
     const store = createAppStore()
-    prefetchLandingList()
+    prefetchLandingList(null)
     expect(reqNewHouseList).toHaveBeenCalledTimes(1)
 
     // The tab comes up while the reply is still on its way.
@@ -53,7 +53,7 @@ describe('the landing tab on a signed-in start', () => {
   it('takes a failed early request as its failed first page, without sending a second', async () => {
     vi.mocked(reqNewHouseList).mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ list: cards, nextPage: 0 })
     const store = createAppStore()
-    prefetchLandingList()
+    prefetchLandingList(null)
     const w = mountLanding(store)
     await flushPromises()
     expect(w.findAll('.nh-card')).toHaveLength(0)
@@ -63,7 +63,7 @@ describe('the landing tab on a signed-in start', () => {
   it('the project search, asking the same first page, sends its own request', async () => {
     vi.mocked(reqNewHouseList).mockResolvedValue({ list: cards, nextPage: 0 })
     const store = createAppStore()
-    prefetchLandingList()
+    prefetchLandingList(null)
     await store.dispatch('newHouse/searchHouseList', { data: projectPageData(projectQuery('decorate'), 1) })
     expect(reqNewHouseList).toHaveBeenCalledTimes(2)
   })
@@ -71,7 +71,7 @@ describe('the landing tab on a signed-in start', () => {
   it('a later start of the tab (pull-down, a second mount) sends its own request', async () => {
     vi.mocked(reqNewHouseList).mockResolvedValue({ list: cards, nextPage: 0 })
     const store = createAppStore()
-    prefetchLandingList()
+    prefetchLandingList(null)
     mountLanding(store)
     await flushPromises()
     mountLanding(store)
@@ -83,7 +83,7 @@ describe('the landing tab on a signed-in start', () => {
 describe('the first cards\' pictures on a signed-in start', () => {
   it('are asked for once the early reply names them: covers at the cards\' size, and the default picture for a project without one', async () => {
     vi.mocked(reqNewHouseList).mockResolvedValue({ list: [{ buildingId: 7, cover: 'newhouse/7/cover-1.jpg' }, { buildingId: 8, cover: '' }, { buildingId: 9 }], nextPage: 2 })
-    prefetchLandingList()
+    prefetchLandingList(null)
     expect(preloadPicture).not.toHaveBeenCalled()
     await flushPromises()
     expect(vi.mocked(preloadPicture).mock.calls).toEqual([[API.ali + 'newhouse/7/cover-1.jpg?w=224'], [API.defaultHouseImg], [API.defaultHouseImg]])
@@ -94,7 +94,7 @@ describe('the first cards\' pictures on a signed-in start', () => {
     ['a reply without a list', () => vi.mocked(reqNewHouseList).mockResolvedValue({ nextPage: 0 })],
   ])('are not asked for after %s', async (_, answer) => {
     answer()
-    prefetchLandingList()
+    prefetchLandingList(null)
     await flushPromises()
     expect(preloadPicture).not.toHaveBeenCalled()
   })

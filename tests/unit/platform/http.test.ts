@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServer, type ServerResponse, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { request, TransportError, upload, withQuery } from '@/platform/http'
+import { readSentReply, request, TransportError, upload, withQuery } from '@/platform/http'
 
 let server: Server
 let base = ''
@@ -158,5 +158,23 @@ describe('upload', () => {
   it('times out like a request', async () => {
     const err = await upload({ url: `${base}/slow`, file: new Blob(['x']), timeout: 100 }).catch((e: unknown) => e)
     expect((err as TransportError).kind).toBe('timeout')
+  })
+})
+
+describe('readSentReply', () => {
+  it('reads a reply sent before the app was there as a request of its own is read', async () => {
+    const sent = fetch(`${base}/json`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"a":1}' })
+    await expect(readSentReply(sent)).resolves.toMatchObject({ status: 200, data: { errNo: 0, data: { echo: { a: 1 } } } })
+  })
+
+  it.each([
+    ['no reply at all', '/hold', 'timeout'],
+    ['a body that stalls', '/stall', 'timeout'],
+    ['an unreadable body', '/broken', 'unreadable'],
+    ['a dropped connection', '/drop', 'network'],
+  ])('fails as a request does on %s', async (_, path, kind) => {
+    const err = await readSentReply(fetch(`${base}${path}`), 100).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(TransportError)
+    expect((err as TransportError).kind).toBe(kind)
   })
 })

@@ -1,0 +1,50 @@
+// Imports nothing: the build writes the page's start script with it.
+
+/*
+ * On a slow link the app's code takes seconds to arrive, and a request it
+ * sends only then adds its own round trips after them. A few lines written
+ * into the page itself (`startScript`) send the first page's request for a
+ * stored session at once, while the code is still on its way, and leave the
+ * pending reply on the window; the app takes it once (`takeStartRequest`).
+ * The writer of the hand-over is here, its reader in startRequest.ts.
+ */
+
+/** The window property the page's start script leaves its request under. */
+export const START_REQUEST = '__tovennaStartRequest'
+
+/** What the page's start script does for a stored session. */
+export interface StartScriptPlan {
+  /** The storage keys of the signed-in flag (JSON true) and of the access token (JSON text or number). */
+  session: { flag: string; token: string }
+  /** The request to send with the token, as the app would send it: a JSON body, POST. */
+  request: { url: string; body: string; tokenHeader: string }
+  /** Code files to fetch early: modules, then stylesheets. */
+  preload: { scripts: string[]; styles: string[] }
+}
+
+/**
+ * The start script's source, for the built page. It reads the session as the
+ * app's guarded readers do (anything else reads as no session, and nothing
+ * is sent), sends the request to the address it was built with and nowhere
+ * else, and asks for the code. A wrong guess costs one request and one
+ * page's download, never behaviour: the app decides what to show itself,
+ * and takes the reply only when it is the request it would send now.
+ */
+export function startScript(plan: StartScriptPlan): string {
+  // As JavaScript inside the page's HTML: no "</script>" may end it early.
+  const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c')
+  return (
+    '(function(){try{var s=localStorage,' +
+    `f=JSON.parse(s.getItem(${json(plan.session.flag)})),t=JSON.parse(s.getItem(${json(plan.session.token)}));` +
+    'if(typeof t==="number"&&isFinite(t))t=String(t);' +
+    'if(f!==true||typeof t!=="string"||t==="")return;' +
+    `var q=${json(plan.request)},h={"content-type":"application/json"};h[q.tokenHeader]=t;` +
+    'var r=fetch(q.url,{method:"POST",headers:h,body:q.body});r.catch(function(){});' +
+    `window[${json(START_REQUEST)}]={url:q.url,body:q.body,token:t,at:Date.now(),response:r};` +
+    `var p=${json(plan.preload)};` +
+    'function add(l,u,a){var e=document.createElement("link");e.rel=l;e.href=u;if(a)e.as=a;e.crossOrigin="";document.head.appendChild(e)}' +
+    'p.scripts.forEach(function(u){add("modulepreload",u)});p.styles.forEach(function(u){add("preload",u,"style")})' +
+    '}catch(e){}})();'
+  )
+}
+
