@@ -174,7 +174,12 @@ export default defineConfig(({ command, mode }) => {
   const serviceUrl = withSlash(settingsOf(env).VITE_SERVICE_URL)
   return {
     plugins: [vue(), Components({ resolvers: [command === 'build' ? ownModules(VantResolver()) : VantResolver()], dts: false }), prepareWidgets(src(''), VantResolver()), localFontsOnly(), iconFontAsFile(), landingChunk.plugin, firstPageHints(FIRST_PAGES, { session: { flag: STORAGE_KEYS.isLogin, token: STORAGE_KEYS.token }, request: landingStartRequest(serviceUrl) }, serviceUrl), contentSecurityPolicy(env)],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        ...(command === 'build' ? { '@vue/devtools-api': fileURLToPath(new URL('./build/noStoreDevtools.ts', import.meta.url)) } : {}),
+      },
+    },
     build: {
       outDir: process.env.TOVENNA_OUT_DIR || 'dist',
       target: 'es2020',
