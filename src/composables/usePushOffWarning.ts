@@ -1,6 +1,5 @@
 import { ref, type Ref } from 'vue'
 import { onPageLoad } from '@/platform/page'
-import { getClientInfo, getProviders } from '@/platform/push'
 
 /**
  * Whether a tab shows its cold-start warning "你关闭了系统通知". At a cold
@@ -14,6 +13,8 @@ export function usePushOffWarning(): Ref<boolean> {
   onPageLoad(() => void decide())
 
   async function decide(): Promise<void> {
+    // The push client's code comes with the launch checks, after the first page: the tab does not wait for it.
+    const { getClientInfo, getProviders } = await import('@/platform/push')
     if (getClientInfo().clientid) return
     // A rejection is the client failing to register in time: decided all the same.
     await getProviders().catch(() => undefined)
