@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { VoiceRecorder, VoiceRecording } from '@/platform/audio'
+import type { VoiceRecorder, VoiceRecording } from '@/platform/voiceRecorder'
 
 /** The counter stops the recording when it reaches this (at 59 s, as the first tick runs at the press). */
 export const RECORD_LIMIT = 60

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTalkGesture } from '@/components/imChat/talkGesture'
-import type { VoiceRecorder, VoiceRecording } from '@/platform/audio'
+import type { VoiceRecorder, VoiceRecording } from '@/platform/voiceRecorder'
 
 const recording: VoiceRecording = { blob: new Blob(['x']), durationMs: 3000, fileName: 'voice.webm' }
 

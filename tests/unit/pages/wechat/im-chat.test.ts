@@ -15,8 +15,8 @@ vi.mock('virtua/vue', async () => {
   return { VList }
 })
 const voice = { blob: new Blob([new Uint8Array(4)], { type: 'audio/webm' }), fileName: 'voice.webm', durationMs: 3000 }
-vi.mock('@/platform/audio', async (original) => ({
-  ...(await original<typeof import('@/platform/audio')>()),
+vi.mock('@/platform/voiceRecorder', async (original) => ({
+  ...(await original<typeof import('@/platform/voiceRecorder')>()),
   createVoiceRecorder: () => ({ start: () => Promise.resolve(), stop: () => Promise.resolve(voice), cancel: () => undefined, recording: false }),
 }))
 vi.mock('@/platform/media', async (original) => ({
