@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import ListState from '@/components/list/ListState.vue'
 
 describe('list state', () => {
@@ -23,6 +23,15 @@ describe('list state', () => {
     // Decoration only: the words under it are what a screen reader should say.
     expect(mount(ListState, { props: { state: 'empty' } }).find('img').attributes('alt')).toBe('')
     expect(mount(ListState, { props: { state: 'failed' } }).find('img').exists()).toBe(false)
+  })
+
+  it('a failed list draws its words and "重新加载" at once, and the network picture once its code has come', async () => {
+    const w = mount(ListState, { props: { state: 'failed', text: '加载失败' } })
+    expect(w.text()).toBe('加载失败重新加载')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(w.find('.tv-network-picture .van-empty__image').exists()).toBe(true)
+    expect(w.text()).toBe('加载失败重新加载')
   })
 
   it('only a failed list offers "重新加载", a real button that asks again', async () => {
