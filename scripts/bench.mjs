@@ -74,6 +74,8 @@ const TABS = [
 /** How long the agent looks at a page before tapping, at most: enough for its idle work to fetch what comes next. */
 const LOOK_MS = 10000
 const PHOTO = { width: 4000, height: 3000, count: 5 }
+/** Flings to the top of a chat the bench makes at most before it gives up on the round. */
+const MAX_FLINGS = 400
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -668,7 +670,7 @@ async function measureChat(browser, url, session, thread, round) {
     // Then a fling to the top of the thread, as often as it takes to get there: the long tasks and long frames on the way, and the heap at the top.
     const scroll = await top()
       .getByRole('log', { name: '聊天记录' })
-      .evaluate(async (log) => {
+      .evaluate(async (log, MAX_FLINGS) => {
         let scroller = log
         while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement
         if (!scroller) return { longTaskMs: 0, longTasks: 0, longFrames: 0, steps: 0 }
@@ -691,8 +693,11 @@ async function measureChat(browser, url, session, thread, round) {
             }
           }
         }
+        // Each time the list corrects its offset for a row it has just measured, the browser ends the smooth scroll there; the agent
+        // flings again until the first message shows. A thread whose rows differ in height takes many flings; the limit only
+        // keeps a list that never gets there from holding the bench.
         let steps = 0
-        while (scroller.scrollTop > 0 && steps < 20) {
+        while (scroller.scrollTop > 0 && steps < MAX_FLINGS) {
           scroller.scrollTo({ top: 0, behavior: 'smooth' })
           await still()
           steps += 1
@@ -700,8 +705,9 @@ async function measureChat(browser, url, session, thread, round) {
         await new Promise((r) => setTimeout(r, 500))
         taskObserver.disconnect()
         frameObserver?.disconnect()
-        return { longTaskMs: tasks.reduce((sum, t) => sum + t.duration, 0), longTasks: tasks.length, longFrames: frames.length, steps }
-      })
+        return { longTaskMs: tasks.reduce((sum, t) => sum + t.duration, 0), longTasks: tasks.length, longFrames: frames.length, steps, left: scroller.scrollTop }
+      }, MAX_FLINGS)
+    if (scroll.left > 0) throw new Error(`the chat of ${thread.fill} messages was still ${Math.round(scroll.left)} px from its top after ${scroll.steps} flings`)
     if (chatProfileDir) {
       const { profile } = await cdp.send('Profiler.stop')
       await writeFile(join(chatProfileDir, `chat-${thread.fill}-${round}.cpuprofile`), JSON.stringify(profile))
@@ -810,7 +816,7 @@ function chatTables(samples) {
       ['long / short', times(chatRatio)],
     ]),
   )
-  const scrollOf = (list) => ({ longTaskMs: med(list, (x) => x.longTaskMs), longTasks: med(list, (x) => x.longTasks), longFrames: med(list, (x) => x.longFrames), heap: med(list, (x) => x.heap) })
+  const scrollOf = (list) => ({ longTaskMs: med(list, (x) => x.longTaskMs), longTasks: med(list, (x) => x.longTasks), longFrames: med(list, (x) => x.longFrames), heap: med(list, (x) => x.heap), flings: med(list, (x) => x.steps) })
   const scrollLong = scrollOf(samples.chatLong)
   const scrollShort = scrollOf(samples.chatShort)
   const scrollTaskRatio = scrollLong.longTaskMs / Math.max(scrollShort.longTaskMs, 1)
@@ -819,10 +825,10 @@ function chatTables(samples) {
   console.log('')
   console.log(
     table([
-      ['median of ' + runs + ', scroll to the top', 'long tasks', 'long-task time', 'long frames', 'heap'],
-      [`chat of ${CHAT_THREADS.long.fill} messages`, String(scrollLong.longTasks), ms(scrollLong.longTaskMs), String(scrollLong.longFrames), mb(scrollLong.heap)],
-      [`chat of ${CHAT_THREADS.short.fill + 1} messages`, String(scrollShort.longTasks), ms(scrollShort.longTaskMs), String(scrollShort.longFrames), mb(scrollShort.heap)],
-      ['long / short', '', times(scrollTaskRatio), '', times(scrollHeapRatio)],
+      ['median of ' + runs + ', scroll to the top', 'flings', 'long tasks', 'long-task time', 'long frames', 'heap'],
+      [`chat of ${CHAT_THREADS.long.fill} messages`, String(scrollLong.flings), String(scrollLong.longTasks), ms(scrollLong.longTaskMs), String(scrollLong.longFrames), mb(scrollLong.heap)],
+      [`chat of ${CHAT_THREADS.short.fill + 1} messages`, String(scrollShort.flings), String(scrollShort.longTasks), ms(scrollShort.longTaskMs), String(scrollShort.longFrames), mb(scrollShort.heap)],
+      ['long / short', '', '', times(scrollTaskRatio), '', times(scrollHeapRatio)],
     ]),
   )
   console.log(`per send, long chat: ${samples.chatLong.map((x) => Math.round(x.send)).join(' ')} ms`)
