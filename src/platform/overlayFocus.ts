@@ -111,10 +111,35 @@ function onFocusIn(event: FocusEvent): void {
   trap.popup.focus({ preventScroll: true })
 }
 
+function holdsPopup(node: Node): boolean {
+  return node instanceof Element && (node.matches(POPUP) || node.querySelector(POPUP) !== null)
+}
+
+/**
+ * Whether a change may have shown or hidden a popup. A virtual list moves
+ * and replaces its rows on every frame of a scroll; searching the whole
+ * document after each such frame, and asking for its layout, would add to
+ * every frame. Only an open popup, or a node that is or holds one coming in
+ * or changing its display, is worth a look.
+ */
+function touchesPopups(records: MutationRecord[]): boolean {
+  if (traps.length) return true
+  for (const record of records) {
+    if (record.type === 'attributes') {
+      if (holdsPopup(record.target)) return true
+    } else {
+      for (const node of record.addedNodes) if (holdsPopup(node)) return true
+    }
+  }
+  return false
+}
+
 /** Starts watching; the shell calls it once. */
 export function watchOverlays(): void {
   if (observer) return
-  observer = new MutationObserver(sync)
+  observer = new MutationObserver((records) => {
+    if (touchesPopups(records)) sync()
+  })
   observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
   document.addEventListener('keydown', onKeydown, true)
   document.addEventListener('focusin', onFocusIn)
