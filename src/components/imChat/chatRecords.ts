@@ -90,3 +90,11 @@ export function geoOf(msg: Readonly<Record<string, unknown>>): { lng: number; la
   if (!g || typeof g.lng !== 'number' || typeof g.lat !== 'number' || !Number.isFinite(g.lng) || !Number.isFinite(g.lat)) return null
   return { lng: g.lng, lat: g.lat, title: plainText(g.title) }
 }
+
+/**
+ * A picture's address as a CSS image: quoted, with the characters that could
+ * end the quote or the value escaped, so an address cannot add rules.
+ */
+export function cssImage(url: string): string {
+  return `url("${url.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`
+}

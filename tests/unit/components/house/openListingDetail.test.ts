@@ -26,7 +26,7 @@ const cards: Array<{ name: string; component: Component; props: (house: HouseRec
   {
     name: 'listing card in a chat',
     component: MessageShow,
-    props: (house) => ({ index: 0, message: { sessionId: 'p2p-13800000002', idClient: 'c1', time: 1, type: 'custom', flow: 'in', content: house } }),
+    props: (house) => ({ message: { sessionId: 'p2p-13800000002', idClient: 'c1', time: 1, type: 'custom', flow: 'in', content: house } }),
     tap: '.m-card',
     from: 'message',
   },

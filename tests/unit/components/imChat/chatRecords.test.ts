@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '@/common/api'
-import { chatCardPicture, listingOf, mediaUrl, ownFace, voiceSeconds } from '@/components/imChat/chatRecords'
+import { chatCardPicture, cssImage, listingOf, mediaUrl, ownFace, voiceSeconds } from '@/components/imChat/chatRecords'
 
 describe('a listing card from a peer', () => {
   it.each([
@@ -48,5 +48,13 @@ describe('message readers', () => {
   it('shows the agent\'s own picture, or the default face without one', () => {
     expect(ownFace({ faceImg: 'avatar/me.png' })).toBe(`${API.ali}avatar/me.png`)
     expect(ownFace(null)).toBe(API.defaultFaceImg)
+  })
+
+  it.each([
+    ['a plain address', 'https://im/a.png', 'url("https://im/a.png")'],
+    ['a quote that would end the value', 'https://im/a.png");background:red;("', 'url("https://im/a.png\\22 );background:red;(\\22 ")'],
+    ['a backslash and a line break', 'https://im/a\\b\n.png', 'url("https://im/a\\5c b\\a .png")'],
+  ])('draws a picture from %s as one CSS image', (_what, url, css) => {
+    expect(cssImage(url)).toBe(css)
   })
 })

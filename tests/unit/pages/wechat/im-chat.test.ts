@@ -97,6 +97,7 @@ describe('the chat window', () => {
   })
 
   it('names the sender of each incoming group message beside it, and the peer of a one-to-one chat shows no name', async () => {
+    const avatarOf = (el: Element) => ({ role: el.getAttribute('role'), name: el.getAttribute('aria-label'), picture: (el as HTMLElement).style.backgroundImage })
     const rows = (sessionId: string, from: string) => [
       { sessionId, idClient: 'a', time: 1, flow: 'in', from, type: 'text', text: '钥匙在物业' },
       { sessionId, idClient: 'b', time: 2, flow: 'out', from: '10001', type: 'text', text: '收到' },
@@ -106,7 +107,7 @@ describe('the chat window', () => {
     store.state.currSessionMsgs = rows('team-50001', '10003')
     await flushPromises()
     expect(team.wrapper.findAll('.m-item__from').map((n) => n.text())).toEqual(['张伟'])
-    expect(team.wrapper.get('.m-item--in .m-item__avatar').attributes()).toMatchObject({ src: 'https://im/zw.png', alt: '张伟的头像' })
+    expect(avatarOf(team.wrapper.get('.m-item--in .m-item__avatar').element)).toEqual({ role: 'img', name: '张伟的头像', picture: 'url("https://im/zw.png")' })
     team.wrapper.unmount()
 
     store.commit('updateCurSessUser', { id: 'p2p-10003', scene: 'p2p', to: '10003', name: '张伟', avatar: 'https://im/peer.png' })
@@ -114,7 +115,8 @@ describe('the chat window', () => {
     store.state.currSessionMsgs = rows('p2p-10003', '10003')
     await flushPromises()
     expect(p2p.wrapper.findAll('.m-item__from')).toHaveLength(0)
-    expect(p2p.wrapper.get('.m-item--in .m-item__avatar').attributes('src')).toBe('https://im/peer.png')
+    expect(avatarOf(p2p.wrapper.get('.m-item--in .m-item__avatar').element)).toEqual({ role: 'img', name: '对方头像', picture: 'url("https://im/peer.png")' })
+    expect(avatarOf(p2p.wrapper.get('.m-item--out .m-item__avatar').element)).toMatchObject({ role: 'img', name: '我的头像' })
   })
 
   it('keeps each bubble with its message when older messages come in above', async () => {
