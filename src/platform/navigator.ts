@@ -23,6 +23,13 @@ export const nav = shallowReactive({
 const STACK_KEY = 'tovenna:page-stack'
 let historyEnabled = false
 
+/**
+ * Tab pages drawn ahead of their first show, hidden: their page events wait
+ * for that show, so a tab drawn ahead loads (and asks the service for its
+ * data) exactly when one shown at once would.
+ */
+const unstarted = new WeakSet<PageInstance>()
+
 /** Navigations run one after another, so a double tap cannot interleave two of them. */
 let queue: Promise<unknown> = Promise.resolve()
 function serial<T>(task: () => Promise<T>): Promise<T> {
@@ -62,6 +69,8 @@ async function start(page: PageInstance): Promise<void> {
 }
 
 function unload(page: PageInstance): void {
+  // A page that never loaded has nothing to let go of.
+  if (unstarted.delete(page)) return
   fire(page, 'unload')
 }
 
@@ -82,6 +91,24 @@ export function preloadPage(url: string): Promise<void> {
     () => undefined,
     () => undefined,
   )
+}
+
+/**
+ * Draws a tab page ahead of its first show, hidden among the tabs, so that
+ * first show costs what showing it again does. Its code is fetched first,
+ * outside the navigation queue, so no tap waits for that download. The page
+ * gets no event until it is shown; a tab already drawn is left as it is.
+ */
+export async function prepareTab(url: string): Promise<void> {
+  const { path } = parsePageUrl(url)
+  if (!isTabPage(path) || nav.tabs.some((t) => t.path === path)) return
+  await preloadPage(url)
+  await serial(async () => {
+    if (nav.tabs.some((t) => t.path === path)) return
+    const page = await instantiate(url)
+    unstarted.add(page)
+    nav.tabs = [...nav.tabs, page]
+  }).catch(() => undefined)
 }
 
 /** Pushes a page on the stack. Tab pages are reached with switchTab or relaunch. */
@@ -152,7 +179,10 @@ export function switchTab(url: string): Promise<void> {
     const previousTab = nav.stack.find((p) => p.isTab)
     if (previousTab && above.length === 0) fire(previousTab, 'hide')
     const existing = nav.tabs.find((t) => t.path === path)
-    if (existing) {
+    if (existing && unstarted.delete(existing)) {
+      nav.stack = [existing]
+      await start(existing)
+    } else if (existing) {
       nav.stack = [existing]
       await nextTick()
       fire(existing, 'show')

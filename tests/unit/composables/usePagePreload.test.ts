@@ -3,13 +3,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fire } from '@/platform/pageInstance'
 import { preloadFont } from '@/platform/fonts'
-import { preloadPage } from '@/platform/navigator'
+import { prepareTab, preloadPage } from '@/platform/navigator'
 import { afterLargestPaint, whenIdle } from '@/platform/schedule'
 import { usePagePreload } from '@/composables/usePagePreload'
 import { createAppStore } from '@/store'
 import { deferred, mountPage } from '../support/pageHarness'
 
-vi.mock('@/platform/navigator', () => ({ preloadPage: vi.fn(async () => undefined) }))
+vi.mock('@/platform/navigator', () => ({ preloadPage: vi.fn(async () => undefined), prepareTab: vi.fn(async () => undefined) }))
+vi.mock('@/platform/registry', () => ({ isTabPage: (path: string) => path === 'pages/wechat/wechat' || path === 'pages/me/me' }))
 vi.mock('@/platform/fonts', () => ({ ICON_FONT: 'icons', preloadFont: vi.fn(async () => undefined) }))
 const painted: Array<() => void> = []
 const idle: Array<() => void> = []
@@ -28,6 +29,8 @@ vi.mock('@/platform/schedule', () => ({
 
 const DETAIL = '/pages/newHouse/newHouseDetail/newHouseDetail'
 const MESSAGES = '/pages/wechat/wechat'
+const ME = '/pages/me/me'
+const LISTING = '/pages/house/HouseDetail'
 
 const Page = defineComponent({
   setup() {
@@ -36,6 +39,25 @@ const Page = defineComponent({
   },
 })
 
+/** Every fetch ahead so far, in order: a page's code, a tab drawn ahead, the icon font. */
+function fetched(): string[] {
+  const order = (fn: unknown) => vi.mocked(fn as () => void).mock.invocationCallOrder
+  const rows: Array<[number, string]> = [
+    ...vi.mocked(preloadPage).mock.calls.map((c, i): [number, string] => [order(preloadPage)[i], `code ${c[0]}`]),
+    ...vi.mocked(prepareTab).mock.calls.map((c, i): [number, string] => [order(prepareTab)[i], `tab ${c[0]}`]),
+    ...vi.mocked(preloadFont).mock.calls.map((c, i): [number, string] => [order(preloadFont)[i], `font ${c[0]}`]),
+  ]
+  return rows.sort((a, b) => a[0] - b[0]).map((r) => r[1])
+}
+
+/** Runs the idle task waiting now, and lets the step it started settle. */
+async function idleMoment(): Promise<void> {
+  const task = idle.shift()
+  if (!task) throw new Error('no idle task is waiting')
+  task()
+  await flushPromises()
+}
+
 beforeEach(() => {
   painted.length = 0
   idle.length = 0
@@ -43,7 +65,7 @@ beforeEach(() => {
 })
 
 describe('page code fetched ahead', () => {
-  it('waits for the page to be drawn, its largest paint to be done and the device to be idle, then asks for each page in turn, once', async () => {
+  it('waits for the page to be drawn, its largest paint to be done and the device to be idle, then fetches one thing per idle moment, once', async () => {
     const first = deferred<void>()
     vi.mocked(preloadPage).mockReturnValueOnce(first.promise)
     const m = mountPage(Page, 'pages/newHouse/index/index', createAppStore())
@@ -55,16 +77,68 @@ describe('page code fetched ahead', () => {
     expect(whenIdle).not.toHaveBeenCalled()
     painted[0]()
     expect(whenIdle).toHaveBeenCalledTimes(1)
-    expect(preloadPage).not.toHaveBeenCalled()
-    idle[0]()
-    expect(vi.mocked(preloadPage).mock.calls).toEqual([[DETAIL]])
-    expect(preloadFont).not.toHaveBeenCalled()
+    expect(fetched()).toEqual([])
+    await idleMoment()
+    expect(fetched()).toEqual([`code ${DETAIL}`])
+    // The next waits for the first to be in, then for an idle moment of its own.
+    expect(idle).toHaveLength(0)
     first.resolve()
     await flushPromises()
-    expect(vi.mocked(preloadPage).mock.calls).toEqual([[DETAIL], [MESSAGES]])
-    expect(vi.mocked(preloadFont).mock.calls).toEqual([['icons']])
+    expect(fetched()).toEqual([`code ${DETAIL}`])
+    // The likeliest page's icons come next; a tab is drawn ahead, not only fetched.
+    await idleMoment()
+    expect(fetched()).toEqual([`code ${DETAIL}`, 'font icons'])
+    await idleMoment()
+    expect(fetched()).toEqual([`code ${DETAIL}`, 'font icons', `tab ${MESSAGES}`])
+    expect(idle).toHaveLength(0)
     fire(m.page, 'ready')
+    fire(m.page, 'show')
     expect(afterLargestPaint).toHaveBeenCalledTimes(1)
+    expect(idle).toHaveLength(0)
+    m.wrapper.unmount()
+  })
+
+  it('fetches nothing while its page is hidden under another, and goes on where it stopped once shown again', async () => {
+    const Tabbed = defineComponent({
+      setup() {
+        usePagePreload(LISTING, MESSAGES, ME)
+        return () => h('p', 'tab')
+      },
+    })
+    const m = mountPage(Tabbed, 'pages/newHouse/index/index', createAppStore())
+    m.open()
+    fire(m.page, 'ready')
+    // Hidden before its largest paint was done: the paint alone starts nothing.
+    fire(m.page, 'hide')
+    painted[0]()
+    expect(idle).toHaveLength(0)
+    fire(m.page, 'show')
+    await idleMoment()
+    await idleMoment()
+    expect(fetched()).toEqual([`code ${LISTING}`, 'font icons'])
+    // Hidden while an idle moment was awaited: that moment is given back.
+    expect(idle).toHaveLength(1)
+    fire(m.page, 'hide')
+    expect(cancelIdle).toHaveBeenCalledTimes(1)
+    idle.length = 0
+    fire(m.page, 'show')
+    await idleMoment()
+    await idleMoment()
+    expect(fetched()).toEqual([`code ${LISTING}`, 'font icons', `tab ${MESSAGES}`, `tab ${ME}`])
+    expect(idle).toHaveLength(0)
+    m.wrapper.unmount()
+  })
+
+  it('a step that fails does not stop the next', async () => {
+    vi.mocked(preloadPage).mockRejectedValueOnce(new Error('offline'))
+    const m = mountPage(Page, 'pages/newHouse/index/index', createAppStore())
+    m.open()
+    fire(m.page, 'ready')
+    painted[0]()
+    await idleMoment()
+    await idleMoment()
+    await idleMoment()
+    expect(fetched()).toEqual([`code ${DETAIL}`, 'font icons', `tab ${MESSAGES}`])
     m.wrapper.unmount()
   })
 

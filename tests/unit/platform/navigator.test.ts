@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { configureRegistry, type PageConfig } from '@/platform/registry'
-import { back, currentPage, launch, nav, open, relaunch, replace, resetNavigator, switchTab, userBack, preloadPage, type LaunchOptions } from '@/platform/navigator'
+import { back, currentPage, launch, nav, open, relaunch, replace, resetNavigator, switchTab, userBack, preloadPage, prepareTab, type LaunchOptions } from '@/platform/navigator'
 import { onBackPress, onPageHide, onPageLoad, onPageReady, onPageShow, onPageUnload } from '@/platform/page'
 
 let log: string[] = []
@@ -261,5 +261,52 @@ describe('page code ahead of opening', () => {
     expect(failing).toHaveBeenCalledTimes(1)
     expect(paths()).toEqual(['a'])
     expect(log).toEqual([])
+  })
+})
+
+describe('tab pages drawn ahead of their first show', () => {
+  const drawnTabs = () => wrapper.findAll('.tv-page').filter((f) => f.attributes('data-page')?.startsWith('t')).map((f) => [f.attributes('data-page'), f.isVisible()])
+
+  it('draws the tab hidden without a page event; its first show then fires load, show and ready as a tab shown at once would', async () => {
+    await relaunch('/t1')
+    log = []
+    await prepareTab('/t2')
+    await prepareTab('/t2')
+    await flushPromises()
+    expect(nav.tabs.map((t) => t.path)).toEqual(['t1', 't2'])
+    expect(paths()).toEqual(['t1'])
+    expect(drawnTabs()).toEqual([['t1', true], ['t2', false]])
+    expect(log).toEqual([])
+    await switchTab('/t2')
+    expect(log).toEqual(['t1:hide', 't2:load', 't2:show', 't2:ready'])
+    expect(drawnTabs()).toEqual([['t1', false], ['t2', true]])
+    await switchTab('/t1')
+    log = []
+    await switchTab('/t2')
+    expect(log).toEqual(['t1:hide', 't2:show'])
+    // A tab already shown is not drawn anew.
+    await prepareTab('/t2')
+    expect(nav.tabs.map((t) => t.path)).toEqual(['t1', 't2'])
+  })
+
+  it('draws only tab pages, and leaves a tab whose code cannot be fetched for its first show', async () => {
+    configureRegistry({
+      entry: 'a',
+      pages: [page('a'), page('b'), { path: 't1', title: 'T1', load: () => Promise.reject(new Error('offline')) }],
+      tabs: [{ path: 't1', text: 'Tab 1' }],
+    })
+    await prepareTab('/b')
+    await prepareTab('/t1')
+    await prepareTab('/nowhere')
+    expect(nav.tabs).toEqual([])
+    expect(paths()).toEqual(['a'])
+  })
+
+  it('closes a tab drawn ahead without an unload: it never loaded', async () => {
+    await prepareTab('/t1')
+    log = []
+    await relaunch('/b')
+    expect(log).toEqual(['a:unload', 'b:load', 'b:show', 'b:ready'])
+    expect(nav.tabs).toEqual([])
   })
 })
