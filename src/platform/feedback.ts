@@ -34,6 +34,9 @@ export function preloadFeedback(): Promise<void> {
   )
 }
 
+/** Whether a toast has been asked for, or its holder set up: either way the holder exists, or is on its way. */
+let toastAsked = false
+
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 
 /**
@@ -47,6 +50,7 @@ const TOAST_ROLE = { role: 'status', 'aria-live': 'polite' } as Record<string, s
 export function toast(text: string, options: { icon?: ToastIcon; duration?: number } = {}): void {
   const icon = options.icon ?? 'none'
   const duration = options.duration ?? 1500
+  toastAsked = true
   withWidgets(({ showLoadingToast, showToast }) => {
     if (icon === 'loading') {
       showLoadingToast({ ...TOAST_ROLE, message: text, duration, forbidClick: true })
@@ -58,8 +62,28 @@ export function toast(text: string, options: { icon?: ToastIcon; duration?: numb
   })
 }
 
+/**
+ * Sets up the toast's holder ahead of the first toast, so that the first one
+ * (a page's loading overlay as it opens) costs what any later one does. It
+ * is opened and closed before the next render, so nothing shows; once a
+ * toast has been asked for there is nothing left to set up.
+ */
+export function prepareToast(): Promise<void> {
+  if (toastAsked) return Promise.resolve()
+  toastAsked = true
+  // Should the code not come, the first toast sets the holder up itself, as before.
+  return loadWidgets().then(
+    ({ showToast, closeToast }) => {
+      showToast({ ...TOAST_ROLE, message: '', duration: 0 })
+      closeToast()
+    },
+    () => undefined,
+  )
+}
+
 /** A blocking overlay with a text, until hideLoading(). */
 export function showLoading(text = '加载中'): void {
+  toastAsked = true
   withWidgets(({ showLoadingToast }) => showLoadingToast({ ...TOAST_ROLE, message: text, duration: 0, forbidClick: true }))
 }
 

@@ -3,15 +3,22 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fire } from '@/platform/pageInstance'
 import { preloadFont } from '@/platform/fonts'
+import { prepareToast } from '@/platform/feedback'
 import { prepareTab, preloadPage } from '@/platform/navigator'
 import { afterLargestPaint, whenIdle } from '@/platform/schedule'
 import { usePagePreload } from '@/composables/usePagePreload'
 import { createAppStore } from '@/store'
 import { deferred, mountPage } from '../support/pageHarness'
 
-vi.mock('@/platform/navigator', () => ({ preloadPage: vi.fn(async () => undefined), prepareTab: vi.fn(async () => undefined) }))
+let topIsTab = false
+vi.mock('@/platform/navigator', () => ({
+  preloadPage: vi.fn(async () => undefined),
+  prepareTab: vi.fn(async () => undefined),
+  currentPage: () => ({ isTab: topIsTab }),
+}))
 vi.mock('@/platform/registry', () => ({ isTabPage: (path: string) => path === 'pages/wechat/wechat' || path === 'pages/me/me' }))
 vi.mock('@/platform/fonts', () => ({ ICON_FONT: 'icons', preloadFont: vi.fn(async () => undefined) }))
+vi.mock('@/platform/feedback', () => ({ prepareToast: vi.fn(async () => undefined) }))
 const painted: Array<() => void> = []
 const idle: Array<() => void> = []
 const cancelPaint = vi.fn()
@@ -39,13 +46,14 @@ const Page = defineComponent({
   },
 })
 
-/** Every fetch ahead so far, in order: a page's code, a tab drawn ahead, the icon font. */
+/** Every fetch ahead so far, in order: a page's code, a tab drawn ahead, the icon font, the toast set up. */
 function fetched(): string[] {
   const order = (fn: unknown) => vi.mocked(fn as () => void).mock.invocationCallOrder
   const rows: Array<[number, string]> = [
     ...vi.mocked(preloadPage).mock.calls.map((c, i): [number, string] => [order(preloadPage)[i], `code ${c[0]}`]),
     ...vi.mocked(prepareTab).mock.calls.map((c, i): [number, string] => [order(prepareTab)[i], `tab ${c[0]}`]),
     ...vi.mocked(preloadFont).mock.calls.map((c, i): [number, string] => [order(preloadFont)[i], `font ${c[0]}`]),
+    ...vi.mocked(prepareToast).mock.calls.map((_, i): [number, string] => [order(prepareToast)[i], 'toast']),
   ]
   return rows.sort((a, b) => a[0] - b[0]).map((r) => r[1])
 }
@@ -59,6 +67,7 @@ async function idleMoment(): Promise<void> {
 }
 
 beforeEach(() => {
+  topIsTab = false
   painted.length = 0
   idle.length = 0
   vi.clearAllMocks()
@@ -87,9 +96,9 @@ describe('page code fetched ahead', () => {
     expect(fetched()).toEqual([`code ${DETAIL}`])
     // The likeliest page's icons come next; a tab is drawn ahead, not only fetched.
     await idleMoment()
-    expect(fetched()).toEqual([`code ${DETAIL}`, 'font icons'])
+    expect(fetched()).toEqual([`code ${DETAIL}`, 'font icons', 'toast'])
     await idleMoment()
-    expect(fetched()).toEqual([`code ${DETAIL}`, 'font icons', `tab ${MESSAGES}`])
+    expect(fetched()).toEqual([`code ${DETAIL}`, 'font icons', 'toast', `tab ${MESSAGES}`])
     expect(idle).toHaveLength(0)
     fire(m.page, 'ready')
     fire(m.page, 'show')
@@ -115,17 +124,42 @@ describe('page code fetched ahead', () => {
     fire(m.page, 'show')
     await idleMoment()
     await idleMoment()
-    expect(fetched()).toEqual([`code ${LISTING}`, 'font icons'])
-    // Hidden while an idle moment was awaited: that moment is given back.
-    expect(idle).toHaveLength(1)
+    expect(fetched()).toEqual([`code ${LISTING}`, 'font icons', 'toast'])
+    // Hidden while an idle moment was awaited: that moment does nothing, and none is asked for after it.
     fire(m.page, 'hide')
-    expect(cancelIdle).toHaveBeenCalledTimes(1)
-    idle.length = 0
+    await idleMoment()
+    expect(fetched()).toEqual([`code ${LISTING}`, 'font icons', 'toast'])
+    expect(idle).toHaveLength(0)
     fire(m.page, 'show')
     await idleMoment()
     await idleMoment()
-    expect(fetched()).toEqual([`code ${LISTING}`, 'font icons', `tab ${MESSAGES}`, `tab ${ME}`])
+    expect(fetched()).toEqual([`code ${LISTING}`, 'font icons', 'toast', `tab ${MESSAGES}`, `tab ${ME}`])
     expect(idle).toHaveLength(0)
+    m.wrapper.unmount()
+  })
+
+  it('under another tab, goes on drawing the tabs (the tab bar reaches them from there) but fetches no page of its own', async () => {
+    const Tabbed = defineComponent({
+      setup() {
+        usePagePreload(MESSAGES, LISTING, ME)
+        return () => h('p', 'tab')
+      },
+    })
+    const m = mountPage(Tabbed, 'pages/newHouse/index/index', createAppStore())
+    m.open()
+    fire(m.page, 'ready')
+    painted[0]()
+    fire(m.page, 'hide')
+    topIsTab = true
+    await idleMoment()
+    // The icons and the toast are for the pages this one opens: they wait, and no idle moment is asked for them.
+    expect(fetched()).toEqual([`tab ${MESSAGES}`])
+    expect(idle).toHaveLength(0)
+    fire(m.page, 'show')
+    await idleMoment()
+    await idleMoment()
+    await idleMoment()
+    expect(fetched()).toEqual([`tab ${MESSAGES}`, 'font icons', 'toast', `code ${LISTING}`, `tab ${ME}`])
     m.wrapper.unmount()
   })
 
@@ -138,7 +172,7 @@ describe('page code fetched ahead', () => {
     await idleMoment()
     await idleMoment()
     await idleMoment()
-    expect(fetched()).toEqual([`code ${DETAIL}`, 'font icons', `tab ${MESSAGES}`])
+    expect(fetched()).toEqual([`code ${DETAIL}`, 'font icons', 'toast', `tab ${MESSAGES}`])
     m.wrapper.unmount()
   })
 

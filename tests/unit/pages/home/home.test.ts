@@ -36,12 +36,27 @@ afterEach(() => {
 })
 
 describe('the second-hand tab', () => {
+  it('a tab closed before its first frame asks for no feed', async () => {
+    const store = createAppStore()
+    mounted = mountPage(Home, 'pages/home/home', store, { stubs: { Module: true } })
+    mounted.open()
+    fire(mounted.page, 'ready')
+    fire(mounted.page, 'unload')
+    await vi.advanceTimersByTimeAsync(100)
+    await flushPromises()
+    expect(reqSecondHandPage).not.toHaveBeenCalled()
+  })
+
   it('a pull-down makes the complete feed incomplete at once, keeps its rows, and reloads page 1 after 1000 ms', async () => {
     vi.mocked(reqSecondHandPage).mockResolvedValueOnce(feedPage(1, 3, 1) as never).mockResolvedValueOnce(feedPage(11, 2, 1) as never)
     const store = createAppStore()
     mounted = mountPage(Home, 'pages/home/home', store, { stubs: { Module: true } })
     mounted.open()
     fire(mounted.page, 'ready')
+    await flushPromises()
+    // The tab's first frame goes out before its feed request is even set up.
+    expect(reqSecondHandPage).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(20)
     await flushPromises()
     expect(store.state.houses).toMatchObject({ isLast: true })
     expect(store.state.houses.list).toHaveLength(3)
