@@ -29,6 +29,8 @@ let historyEnabled = false
  * data) exactly when one shown at once would.
  */
 const unstarted = new WeakSet<PageInstance>()
+/** Counts the times every page was closed: a tab drawn ahead for the pages before is of no use after. */
+let closings = 0
 
 /** Navigations run one after another, so a double tap cannot interleave two of them. */
 let queue: Promise<unknown> = Promise.resolve()
@@ -102,9 +104,10 @@ export function preloadPage(url: string): Promise<void> {
 export async function prepareTab(url: string): Promise<void> {
   const { path } = parsePageUrl(url)
   if (!isTabPage(path) || nav.tabs.some((t) => t.path === path)) return
+  const asked = closings
   await preloadPage(url)
   await serial(async () => {
-    if (nav.tabs.some((t) => t.path === path)) return
+    if (closings !== asked || nav.tabs.some((t) => t.path === path)) return
     const page = await instantiate(url)
     unstarted.add(page)
     nav.tabs = [...nav.tabs, page]
@@ -159,6 +162,7 @@ export function relaunch(url: string): Promise<void> {
 }
 
 function closeAll(): void {
+  closings++
   const open = [...nav.stack].reverse()
   for (const p of open) unload(p)
   for (const t of nav.tabs) if (!open.includes(t)) unload(t)

@@ -302,6 +302,22 @@ describe('tab pages drawn ahead of their first show', () => {
     expect(paths()).toEqual(['a'])
   })
 
+  it('draws no tab whose code came after every page was closed (a sign-out meanwhile)', async () => {
+    let arrive: () => void = () => undefined
+    const late = new Promise<void>((resolve) => (arrive = resolve))
+    configureRegistry({
+      entry: 'a',
+      pages: [page('a'), page('b'), { path: 't1', title: 'T1', load: () => late.then(() => ({ default: trackedPage('t1') })) }],
+      tabs: [{ path: 't1', text: 'Tab 1' }],
+    })
+    const drawing = prepareTab('/t1')
+    await relaunch('/b')
+    arrive()
+    await drawing
+    expect(nav.tabs).toEqual([])
+    expect(paths()).toEqual(['b'])
+  })
+
   it('closes a tab drawn ahead without an unload: it never loaded', async () => {
     await prepareTab('/t1')
     log = []
