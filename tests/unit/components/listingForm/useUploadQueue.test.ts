@@ -34,6 +34,16 @@ beforeEach(() => {
 
 const picture = (bytes: number, type = 'image/jpeg') => new Blob([new Uint8Array(bytes)], { type })
 const sentPaths = () => posts.map((p) => p.path)
+/** Each picture's encoding waits until the test ends it, in the order they were asked. */
+function holdEncodes() {
+  const encodes: ReturnType<typeof deferred<Blob | null>>[] = []
+  vi.mocked(encodeSmaller).mockImplementation(() => {
+    const d = deferred<Blob | null>()
+    encodes.push(d)
+    return d.promise
+  })
+  return encodes
+}
 
 describe('the form’s upload queue', () => {
   it('sends three at a time in the order asked, each key to its own picture, under one overlay', async () => {
@@ -112,12 +122,7 @@ describe('the form’s upload queue', () => {
   })
 
   it('makes pictures smaller two at a time, still sends them in pick order, and sends a video as it is', async () => {
-    const encodes: ReturnType<typeof deferred<Blob | null>>[] = []
-    vi.mocked(encodeSmaller).mockImplementation(() => {
-      const d = deferred<Blob | null>()
-      encodes.push(d)
-      return d.promise
-    })
+    const encodes = holdEncodes()
     const queue = useUploadQueue()
     for (const name of ['a', 'b', 'c']) void queue.uploadPicture(picture(4000), `${name}.jpg`, `k/${name}`)
     const video = new Blob(['v'], { type: 'video/mp4' })
@@ -162,12 +167,7 @@ describe('the form’s upload queue', () => {
   })
 
   it('tells each picture made before its post’s turn, and none once the page has closed', async () => {
-    const encodes: ReturnType<typeof deferred<Blob | null>>[] = []
-    vi.mocked(encodeSmaller).mockImplementation(() => {
-      const d = deferred<Blob | null>()
-      encodes.push(d)
-      return d.promise
-    })
+    const encodes = holdEncodes()
     const queue = useUploadQueue()
     const made: string[] = []
     for (const name of ['a', 'b', 'c', 'd', 'e']) void queue.uploadPicture(picture(4000), `${name}.jpg`, `k/${name}`, () => made.push(name))
