@@ -105,6 +105,10 @@ test('two agents chat: text, a picture, a voice message and a listing card arriv
     .locator('.m-item:not(.m-item--tag)')
     .evaluateAll((rows) => rows.map((r) => (r.querySelector('.m-card') ? 'card' : r.querySelector('.m-voice') ? 'voice' : r.querySelector('.m-picture') ? 'picture' : 'text')))
   expect(kinds.slice(-4)).toEqual(['text', 'picture', 'voice', 'card'])
+  // The thread ends above the input bar, so its last row is never drawn under the bar.
+  const thread = await chatLog(colleague).boundingBox()
+  const bar = await topPage(colleague).locator('.im-chat__footer').boundingBox()
+  expect(thread!.y + thread!.height).toBeLessThanOrEqual(bar!.y + 0.5)
   await page.screenshot({ path: test.info().outputPath('chat-window.png') })
   await colleague.screenshot({ path: test.info().outputPath('chat-window-peer.png') })
   await colleague.context().close()
