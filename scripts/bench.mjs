@@ -707,7 +707,9 @@ async function measureChat(browser, url, session, thread, round) {
         frameObserver?.disconnect()
         return { longTaskMs: tasks.reduce((sum, t) => sum + t.duration, 0), longTasks: tasks.length, longFrames: frames.length, steps, left: scroller.scrollTop }
       }, MAX_FLINGS)
-    if (scroll.left > 0) throw new Error(`the chat of ${thread.fill} messages was still ${Math.round(scroll.left)} px from its top after ${scroll.steps} flings`)
+    // A fling that never got there is a fault of the chat, not of the bench: the round is kept (its long tasks count) and the
+    // report names it, so one stuck round neither hides nor ends a long run.
+    if (scroll.left > 0) console.log(`\n  the chat of ${thread.fill} messages was still ${Math.round(scroll.left)} px from its top after ${scroll.steps} flings (round ${round})`)
     if (chatProfileDir) {
       const { profile } = await cdp.send('Profiler.stop')
       await writeFile(join(chatProfileDir, `chat-${thread.fill}-${round}.cpuprofile`), JSON.stringify(profile))
@@ -831,6 +833,10 @@ function chatTables(samples) {
       ['long / short', '', '', times(scrollTaskRatio), '', times(scrollHeapRatio)],
     ]),
   )
+  for (const [name, list] of [['long', samples.chatLong], ['short', samples.chatShort]]) {
+    const stuck = list.filter((x) => x.left > 0)
+    console.log(`per scroll, ${name} chat: ${list.map((x) => Math.round(x.longTaskMs)).join(' ')} ms of long tasks; ${stuck.length} of ${list.length} never reached the top`)
+  }
   console.log(`per send, long chat: ${samples.chatLong.map((x) => Math.round(x.send)).join(' ')} ms`)
   console.log(`per send, short chat: ${samples.chatShort.map((x) => Math.round(x.send)).join(' ')} ms`)
   return { scrollTaskRatio, scrollHeapRatio }
