@@ -697,10 +697,14 @@ async function measureChat(browser, url, session, thread, round) {
         // flings again until the first message shows. A thread whose rows differ in height takes many flings; the limit only
         // keeps a list that never gets there from holding the bench.
         let steps = 0
-        while (scroller.scrollTop > 0 && steps < MAX_FLINGS) {
+        // Ten flings in a row that did not move it closer: the list is stuck, and more flings would only lengthen the run.
+        let stalled = 0
+        while (scroller.scrollTop > 0 && steps < MAX_FLINGS && stalled < 10) {
+          const from = scroller.scrollTop
           scroller.scrollTo({ top: 0, behavior: 'smooth' })
           await still()
           steps += 1
+          stalled = scroller.scrollTop < from ? 0 : stalled + 1
         }
         await new Promise((r) => setTimeout(r, 500))
         taskObserver.disconnect()
