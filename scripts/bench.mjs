@@ -312,6 +312,14 @@ function isCode(response) {
   return type === 'script' || type === 'stylesheet'
 }
 
+/** Makes `page` a slow phone from here on: the CPU slowed down and the link slow 4G. */
+async function slowPhone(context, page) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+}
+
 /**
  * A phone-sized browser context with the page instrumented, signed in with
  * `session` when one is given; `timingBuffer` keeps every resource timing.
@@ -337,10 +345,7 @@ async function measure(browser, url, options = {}) {
   const context = await phoneContext(browser, options.session, { timingBuffer: true })
   try {
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+    await slowPhone(context, page)
 
     const bodies = new Map()
     page.on('response', (response) => {
@@ -451,10 +456,7 @@ async function measureListing(browser, url, session) {
   const context = await phoneContext(browser, session)
   try {
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+    await slowPhone(context, page)
     await page.goto(`${url}#/pages/house/HouseList`, { waitUntil: 'commit', timeout: loadTimeout })
     await page.locator('.sh-row__picture').first().waitFor({ timeout: loadTimeout })
     await page.waitForFunction(() => [...document.querySelectorAll('.sh-row__picture')].slice(0, 3).every((i) => i.complete), undefined, { timeout: loadTimeout, polling: 100 })
@@ -582,10 +584,7 @@ async function measurePhotos(browser, url, session, photos) {
     const form = page.locator('.tv-page[data-page="pages/home/releaseHouse"]')
     const add = form.getByRole('button', { name: '添加图片' })
     await add.waitFor({ timeout: loadTimeout })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+    await slowPhone(context, page)
     const uploaded = page.evaluate(
       (count) =>
         new Promise((resolve) => {
