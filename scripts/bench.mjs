@@ -6,7 +6,7 @@
 // all rounds are compared. The same rounds then time a send in a chat: from the
 // tap on send to the new bubble painted, in a thread of 2,000 messages against
 // one of 20 (each round adds the one it sends to both), and the cost of
-// scrolling each thread to its top (long-task time, heap). The landing load
+// scrolling each thread to its top by swipes (long-task time, heap). The landing load
 // goes on to time the first and the second open of a project and the first
 // and the second show of each other tab; a load of the second-hand list does
 // the same for a listing's detail; and the publishing form times five phone
@@ -74,8 +74,9 @@ const TABS = [
 /** How long the agent looks at a page before tapping, at most: enough for its idle work to fetch what comes next. */
 const LOOK_MS = 10000
 const PHOTO = { width: 4000, height: 3000, count: 5 }
-/** Flings to the top of a chat the bench makes at most before it gives up on the round. */
-const MAX_FLINGS = 400
+/** One swipe up a chat: its length and speed (px, px/s); and the swipes the bench makes at most before it gives up on a round. */
+const SWIPE = { px: 6000, speed: 6000 }
+const MAX_SWIPES = 200
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -666,53 +667,11 @@ async function measureChat(browser, url, session, thread, round) {
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.start')
     }
-    // Then a fling to the top of the thread, as often as it takes to get there: the long tasks and long frames on the way, and the heap at the top.
-    const scroll = await top()
-      .getByRole('log', { name: '聊天记录' })
-      .evaluate(async (log, MAX_FLINGS) => {
-        let scroller = log
-        while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement
-        if (!scroller) return { longTaskMs: 0, longTasks: 0, longFrames: 0, steps: 0 }
-        const tasks = []
-        const frames = []
-        const taskObserver = new PerformanceObserver((list) => tasks.push(...list.getEntries()))
-        taskObserver.observe({ type: 'longtask' })
-        const frameObserver = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame') ? new PerformanceObserver((list) => frames.push(...list.getEntries())) : null
-        frameObserver?.observe({ type: 'long-animation-frame' })
-        const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
-        // Still once the offset has not moved for 300 ms (a virtual list may move it as it measures what it draws).
-        const still = async () => {
-          let last = scroller.scrollTop
-          let since = performance.now()
-          while (performance.now() - since < 300) {
-            await frame()
-            if (scroller.scrollTop !== last) {
-              last = scroller.scrollTop
-              since = performance.now()
-            }
-          }
-        }
-        // Each time the list corrects its offset for a row it has just measured, the browser ends the smooth scroll there; the agent
-        // flings again until the first message shows. A thread whose rows differ in height takes many flings; the limit only
-        // keeps a list that never gets there from holding the bench.
-        let steps = 0
-        // Ten flings in a row that did not move it closer: the list is stuck, and more flings would only lengthen the run.
-        let stalled = 0
-        while (scroller.scrollTop > 0 && steps < MAX_FLINGS && stalled < 10) {
-          const from = scroller.scrollTop
-          scroller.scrollTo({ top: 0, behavior: 'smooth' })
-          await still()
-          steps += 1
-          stalled = scroller.scrollTop < from ? 0 : stalled + 1
-        }
-        await new Promise((r) => setTimeout(r, 500))
-        taskObserver.disconnect()
-        frameObserver?.disconnect()
-        return { longTaskMs: tasks.reduce((sum, t) => sum + t.duration, 0), longTasks: tasks.length, longFrames: frames.length, steps, left: scroller.scrollTop }
-      }, MAX_FLINGS)
-    // A fling that never got there is a fault of the chat, not of the bench: the round is kept (its long tasks count) and the
+    // Then the agent scrolls up to the first message, swipe after swipe: the long tasks and long frames on the way, and the heap at the top.
+    const scroll = await scrollToTop(page, cdp, top().getByRole('log', { name: '聊天记录' }))
+    // A scroll that never got there is a fault of the chat, not of the bench: the round is kept (its long tasks count) and the
     // report names it, so one stuck round neither hides nor ends a long run.
-    if (scroll.left > 0) console.log(`\n  the chat of ${thread.fill} messages was still ${Math.round(scroll.left)} px from its top after ${scroll.steps} flings (round ${round})`)
+    if (scroll.left > 0) console.log(`\n  the chat of ${thread.fill} messages was still ${Math.round(scroll.left)} px from its top after ${scroll.steps} swipes (round ${round})`)
     if (chatProfileDir) {
       const { profile } = await cdp.send('Profiler.stop')
       await writeFile(join(chatProfileDir, `chat-${thread.fill}-${round}.cpuprofile`), JSON.stringify(profile))
@@ -723,6 +682,67 @@ async function measureChat(browser, url, session, thread, round) {
   } finally {
     await context.close().catch(() => undefined)
   }
+}
+
+/**
+ * Scrolls the list `log` lies in to its top as an agent does, by swipes of
+ * SWIPE.px at SWIPE.speed, each given time to settle; resolves with the long
+ * tasks and long frames from the first swipe to the top, the swipes made and
+ * how far from the top the list was left.
+ *
+ * Swipes, not a scroll to the top by script: a virtual list corrects its
+ * offset whenever a row it has just drawn turns out taller or shorter than
+ * its guess, and the browser ends a scripted smooth scroll at the first such
+ * correction; once the rows drawn first (the newest) are a poor sample of the
+ * thread's, every older row is corrected and each scripted scroll advanced a
+ * single row (113 px in a stuck round, over 1,000 scrolls to the top). An
+ * agent's swipe goes on across those corrections.
+ */
+async function scrollToTop(page, cdp, log) {
+  await log.evaluate((node) => {
+    let scroller = node
+    while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement
+    const watch = { scroller, tasks: [], frames: [] }
+    watch.taskObserver = new PerformanceObserver((list) => watch.tasks.push(...list.getEntries()))
+    watch.taskObserver.observe({ type: 'longtask' })
+    watch.frameObserver = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame') ? new PerformanceObserver((list) => watch.frames.push(...list.getEntries())) : null
+    watch.frameObserver?.observe({ type: 'long-animation-frame' })
+    // Still once the offset has not moved for 300 ms (a virtual list may move it as it measures what it draws).
+    watch.still = async () => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
+      let last = scroller?.scrollTop ?? 0
+      let since = performance.now()
+      while (scroller && performance.now() - since < 300) {
+        await frame()
+        if (scroller.scrollTop !== last) {
+          last = scroller.scrollTop
+          since = performance.now()
+        }
+      }
+      return last
+    }
+    window.__scroll = watch
+  })
+  const box = await log.boundingBox()
+  if (!box) throw new Error('the chat thread is not on the screen')
+  let at = await page.evaluate(() => window.__scroll.scroller?.scrollTop ?? 0)
+  let steps = 0
+  // Ten swipes in a row that did not move it closer: the list is stuck, and more would only lengthen the run.
+  let stalled = 0
+  while (at > 0 && steps < MAX_SWIPES && stalled < 10) {
+    await cdp.send('Input.synthesizeScrollGesture', { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), yDistance: SWIPE.px, speed: SWIPE.speed, gestureSourceType: 'mouse' })
+    const now = await page.evaluate(() => window.__scroll.still())
+    steps += 1
+    stalled = now < at ? 0 : stalled + 1
+    at = now
+  }
+  return page.evaluate(async (swipes) => {
+    const watch = window.__scroll
+    await new Promise((r) => setTimeout(r, 500))
+    watch.taskObserver.disconnect()
+    watch.frameObserver?.disconnect()
+    return { longTaskMs: watch.tasks.reduce((sum, t) => sum + t.duration, 0), longTasks: watch.tasks.length, longFrames: watch.frames.length, steps: swipes, left: watch.scroller?.scrollTop ?? 0 }
+  }, steps)
 }
 
 function withTimeout(promise, ms, what) {
@@ -821,7 +841,7 @@ function chatTables(samples) {
       ['long / short', times(chatRatio)],
     ]),
   )
-  const scrollOf = (list) => ({ longTaskMs: med(list, (x) => x.longTaskMs), longTasks: med(list, (x) => x.longTasks), longFrames: med(list, (x) => x.longFrames), heap: med(list, (x) => x.heap), flings: med(list, (x) => x.steps) })
+  const scrollOf = (list) => ({ longTaskMs: med(list, (x) => x.longTaskMs), longTasks: med(list, (x) => x.longTasks), longFrames: med(list, (x) => x.longFrames), heap: med(list, (x) => x.heap), swipes: med(list, (x) => x.steps) })
   const scrollLong = scrollOf(samples.chatLong)
   const scrollShort = scrollOf(samples.chatShort)
   const scrollTaskRatio = scrollLong.longTaskMs / Math.max(scrollShort.longTaskMs, 1)
@@ -830,9 +850,9 @@ function chatTables(samples) {
   console.log('')
   console.log(
     table([
-      ['median of ' + runs + ', scroll to the top', 'flings', 'long tasks', 'long-task time', 'long frames', 'heap'],
-      [`chat of ${CHAT_THREADS.long.fill} messages`, String(scrollLong.flings), String(scrollLong.longTasks), ms(scrollLong.longTaskMs), String(scrollLong.longFrames), mb(scrollLong.heap)],
-      [`chat of ${CHAT_THREADS.short.fill + 1} messages`, String(scrollShort.flings), String(scrollShort.longTasks), ms(scrollShort.longTaskMs), String(scrollShort.longFrames), mb(scrollShort.heap)],
+      ['median of ' + runs + ', scroll to the top', 'swipes', 'long tasks', 'long-task time', 'long frames', 'heap'],
+      [`chat of ${CHAT_THREADS.long.fill} messages`, String(scrollLong.swipes), String(scrollLong.longTasks), ms(scrollLong.longTaskMs), String(scrollLong.longFrames), mb(scrollLong.heap)],
+      [`chat of ${CHAT_THREADS.short.fill + 1} messages`, String(scrollShort.swipes), String(scrollShort.longTasks), ms(scrollShort.longTaskMs), String(scrollShort.longFrames), mb(scrollShort.heap)],
       ['long / short', '', '', times(scrollTaskRatio), '', times(scrollHeapRatio)],
     ]),
   )
