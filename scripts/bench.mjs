@@ -695,8 +695,10 @@ async function measureChat(browser, url, session, thread, round) {
  * its guess, and the browser ends a scripted smooth scroll at the first such
  * correction; once the rows drawn first (the newest) are a poor sample of the
  * thread's, every older row is corrected and each scripted scroll advanced a
- * single row (113 px in a stuck round, over 1,000 scrolls to the top). An
- * agent's swipe goes on across those corrections.
+ * single row (113 px in a stuck round, over 1,000 scrolls to the top). A
+ * swipe goes on across those corrections, as an agent's does. The swipes are
+ * the wheel's: the browser's synthetic touch swipe did not move the thread in
+ * this headless browser.
  */
 async function scrollToTop(page, cdp, log) {
   await log.evaluate((node) => {
