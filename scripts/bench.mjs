@@ -26,6 +26,7 @@
 //   CHROMIUM_PATH         the browser (default /usr/bin/chromium)
 //   BENCH_ONLY=chat       only the chat rounds (send and scroll, long against short)
 //   BENCH_ONLY=photos     only the photo rounds (one and five photos), with where the time of each goes
+//   BENCH_ONLY=open       only the opening rounds (a project, the tabs and a listing, first against again)
 //   BENCH_CHAT_PROFILE    a directory: each chat scroll writes its CPU profile there
 import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
@@ -47,7 +48,7 @@ const appPort = port('BENCH_APP_PORT', 4190)
 const barePort = port('BENCH_BARE_PORT', appPort + 1)
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const only = process.env.BENCH_ONLY || ''
-if (only && only !== 'chat' && only !== 'photos') throw new Error(`BENCH_ONLY takes "chat" or "photos", not "${only}"`)
+if (only && only !== 'chat' && only !== 'photos' && only !== 'open') throw new Error(`BENCH_ONLY takes "chat", "photos" or "open", not "${only}"`)
 const chatProfileDir = process.env.BENCH_CHAT_PROFILE || ''
 const SERVICE = `http://localhost:${servicePort}`
 const MARK = 'tovenna:first-page'
@@ -392,12 +393,8 @@ async function measure(browser, url, options = {}) {
       await page.tap('.nh-card')
       await wait(() => window.__bench.detail > 0 && window.__bench.detailName > 0)
       const opened = await page.evaluate(() => window.__bench)
-      // What the first open still fetched after the tap: code, and the service's replies.
-      const after = await page.evaluate(
-        (tap) => performance.getEntriesByType('resource').filter((e) => e.startTime >= tap).map((e) => `${new URL(e.name).pathname.split('/').pop()}@${Math.round(e.startTime - tap)}-${Math.round(e.responseEnd - tap)}`),
-        opened.tap,
-      )
-      Object.assign(sample, { open: opened.detail - opened.tap, openName: opened.detailName - opened.tap, preloaded, afterTap: after })
+      const { after, onItsWay } = await fetchedAroundTap(page, opened.tap)
+      Object.assign(sample, { open: opened.detail - opened.tap, openName: opened.detailName - opened.tap, preloaded, afterTap: after, onItsWay })
       await back(page, DETAIL_PAGE)
       sample.reopen = await timedTap(page, '.nh-card', `.tv-page[data-page="${DETAIL_PAGE}"]`, '.nh-detail__name')
       await back(page, DETAIL_PAGE)
@@ -419,6 +416,19 @@ async function measure(browser, url, options = {}) {
   } finally {
     await context.close().catch(() => undefined)
   }
+}
+
+/**
+ * What a first open fetched after the tap (code, and the service's replies),
+ * and what was still on its way when the tap came (code fetched ahead that
+ * the open may wait for), each as name@start-end in ms from the tap.
+ */
+function fetchedAroundTap(page, tap) {
+  return page.evaluate((at) => {
+    const line = (e) => `${new URL(e.name).pathname.split('/').pop()}@${Math.round(e.startTime - at)}-${Math.round(e.responseEnd - at)}`
+    const entries = performance.getEntriesByType('resource')
+    return { after: entries.filter((e) => e.startTime >= at).map(line), onItsWay: entries.filter((e) => e.startTime < at && e.responseEnd > at).map(line) }
+  }, tap)
 }
 
 /** Waits, up to LOOK_MS, until a file whose name starts with `chunk-` has arrived; tells whether it did. */
@@ -464,13 +474,10 @@ async function measureListing(browser, url, session) {
     const preloaded = await arrived(page, LISTING_PAGE.split('/').pop())
     const ready = `.tv-page[data-page="${LISTING_PAGE}"]`
     const first = await timedTap(page, page.locator('.sh-row__picture').first(), ready, '.tv-house-info')
-    const afterTap = await page.evaluate(() => {
-      const at = window.__bench.lastTap
-      return performance.getEntriesByType('resource').filter((e) => e.startTime >= at).map((e) => `${new URL(e.name).pathname.split('/').pop()}@${Math.round(e.startTime - at)}-${Math.round(e.responseEnd - at)}`)
-    })
+    const { after: afterTap, onItsWay } = await fetchedAroundTap(page, await page.evaluate(() => window.__bench.lastTap))
     await back(page, LISTING_PAGE)
     const again = await timedTap(page, page.locator('.sh-row__picture').first(), ready, '.tv-house-info')
-    return { first, again, preloaded, afterTap }
+    return { first, again, preloaded, afterTap, onItsWay }
   } finally {
     await context.close().catch(() => undefined)
   }
@@ -827,6 +834,48 @@ function photoTables(samples) {
   return photoFive / photoOne
 }
 
+/** The first and the second opening of each page (a project, a listing, the tabs), as a table; the pages for the goals. */
+function openTable(samples) {
+  const med = (list, f) => median(list.map(f))
+  const l = summarise(samples.landing)
+  const pages = [
+    { name: 'project detail (tap to its name)', first: l.openName, again: med(samples.landing, (x) => x.reopen) },
+    { name: 'listing detail', first: med(samples.listing, (x) => x.first), again: med(samples.listing, (x) => x.again) },
+    ...TABS.map((tab) => ({ name: `tab ${tab.label}`, first: med(samples.landing, (x) => x.tabs[tab.label].first), again: med(samples.landing, (x) => x.tabs[tab.label].again) })),
+  ]
+  console.log('')
+  console.log(table([['median of ' + runs, 'first', 'again', 'first/again'], ...pages.map((p) => [p.name, ms(p.first), ms(p.again), times(p.first / p.again)])]))
+  return pages
+}
+
+/** The rounds in which a page's code had not come ahead of its tap. */
+function openNotes(samples) {
+  const listingNotPreloaded = samples.listing.filter((x) => !x.preloaded).length
+  if (listingNotPreloaded) console.log(`note: in ${listingNotPreloaded} of ${runs} loads the listing detail's code had not arrived within ${LOOK_MS / 1000} s`)
+  for (const tab of TABS) {
+    const late = samples.landing.filter((x) => !x.tabs[tab.label].preloaded).length
+    if (late) console.log(`note: in ${late} of ${runs} loads the code of the tab ${tab.label} had not arrived within ${LOOK_MS / 1000} s`)
+  }
+  const notPreloaded = samples.landing.filter((x) => !x.preloaded).length
+  if (notPreloaded) console.log(`note: in ${notPreloaded} of ${runs} loads the detail's code had not arrived before the tap`)
+}
+
+function openPerLoad(samples) {
+  console.log(`per load, tap to painted: ${samples.landing.map((x) => Math.round(x.open)).join(' ')} ms`)
+  console.log(`per load, listing detail first: ${samples.listing.map((x) => Math.round(x.first)).join(' ')} ms, again: ${samples.listing.map((x) => Math.round(x.again)).join(' ')} ms`)
+  console.log(`fetched after the tap on a project (last load): ${samples.landing[samples.landing.length - 1].afterTap.join(' ')}`)
+  console.log(`fetched after the tap on a listing (last load): ${samples.listing[samples.listing.length - 1].afterTap.join(' ')}`)
+  console.log(`on its way at the tap on a project (last load): ${samples.landing[samples.landing.length - 1].onItsWay.join(' ') || 'nothing'}`)
+  console.log(`on its way at the tap on a listing (last load): ${samples.listing[samples.listing.length - 1].onItsWay.join(' ') || 'nothing'}`)
+}
+
+function openGoals(l, pages) {
+  return [
+    [`  open a project <= ${GOALS.openMs} ms`, ms(l.open), met(l.open <= GOALS.openMs)],
+    ...pages.map((p) => [`  ${p.name}: first <= ${GOALS.reopen}x again`, times(p.first / p.again), met(p.first / p.again <= GOALS.reopen)]),
+  ]
+}
+
 /** The send and scroll tables of the two chats; the scroll ratios for the goals. */
 function chatTables(samples) {
   const med = (list, f) => median(list.map(f))
@@ -890,8 +939,8 @@ async function main() {
       executablePath: chromiumPath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     })
-    const photos = only === 'chat' ? [] : await phonePhotos(browser, PHOTO.count)
-    if (only !== 'chat') console.log(`Phone photos: ${PHOTO.count} of ${PHOTO.width}x${PHOTO.height}, ${photos.map((p) => kb(p.buffer.length)).join(', ')}`)
+    const photos = only === 'chat' || only === 'open' ? [] : await phonePhotos(browser, PHOTO.count)
+    if (photos.length) console.log(`Phone photos: ${PHOTO.count} of ${PHOTO.width}x${PHOTO.height}, ${photos.map((p) => kb(p.buffer.length)).join(', ')}`)
 
     const allKinds = {
       bare: () => measure(browser, bare.url),
@@ -908,7 +957,9 @@ async function main() {
         ? { chatLong: allKinds.chatLong, chatShort: allKinds.chatShort }
         : only === 'photos'
           ? { photoOne: allKinds.photoOne, photoFive: allKinds.photoFive }
-          : allKinds
+          : only === 'open'
+            ? { landing: allKinds.landing, listing: allKinds.listing }
+            : allKinds
     console.log(
       `Measuring ${runs} rounds (bare page, sign-in page, signed-in landing tab with a project opened twice and each tab shown twice; a send and a scroll in a long and a short chat; the second-hand list with a listing opened twice; one and ${PHOTO.count} photos on the publishing form) at ${CPU_SLOWDOWN}x CPU, the loads on slow 4G…`,
     )
@@ -924,6 +975,23 @@ async function main() {
       const { scrollTaskRatio, scrollHeapRatio } = chatTables(samples)
       console.log('\nGoals')
       console.log(table(chatGoals(scrollTaskRatio, scrollHeapRatio)))
+      return
+    }
+    if (only === 'open') {
+      const l = summarise(samples.landing)
+      console.log('\n')
+      console.log(
+        table([
+          ['median of ' + runs, 'app'],
+          ['open a project: tap to painted', ms(l.open)],
+          ['open a project: tap to its name', ms(l.openName)],
+        ]),
+      )
+      const pages = openTable(samples)
+      openNotes(samples)
+      openPerLoad(samples)
+      console.log('\nGoals')
+      console.log(table(openGoals(l, pages)))
       return
     }
     if (only === 'photos') {
@@ -961,30 +1029,14 @@ async function main() {
         ['open a project: tap to its name', ms(l.openName), '', ''],
       ]),
     )
-    const med = (list, f) => median(list.map(f))
-    const pages = [
-      { name: 'project detail (tap to its name)', first: l.openName, again: med(samples.landing, (x) => x.reopen) },
-      { name: 'listing detail', first: med(samples.listing, (x) => x.first), again: med(samples.listing, (x) => x.again) },
-      ...TABS.map((tab) => ({ name: `tab ${tab.label}`, first: med(samples.landing, (x) => x.tabs[tab.label].first), again: med(samples.landing, (x) => x.tabs[tab.label].again) })),
-    ]
-    console.log('')
-    console.log(table([['median of ' + runs, 'first', 'again', 'first/again'], ...pages.map((p) => [p.name, ms(p.first), ms(p.again), times(p.first / p.again)])]))
+    const pages = openTable(samples)
     const photoRatio = photoTables(samples)
     const { scrollTaskRatio, scrollHeapRatio } = chatTables(samples)
-    const listingNotPreloaded = samples.listing.filter((x) => !x.preloaded).length
-    if (listingNotPreloaded) console.log(`note: in ${listingNotPreloaded} of ${runs} loads the listing detail's code had not arrived within ${LOOK_MS / 1000} s`)
-    for (const tab of TABS) {
-      const late = samples.landing.filter((x) => !x.tabs[tab.label].preloaded).length
-      if (late) console.log(`note: in ${late} of ${runs} loads the code of the tab ${tab.label} had not arrived within ${LOOK_MS / 1000} s`)
-    }
-    const notPreloaded = samples.landing.filter((x) => !x.preloaded).length
-    if (notPreloaded) console.log(`note: in ${notPreloaded} of ${runs} loads the detail's code had not arrived before the tap`)
+    openNotes(samples)
     console.log(`\nper load, largest paint: bare ${samples.bare.map((x) => Math.round(x.lcp)).join(' ')}`)
     console.log(`per load, largest paint: sign-in ${samples.signIn.map((x) => Math.round(x.lcp)).join(' ')}`)
     console.log(`per load, first card: landing ${samples.landing.map((x) => Math.round(x.card)).join(' ')}`)
-    console.log(`per load, tap to painted: ${samples.landing.map((x) => Math.round(x.open)).join(' ')} ms`)
-    console.log(`fetched after the tap on a project (last load): ${samples.landing[samples.landing.length - 1].afterTap.join(' ')}`)
-    console.log(`fetched after the tap on a listing (last load): ${samples.listing[samples.listing.length - 1].afterTap.join(' ')}`)
+    openPerLoad(samples)
     console.log(`code at start, sign-in: ${s.files.join(' ')}`)
     console.log(`code at start, landing: ${l.files.join(' ')}`)
     console.log(`code at start, bare:    ${b.files.join(' ')}`)
@@ -997,8 +1049,7 @@ async function main() {
         [`  landing tab largest paint <= ${GOALS.landingLcp}x bare`, times(r.landingLcp), met(r.landingLcp <= GOALS.landingLcp)],
         [`  sign-in start JS+CSS <= ${GOALS.bytes}x bare`, times(r.signInCode), met(r.signInCode <= GOALS.bytes)],
         [`  landing start JS+CSS <= ${GOALS.bytes}x bare`, times(r.landingCode), met(r.landingCode <= GOALS.bytes)],
-        [`  open a project <= ${GOALS.openMs} ms`, ms(l.open), met(l.open <= GOALS.openMs)],
-        ...pages.map((p) => [`  ${p.name}: first <= ${GOALS.reopen}x again`, times(p.first / p.again), met(p.first / p.again <= GOALS.reopen)]),
+        ...openGoals(l, pages),
         photoGoal(photoRatio),
         ...chatGoals(scrollTaskRatio, scrollHeapRatio),
       ]),
