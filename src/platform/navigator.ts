@@ -1,6 +1,7 @@
 import { nextTick, shallowReactive } from 'vue'
 import { createPageInstance, fire, type PageInstance } from './pageInstance'
 import { findPage, isTabPage, registry } from './registry'
+import { afterInputQuiet } from './schedule'
 import { parsePageUrl } from './url'
 
 export class NavigationError extends Error {
@@ -98,14 +99,17 @@ export function preloadPage(url: string): Promise<void> {
 /**
  * Draws a tab page ahead of its first show, hidden among the tabs, so that
  * first show costs what showing it again does. Its code is fetched first,
- * outside the navigation queue, so no tap waits for that download. The page
- * gets no event until it is shown; a tab already drawn is left as it is.
+ * outside the navigation queue, so no tap waits for that download; and it is
+ * drawn only once a tap just made has had its page drawn (the code may come
+ * at any moment). The page gets no event until it is shown; a tab already
+ * drawn is left as it is.
  */
 export async function prepareTab(url: string): Promise<void> {
   const { path } = parsePageUrl(url)
   if (!isTabPage(path) || nav.tabs.some((t) => t.path === path)) return
   const asked = closings
   await preloadPage(url)
+  await new Promise<void>((resolve) => afterInputQuiet(resolve))
   await serial(async () => {
     if (closings !== asked || nav.tabs.some((t) => t.path === path)) return
     const page = await instantiate(url)

@@ -30,6 +30,74 @@ export function whenIdle(task: () => void, timeoutMs = IDLE_TIMEOUT_MS): () => v
   return () => clearTimeout(timer)
 }
 
+/**
+ * How long after a tap or a key press work that can wait goes on waiting:
+ * the page the input opens (its mount, its first frame, its requests) has
+ * the device to itself until then.
+ */
+export const INPUT_QUIET_MS = 500
+
+let lastInputAt = Number.NEGATIVE_INFINITY
+let watchingInput = false
+
+/** Notes the moment of every tap and key press; once, for the whole document. */
+function watchInput(): void {
+  if (watchingInput || typeof window === 'undefined') return
+  watchingInput = true
+  const note = () => {
+    lastInputAt = performance.now()
+  }
+  // Before any handler of the page, so the moment is known by the time the handler opens a page.
+  for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, note, { capture: true, passive: true })
+}
+
+/** How much longer the quiet after the last input lasts, in ms; 0 once it is over. */
+function quietLeft(): number {
+  return Math.max(0, lastInputAt + INPUT_QUIET_MS - performance.now())
+}
+
+/**
+ * Runs `task` once INPUT_QUIET_MS have passed since the last tap or key
+ * press: at once (before returning) when they have.
+ */
+export function afterInputQuiet(task: () => void): () => void {
+  watchInput()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let cancelled = false
+  const attempt = () => {
+    if (cancelled) return
+    const left = quietLeft()
+    if (left > 0) timer = setTimeout(attempt, left)
+    else task()
+  }
+  attempt()
+  return () => {
+    cancelled = true
+    clearTimeout(timer)
+  }
+}
+
+/**
+ * Runs `task` in an idle moment that comes INPUT_QUIET_MS or more after the
+ * last tap or key press. Between a tap and the page it opens the device is
+ * often idle for a moment (the click waits for the tap's end, the page's code
+ * for a task of its own); work that can wait must not take that moment.
+ */
+export function whenQuiet(task: () => void, timeoutMs = IDLE_TIMEOUT_MS): () => void {
+  let cancel: () => void = () => undefined
+  const attempt = () => {
+    cancel = afterInputQuiet(() => {
+      cancel = whenIdle(() => {
+        // A tap between the asking and the idle moment: the moment is the tap's.
+        if (quietLeft() > 0) attempt()
+        else task()
+      }, timeoutMs)
+    })
+  }
+  attempt()
+  return () => cancel()
+}
+
 /** How long the largest paint must stay the same before it counts as the page's final one. */
 export const PAINT_QUIET_MS = 1000
 /** How often the pictures in view are looked at. */

@@ -5,8 +5,8 @@ import { fire } from '@/platform/pageInstance'
 import { preloadFont } from '@/platform/fonts'
 import { prepareToast } from '@/platform/feedback'
 import { prepareTab, preloadPage } from '@/platform/navigator'
-import { afterLargestPaint, whenIdle } from '@/platform/schedule'
-import { usePagePreload } from '@/composables/usePagePreload'
+import { afterLargestPaint, whenQuiet } from '@/platform/schedule'
+import { useIdlePreload, usePagePreload } from '@/composables/usePagePreload'
 import { createAppStore } from '@/store'
 import { deferred, mountPage } from '../support/pageHarness'
 
@@ -28,7 +28,7 @@ vi.mock('@/platform/schedule', () => ({
     painted.push(task)
     return cancelPaint
   }),
-  whenIdle: vi.fn((task: () => void) => {
+  whenQuiet: vi.fn((task: () => void) => {
     idle.push(task)
     return cancelIdle
   }),
@@ -83,22 +83,25 @@ describe('page code fetched ahead', () => {
     fire(m.page, 'ready')
     fire(m.page, 'ready')
     expect(afterLargestPaint).toHaveBeenCalledTimes(1)
-    expect(whenIdle).not.toHaveBeenCalled()
+    expect(whenQuiet).not.toHaveBeenCalled()
     painted[0]()
-    expect(whenIdle).toHaveBeenCalledTimes(1)
+    expect(whenQuiet).toHaveBeenCalledTimes(1)
     expect(fetched()).toEqual([])
+    // The toast's holder first: it takes a moment of the device and nothing of the link.
     await idleMoment()
-    expect(fetched()).toEqual([`code ${DETAIL}`])
+    expect(fetched()).toEqual(['toast'])
+    await idleMoment()
+    expect(fetched()).toEqual(['toast', `code ${DETAIL}`])
     // The next waits for the first to be in, then for an idle moment of its own.
     expect(idle).toHaveLength(0)
     first.resolve()
     await flushPromises()
-    expect(fetched()).toEqual([`code ${DETAIL}`])
+    expect(fetched()).toEqual(['toast', `code ${DETAIL}`])
     // The likeliest page's icons come next; a tab is drawn ahead, not only fetched.
     await idleMoment()
-    expect(fetched()).toEqual([`code ${DETAIL}`, 'font icons', 'toast'])
+    expect(fetched()).toEqual(['toast', `code ${DETAIL}`, 'font icons'])
     await idleMoment()
-    expect(fetched()).toEqual([`code ${DETAIL}`, 'font icons', 'toast', `tab ${MESSAGES}`])
+    expect(fetched()).toEqual(['toast', `code ${DETAIL}`, 'font icons', `tab ${MESSAGES}`])
     expect(idle).toHaveLength(0)
     fire(m.page, 'ready')
     fire(m.page, 'show')
@@ -124,16 +127,17 @@ describe('page code fetched ahead', () => {
     fire(m.page, 'show')
     await idleMoment()
     await idleMoment()
-    expect(fetched()).toEqual([`code ${LISTING}`, 'font icons', 'toast'])
+    expect(fetched()).toEqual(['toast', `code ${LISTING}`])
     // Hidden while an idle moment was awaited: that moment does nothing, and none is asked for after it.
     fire(m.page, 'hide')
     await idleMoment()
-    expect(fetched()).toEqual([`code ${LISTING}`, 'font icons', 'toast'])
+    expect(fetched()).toEqual(['toast', `code ${LISTING}`])
     expect(idle).toHaveLength(0)
     fire(m.page, 'show')
     await idleMoment()
     await idleMoment()
-    expect(fetched()).toEqual([`code ${LISTING}`, 'font icons', 'toast', `tab ${MESSAGES}`, `tab ${ME}`])
+    await idleMoment()
+    expect(fetched()).toEqual(['toast', `code ${LISTING}`, 'font icons', `tab ${MESSAGES}`, `tab ${ME}`])
     expect(idle).toHaveLength(0)
     m.wrapper.unmount()
   })
@@ -151,16 +155,72 @@ describe('page code fetched ahead', () => {
     painted[0]()
     fire(m.page, 'hide')
     topIsTab = true
+    // The toast serves the page on top, whichever it is.
     await idleMoment()
-    // The icons and the toast are for the pages this one opens: they wait, and no idle moment is asked for them.
-    expect(fetched()).toEqual([`tab ${MESSAGES}`])
+    await idleMoment()
+    // The icons are for the pages this one opens: they wait, and no idle moment is asked for them.
+    expect(fetched()).toEqual(['toast', `tab ${MESSAGES}`])
     expect(idle).toHaveLength(0)
     fire(m.page, 'show')
     await idleMoment()
     await idleMoment()
     await idleMoment()
-    expect(fetched()).toEqual([`tab ${MESSAGES}`, 'font icons', 'toast', `code ${LISTING}`, `tab ${ME}`])
+    expect(fetched()).toEqual(['toast', `tab ${MESSAGES}`, 'font icons', `code ${LISTING}`, `tab ${ME}`])
     m.wrapper.unmount()
+  })
+
+  it('runs one step at a time across pages: a page waits for another page\'s step to end, then goes on; a page that goes lets the others on', async () => {
+    const listing = deferred<void>()
+    vi.mocked(preloadPage).mockReturnValueOnce(listing.promise)
+    const Widget = defineComponent({
+      setup() {
+        useIdlePreload(() => preloadPage(LISTING))
+        return () => h('p', 'widget')
+      },
+    })
+    const a = mountPage(Page, 'pages/newHouse/index/index', createAppStore())
+    const b = mountPage(Widget, 'pages/newHouse/index/index', createAppStore())
+    for (const m of [a, b]) {
+      m.open()
+      fire(m.page, 'ready')
+    }
+    painted[0]()
+    painted[1]()
+    await idleMoment()
+    await idleMoment()
+    expect(fetched()).toEqual(['toast', `code ${LISTING}`])
+    // The first page's moment comes while the second page's code is on its way: it fetches nothing and asks for no other.
+    await idleMoment()
+    expect(fetched()).toEqual(['toast', `code ${LISTING}`])
+    expect(idle).toHaveLength(0)
+    listing.resolve()
+    await flushPromises()
+    await idleMoment()
+    await idleMoment()
+    await idleMoment()
+    expect(fetched()).toEqual(['toast', `code ${LISTING}`, `code ${DETAIL}`, 'font icons', `tab ${MESSAGES}`])
+
+    // A page closed while its step is under way does not hold the others' steps.
+    vi.clearAllMocks()
+    const hanging = deferred<void>()
+    vi.mocked(preloadPage).mockReturnValueOnce(hanging.promise)
+    const c = mountPage(Widget, 'pages/newHouse/index/index', createAppStore())
+    const d = mountPage(Page, 'pages/newHouse/index/index', createAppStore())
+    for (const m of [c, d]) {
+      m.open()
+      fire(m.page, 'ready')
+    }
+    painted[2]()
+    painted[3]()
+    await idleMoment()
+    await idleMoment()
+    // The second page's moment finds the first page's step under way.
+    expect(fetched()).toEqual([`code ${LISTING}`])
+    expect(idle).toHaveLength(0)
+    fire(c.page, 'unload')
+    await idleMoment()
+    expect(fetched()).toEqual([`code ${LISTING}`, 'toast'])
+    for (const m of [a, b, c, d]) m.wrapper.unmount()
   })
 
   it('a step that fails does not stop the next', async () => {
@@ -172,7 +232,8 @@ describe('page code fetched ahead', () => {
     await idleMoment()
     await idleMoment()
     await idleMoment()
-    expect(fetched()).toEqual([`code ${DETAIL}`, 'font icons', 'toast', `tab ${MESSAGES}`])
+    await idleMoment()
+    expect(fetched()).toEqual(['toast', `code ${DETAIL}`, 'font icons', `tab ${MESSAGES}`])
     m.wrapper.unmount()
   })
 

@@ -318,6 +318,20 @@ describe('tab pages drawn ahead of their first show', () => {
     expect(paths()).toEqual(['b'])
   })
 
+  it('draws a tab whose code came just after a tap only once the page the tap opened has been drawn', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+    const { INPUT_QUIET_MS } = await import('@/platform/schedule')
+    window.dispatchEvent(new Event('pointerdown'))
+    const drawing = prepareTab('/t2')
+    await open('/b')
+    await flushPromises()
+    expect(nav.tabs).toEqual([])
+    vi.advanceTimersByTime(INPUT_QUIET_MS)
+    await drawing
+    expect(nav.tabs.map((t) => t.path)).toEqual(['t2'])
+    expect(paths()).toEqual(['a', 'b'])
+  })
+
   it('closes a tab drawn ahead without an unload: it never loaded', async () => {
     await prepareTab('/t1')
     log = []

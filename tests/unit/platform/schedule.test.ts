@@ -48,6 +48,73 @@ describe('when idle', () => {
   })
 })
 
+describe('after a tap or a key press', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback', 'cancelIdleCallback', 'performance'] })
+    vi.resetModules()
+  })
+
+  const tap = () => window.dispatchEvent(new Event('pointerdown'))
+  const press = () => window.dispatchEvent(new Event('keydown'))
+
+  it('runs at once when no input came lately, else once the quiet after the last one is over', async () => {
+    const { afterInputQuiet, INPUT_QUIET_MS } = await import('@/platform/schedule')
+    const log: string[] = []
+    afterInputQuiet(() => log.push('before any input'))
+    expect(log).toEqual(['before any input'])
+    afterInputQuiet(() => undefined)
+    tap()
+    afterInputQuiet(() => log.push('after the tap'))
+    expect(log).toEqual(['before any input'])
+    vi.advanceTimersByTime(INPUT_QUIET_MS - 200)
+    // A key press meanwhile starts the quiet again.
+    press()
+    vi.advanceTimersByTime(200)
+    expect(log).toEqual(['before any input'])
+    vi.advanceTimersByTime(INPUT_QUIET_MS - 200)
+    expect(log).toEqual(['before any input', 'after the tap'])
+    const cancelled = vi.fn()
+    tap()
+    afterInputQuiet(cancelled)()
+    vi.advanceTimersByTime(INPUT_QUIET_MS * 2)
+    expect(cancelled).not.toHaveBeenCalled()
+  })
+
+  it('an idle task waits for the quiet, and an idle moment that comes just after a tap is left to the tap', async () => {
+    const { whenQuiet, INPUT_QUIET_MS } = await import('@/platform/schedule')
+    // The idle moments asked for, run by hand; a cancelled one leaves the list.
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.splice(id - 1, 1))
+    try {
+      const task = vi.fn()
+      whenQuiet(task)
+      // No input yet: the idle moment is asked for at once.
+      expect(idle).toHaveLength(1)
+      tap()
+      idle.shift()!()
+      expect(task).not.toHaveBeenCalled()
+      expect(idle).toHaveLength(0)
+      vi.advanceTimersByTime(INPUT_QUIET_MS)
+      expect(idle).toHaveLength(1)
+      idle.shift()!()
+      expect(task).toHaveBeenCalledTimes(1)
+
+      const cancelled = vi.fn()
+      tap()
+      const cancel = whenQuiet(cancelled)
+      vi.advanceTimersByTime(INPUT_QUIET_MS)
+      expect(idle).toHaveLength(1)
+      cancel()
+      expect(idle).toHaveLength(0)
+      vi.advanceTimersByTime(INPUT_QUIET_MS)
+      expect(cancelled).not.toHaveBeenCalled()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})
+
 describe('after the largest paint', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
