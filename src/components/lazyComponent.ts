@@ -22,3 +22,28 @@ export function lazyComponent<T extends Component>(loader: () => Promise<T | { d
     },
   })
 }
+
+/**
+ * Code a page needs only below its first frame or on a tap: asked for as
+ * soon as the module that names it has run (so a page fetched ahead fetches
+ * it too), but not waited for by the page's opening, which then waits for
+ * fewer files on a slow link. The returned call gives the code; after a
+ * failed fetch it fetches anew.
+ */
+export function aheadCode<T>(loader: () => Promise<T>): () => Promise<T> {
+  let code: Promise<T> | null = null
+  const load = (): Promise<T> =>
+    (code ??= loader().catch((err: unknown) => {
+      code = null
+      throw err
+    }))
+  // A failed early fetch is met, and tried again, when the code is first used.
+  load().catch(() => undefined)
+  return load
+}
+
+/** A widget drawn below its page's first frame, its code fetched ahead (see aheadCode); drawn once the code is here. */
+export function aheadComponent<T extends Component>(loader: () => Promise<{ default: T }>): T {
+  const load = aheadCode(loader)
+  return lazyComponent(() => load().then((mod) => mod.default))
+}

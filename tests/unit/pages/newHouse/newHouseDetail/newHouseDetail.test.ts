@@ -153,6 +153,8 @@ describe('stacked detail pages', () => {
     fire(a.page, 'show')
     await flushPromises()
     late.resolve({ list: [{ houseId: 9, price: '旧户型', bedSittingToiletroom: '1室', houseArea: 40 }], nextPage: 0 })
+    // The plans are drawn once their code is here.
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(a.wrapper.text()).toContain('约300万/套')
     expect(a.wrapper.text()).not.toContain('旧户型')
