@@ -267,12 +267,20 @@ describe('loading and the bottom bar', () => {
     expect(wrapper.find('.map-stub').text()).toBe('华润润府')
   })
 
-  it('a detail closed before its first paint brings in nothing after it', async () => {
+  it('a detail closed before its first paint brings in nothing after it; one left open asks for the names after that paint', async () => {
     vi.mocked(requests.reqNewHouseDetail).mockResolvedValue(project(2002, '华润润府'))
     const m = openDetail({ houseId: '2002' })
     await flushPromises()
-    expect(awaitingPaint).toHaveLength(1)
+    // The names' request and the blocks below the fold.
+    expect(awaitingPaint).toHaveLength(2)
     m.wrapper.unmount()
     expect(awaitingPaint).toHaveLength(0)
+    expect(requests.reqBuildingName).not.toHaveBeenCalled()
+    // Left open, the detail asks for the names once its first frame is painted.
+    openDetail({ houseId: '2002' })
+    await flushPromises()
+    expect(requests.reqBuildingName).not.toHaveBeenCalled()
+    await paint()
+    expect(requests.reqBuildingName).toHaveBeenCalledTimes(1)
   })
 })
