@@ -27,6 +27,8 @@
 //   BENCH_ONLY=chat       only the chat rounds (send and scroll, long against short)
 //   BENCH_ONLY=photos     only the photo rounds (one and five photos), with where the time of each goes
 //   BENCH_ONLY=open       only the opening rounds (a project, the tabs and a listing, first against again)
+//   BENCH_ONLY=start      only the start rounds (bare page, sign-in page, signed-in landing up to its settled
+//                         largest paint), with their figures; the landing opens no project and shows no tab
 //   BENCH_CHAT_PROFILE    a directory: each chat scroll writes its CPU profile there
 import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
@@ -48,7 +50,7 @@ const appPort = port('BENCH_APP_PORT', 4190)
 const barePort = port('BENCH_BARE_PORT', appPort + 1)
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const only = process.env.BENCH_ONLY || ''
-if (only && only !== 'chat' && only !== 'photos' && only !== 'open') throw new Error(`BENCH_ONLY takes "chat", "photos" or "open", not "${only}"`)
+if (only && !['chat', 'photos', 'open', 'start'].includes(only)) throw new Error(`BENCH_ONLY takes "chat", "photos", "open" or "start", not "${only}"`)
 const chatProfileDir = process.env.BENCH_CHAT_PROFILE || ''
 const SERVICE = `http://localhost:${servicePort}`
 const MARK = 'tovenna:first-page'
@@ -939,7 +941,7 @@ async function main() {
       executablePath: chromiumPath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     })
-    const photos = only === 'chat' || only === 'open' ? [] : await phonePhotos(browser, PHOTO.count)
+    const photos = only === 'chat' || only === 'open' || only === 'start' ? [] : await phonePhotos(browser, PHOTO.count)
     if (photos.length) console.log(`Phone photos: ${PHOTO.count} of ${PHOTO.width}x${PHOTO.height}, ${photos.map((p) => kb(p.buffer.length)).join(', ')}`)
 
     const allKinds = {
@@ -959,6 +961,8 @@ async function main() {
           ? { photoOne: allKinds.photoOne, photoFive: allKinds.photoFive }
           : only === 'open'
             ? { landing: allKinds.landing, listing: allKinds.listing }
+            : only === 'start'
+              ? { bare: allKinds.bare, signIn: allKinds.signIn, landing: () => measure(browser, app.url, { session, landing: true }) }
             : allKinds
     console.log(
       `Measuring ${runs} rounds (bare page, sign-in page, signed-in landing tab with a project opened twice and each tab shown twice; a send and a scroll in a long and a short chat; the second-hand list with a listing opened twice; one and ${PHOTO.count} photos on the publishing form) at ${CPU_SLOWDOWN}x CPU, the loads on slow 4G…`,
@@ -1012,7 +1016,35 @@ async function main() {
       signInCode: s.code / b.code,
       landingCode: l.code / b.code,
     }
+    const startGoals = [
+      [`  sign-in page largest paint <= ${GOALS.signIn}x bare`, times(r.signIn), met(r.signIn <= GOALS.signIn)],
+      [`  landing tab first card <= ${GOALS.landingCard}x bare`, times(r.landingCard), met(r.landingCard <= GOALS.landingCard)],
+      [`  landing tab largest paint <= ${GOALS.landingLcp}x bare`, times(r.landingLcp), met(r.landingLcp <= GOALS.landingLcp)],
+      [`  sign-in start JS+CSS <= ${GOALS.bytes}x bare`, times(r.signInCode), met(r.signInCode <= GOALS.bytes)],
+      [`  landing start JS+CSS <= ${GOALS.bytes}x bare`, times(r.landingCode), met(r.landingCode <= GOALS.bytes)],
+    ]
     console.log('\n')
+    if (only === 'start') {
+      console.log(
+        table([
+          ['median of ' + runs, 'app', 'bare', 'app/bare'],
+          ['sign-in page: largest paint', ms(s.lcp), ms(b.lcp), times(r.signIn)],
+          ['landing tab: largest paint', ms(l.lcp), ms(b.lcp), times(r.landingLcp)],
+          ['landing tab: first card', ms(l.card), ms(b.lcp), times(r.landingCard)],
+          ['sign-in page: JS+CSS (gzip)', kb(s.code), kb(b.code), times(r.signInCode)],
+          ['landing tab: JS+CSS (gzip)', kb(l.code), kb(b.code), times(r.landingCode)],
+        ]),
+      )
+      console.log(`\nper load, largest paint: bare ${samples.bare.map((x) => Math.round(x.lcp)).join(' ')}`)
+      console.log(`per load, largest paint: sign-in ${samples.signIn.map((x) => Math.round(x.lcp)).join(' ')}`)
+      console.log(`per load, first card: landing ${samples.landing.map((x) => Math.round(x.card)).join(' ')}`)
+      console.log(`per load, largest paint: landing ${samples.landing.map((x) => Math.round(x.lcp)).join(' ')}`)
+      console.log(`code at start, sign-in: ${s.files.join(' ')}`)
+      console.log(`code at start, landing: ${l.files.join(' ')}`)
+      console.log('\nGoals')
+      console.log(table(startGoals))
+      return
+    }
     console.log(
       table([
         ['median of ' + runs, 'app', 'bare', 'app/bare'],
@@ -1044,11 +1076,7 @@ async function main() {
     console.log('\nGoals')
     console.log(
       table([
-        [`  sign-in page largest paint <= ${GOALS.signIn}x bare`, times(r.signIn), met(r.signIn <= GOALS.signIn)],
-        [`  landing tab first card <= ${GOALS.landingCard}x bare`, times(r.landingCard), met(r.landingCard <= GOALS.landingCard)],
-        [`  landing tab largest paint <= ${GOALS.landingLcp}x bare`, times(r.landingLcp), met(r.landingLcp <= GOALS.landingLcp)],
-        [`  sign-in start JS+CSS <= ${GOALS.bytes}x bare`, times(r.signInCode), met(r.signInCode <= GOALS.bytes)],
-        [`  landing start JS+CSS <= ${GOALS.bytes}x bare`, times(r.landingCode), met(r.landingCode <= GOALS.bytes)],
+        ...startGoals,
         ...openGoals(l, pages),
         photoGoal(photoRatio),
         ...chatGoals(scrollTaskRatio, scrollHeapRatio),
