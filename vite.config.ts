@@ -174,6 +174,9 @@ export default defineConfig(({ command, mode }) => {
   const serviceUrl = withSlash(settingsOf(env).VITE_SERVICE_URL)
   return {
     plugins: [vue(), Components({ resolvers: [command === 'build' ? ownModules(VantResolver()) : VantResolver()], dts: false }), prepareWidgets(src(''), VantResolver()), localFontsOnly(), iconFontAsFile(), landingChunk.plugin, firstPageHints(FIRST_PAGES, { session: { flag: STORAGE_KEYS.isLogin, token: STORAGE_KEYS.token }, request: landingStartRequest(serviceUrl) }, serviceUrl), contentSecurityPolicy(env)],
+    // Every component is written with its setup function: the framework's options API is never used, and left in it
+    // only adds to the start chunk. Builds only: the tests' mounting helpers may still use it.
+    ...(command === 'build' ? { define: { __VUE_OPTIONS_API__: 'false' } } : {}),
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
