@@ -89,9 +89,9 @@ function localFontsOnly(): Plugin {
 }
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
-/** The code a first page needs beyond the start chunk: a signed-in start opens the landing tab, over the app's services. */
-const FIRST_PAGES = { signedIn: [src('pages/newHouse/index/index.vue'), src('app/appServices.ts')] }
-const landingChunk = firstPageChunk('landing', FIRST_PAGES.signedIn, src('app/pages.ts'))
+/** The code a first page needs beyond the start chunk: a signed-in start opens the landing tab, over the app's services; a start without a session the sign-in page. */
+const FIRST_PAGES = { signedIn: [src('pages/newHouse/index/index.vue'), src('app/appServices.ts')], signedOut: [src('pages/login/login.vue')] }
+const firstPageChunks = firstPageChunk({ signedIn: { name: 'landing', modules: FIRST_PAGES.signedIn }, signedOut: { name: 'login', modules: FIRST_PAGES.signedOut } }, src('app/pages.ts'))
 
 /**
  * The widget resolver imports each widget from the library's barrel module,
@@ -173,7 +173,7 @@ export default defineConfig(({ command, mode }) => {
   if (!process.env.VITEST) refuseStraySecret(env)
   const serviceUrl = withSlash(settingsOf(env).VITE_SERVICE_URL)
   return {
-    plugins: [vue(), Components({ resolvers: [command === 'build' ? ownModules(VantResolver()) : VantResolver()], dts: false }), prepareWidgets(src(''), VantResolver()), localFontsOnly(), iconFontAsFile(), landingChunk.plugin, firstPageHints(FIRST_PAGES, { session: { flag: STORAGE_KEYS.isLogin, token: STORAGE_KEYS.token }, request: landingStartRequest(serviceUrl) }, serviceUrl), contentSecurityPolicy(env)],
+    plugins: [vue(), Components({ resolvers: [command === 'build' ? ownModules(VantResolver()) : VantResolver()], dts: false }), prepareWidgets(src(''), VantResolver()), localFontsOnly(), iconFontAsFile(), firstPageChunks.plugin, firstPageHints(FIRST_PAGES, { session: { flag: STORAGE_KEYS.isLogin, token: STORAGE_KEYS.token }, request: landingStartRequest(serviceUrl) }, serviceUrl), contentSecurityPolicy(env)],
     // Every component is written with its setup function: the framework's options API is never used, and left in it
     // only adds to the start chunk. Builds only: the tests' mounting helpers may still use it.
     ...(command === 'build' ? { define: { __VUE_OPTIONS_API__: 'false' } } : {}),
@@ -191,7 +191,7 @@ export default defineConfig(({ command, mode }) => {
       // The browsers the app runs in preload modules themselves; the polyfill would only add to the start chunk.
       modulePreload: { polyfill: false },
       rolldownOptions: {
-        output: { codeSplitting: { groups: landingChunk.groups } },
+        output: { codeSplitting: { groups: firstPageChunks.groups } },
         // Single-file components are compiled by a plugin, which takes most of any build of this app: a
         // note saying so comes with every build on a busy machine and names nothing to change.
         checks: { bundlerTimings: false },

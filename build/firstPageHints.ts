@@ -1,5 +1,5 @@
 import type { Plugin, ResolvedConfig } from 'vite'
-import { startScript, type StartScriptPlan } from '../src/platform/startScript.ts'
+import { startScript, type CodeFiles, type StartScriptPlan } from '../src/platform/startScript.ts'
 
 /*
  * A signed-in start opens the new-house tab, whose code would otherwise be
@@ -7,16 +7,10 @@ import { startScript, type StartScriptPlan } from '../src/platform/startScript.t
  * list request would leave only then: on a slow network a second wave after
  * the first. A few lines in the page itself (see src/platform/startRequest)
  * send the request and ask for the tab's chunks at once when the stored
- * session says the tab comes first. The sign-in page comes inside the start
- * chunk, so a start without a session fetches nothing more before its first
- * paint.
+ * session says the tab comes first, and the sign-in page's when it does not:
+ * each start fetches its first page's code beside the start chunk, in one
+ * wave, and neither fetches the other's.
  */
-
-/** Script and style files to fetch early, in the order the page imports them. */
-interface Hints {
-  scripts: string[]
-  styles: string[]
-}
 
 /**
  * Writes the start script, with the chunks of the signed-in first page, into
@@ -24,7 +18,7 @@ interface Hints {
  * stylesheet would wait for it). Builds only: the dev server loads modules
  * one by one anyway, and its app sends its first request itself.
  */
-export function firstPageHints(pages: { signedIn: string[] }, start: Omit<StartScriptPlan, 'preload'>, serviceUrl: string): Plugin {
+export function firstPageHints(pages: { signedIn: string[]; signedOut: string[] }, start: Omit<StartScriptPlan, 'preload' | 'signedOut'>, serviceUrl: string): Plugin {
   let config: ResolvedConfig
   return {
     name: 'tovenna-first-page-hints',
@@ -47,7 +41,7 @@ export function firstPageHints(pages: { signedIn: string[] }, start: Omit<StartS
         const atStart = new Set<string>()
         for (const e of chunks.filter((c) => c.isEntry)) walk(e.fileName, atStart)
         const url = (f: string) => config.base + f
-        const hintsOf = (ids: string[]): Hints => {
+        const hintsOf = (ids: string[]): CodeFiles => {
           const needed = new Set<string>()
           for (const id of ids) {
             // The page may share its chunk with what it imports (see firstPageChunk.ts).
@@ -65,7 +59,7 @@ export function firstPageHints(pages: { signedIn: string[] }, start: Omit<StartS
         // The token goes to the service the app was built for, and nowhere else.
         if (new URL(start.request.url).origin !== new URL(serviceUrl).origin) throw new Error(`start script: ${start.request.url} is not on the service ${serviceUrl}`)
         // Inline: a file of its own would cost a round trip before its request could leave.
-        const tag = `<script>${startScript({ ...start, preload: hintsOf(pages.signedIn) })}</script>`
+        const tag = `<script>${startScript({ ...start, preload: hintsOf(pages.signedIn), signedOut: hintsOf(pages.signedOut) })}</script>`
         const page = String(html.source)
         const at = [page.indexOf('<script type="module"'), page.indexOf('<link rel="stylesheet"')].filter((i) => i >= 0)
         const first = at.length ? Math.min(...at) : -1

@@ -1,13 +1,12 @@
 import type { PageConfig } from '@/platform/registry'
-// The entry page comes with the shell: every start shows it first, so loading it
-// separately would only add a round trip before the first page is drawn.
-import LoginPage from '@/pages/login/login.vue'
 import { withAppServices } from './appReady'
 import { ENTRY_PAGE, pageWindows, type PagePath } from '@/common/pages/pageRegistry'
 
 /** The code of each page; keyed by `PagePath`, so a page without code (or code without a page) does not compile. */
 const loaders: Record<PagePath, PageConfig['load']> = {
-  'pages/login/login': async () => ({ default: LoginPage }),
+  // A chunk of its own, as the new-house tab's: a start shows one of the two, and the page's start hints
+  // ask for the one it shows beside the start chunk, so neither start downloads the other's code.
+  'pages/login/login': () => import('@/pages/login/login.vue'),
   'pages/newHouse/reportSuccess/reportSuccess': () => import('@/pages/newHouse/reportSuccess/reportSuccess.vue'),
   'pages/newHouse/newSearch/newSearch': () => import('@/pages/newHouse/newSearch/newSearch.vue'),
   'pages/newHouse/situation/situation': () => import('@/pages/newHouse/situation/situation.vue'),
@@ -65,9 +64,9 @@ const loaders: Record<PagePath, PageConfig['load']> = {
 
 /**
  * Every page of the app in registry order, with its window settings and its code.
- * Pages load lazily; only the shell and the entry page are loaded at start. The
- * entry page is drawn before the app's services are in; every other page
- * builds on them and is shown once they are.
+ * Pages load lazily; only the shell is loaded at start, with the first page's
+ * code beside it. The entry page is drawn before the app's services are in;
+ * every other page builds on them and is shown once they are.
  */
 export const pages: PageConfig[] = pageWindows.map((page) => ({
   ...page,

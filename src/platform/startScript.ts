@@ -18,15 +18,24 @@ export interface StartScriptPlan {
   session: { flag: string; token: string }
   /** The request to send with the token, as the app would send it: a JSON body, POST. */
   request: { url: string; body: string; tokenHeader: string }
-  /** Code files to fetch early: modules, then stylesheets. */
-  preload: { scripts: string[]; styles: string[] }
+  /** Code files to fetch early for the signed-in first page: modules, then stylesheets. */
+  preload: CodeFiles
+  /** Code files to fetch early for the first page of a start without a session. */
+  signedOut: CodeFiles
+}
+
+/** Code files, modules and stylesheets, in the order the page imports them. */
+export interface CodeFiles {
+  scripts: string[]
+  styles: string[]
 }
 
 /**
  * The start script's source, for the built page. It reads the session as the
- * app's guarded readers do (anything else reads as no session, and nothing
- * is sent), sends the request to the address it was built with and nowhere
- * else, and asks for the code. A wrong guess costs one request and one
+ * app's guarded readers do (anything else reads as no session: nothing is
+ * sent, and the code of the signed-out first page is asked for), sends the
+ * request to the address it was built with and nowhere else, and asks for
+ * the code. A wrong guess costs one request and one
  * page's download, never behaviour: the app decides what to show itself,
  * and takes the reply only when it is the request it would send now.
  */
@@ -34,16 +43,17 @@ export function startScript(plan: StartScriptPlan): string {
   // As JavaScript inside the page's HTML: no "</script>" may end it early.
   const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c')
   return (
-    '(function(){try{var s=localStorage,' +
-    `f=JSON.parse(s.getItem(${json(plan.session.flag)})),t=JSON.parse(s.getItem(${json(plan.session.token)}));` +
+    '(function(){' +
+    'function add(l,u,a){var e=document.createElement("link");e.rel=l;e.href=u;if(a)e.as=a;e.crossOrigin="";document.head.appendChild(e)}' +
+    'function code(p){p.scripts.forEach(function(u){add("modulepreload",u)});p.styles.forEach(function(u){add("preload",u,"style")})}' +
+    'var f,t;try{var s=localStorage;' +
+    `f=JSON.parse(s.getItem(${json(plan.session.flag)}));t=JSON.parse(s.getItem(${json(plan.session.token)}))}catch(e){f=null}` +
     'if(typeof t==="number"&&isFinite(t))t=String(t);' +
-    'if(f!==true||typeof t!=="string"||t==="")return;' +
+    `try{if(f!==true||typeof t!=="string"||t===""){code(${json(plan.signedOut)});return}` +
     `var q=${json(plan.request)},h={"content-type":"application/json"};h[q.tokenHeader]=t;` +
     'var r=fetch(q.url,{method:"POST",headers:h,body:q.body});r.catch(function(){});' +
     `window[${json(START_REQUEST)}]={url:q.url,body:q.body,token:t,at:Date.now(),response:r};` +
-    `var p=${json(plan.preload)};` +
-    'function add(l,u,a){var e=document.createElement("link");e.rel=l;e.href=u;if(a)e.as=a;e.crossOrigin="";document.head.appendChild(e)}' +
-    'p.scripts.forEach(function(u){add("modulepreload",u)});p.styles.forEach(function(u){add("preload",u,"style")})' +
+    `code(${json(plan.preload)})` +
     '}catch(e){}})();'
   )
 }

@@ -66,50 +66,70 @@ test("the start CSS carries no inlined font; the icon font is a file of the app 
   expect(refused).toEqual([])
 })
 
-test('the start hints ask for the new-house tab\'s code before the start chunk has run, on a signed-in start only', async ({ page, browser, request }) => {
-  /** Notes, for the tab's code, whether its preload was asked for before the app had drawn anything, and what was asked with it. */
+test('the start hints ask for the first page\'s code before the start chunk has run: the tab\'s with a session, the sign-in page\'s without', async ({ page, browser, request }) => {
+  /** Notes, for each first page's code, whether its preload was asked for before the app had drawn anything, and what was asked with it. */
   const watchPreload = (p: typeof page) =>
     p.addInitScript(() => {
       new MutationObserver(() => {
-        if (sessionStorage.getItem('tovenna:e2e-tab-preload')) return
-        const link = document.querySelector('link[rel="modulepreload"][href*="/landing-"]')
-        if (!link) return
-        const hrefs = (selector: string) => [...document.querySelectorAll(selector)].map((l) => l.getAttribute('href') ?? '')
-        sessionStorage.setItem(
-          'tovenna:e2e-tab-preload',
-          JSON.stringify({
-            when: document.querySelector('#app')?.childElementCount ? 'after the app ran' : 'before the app ran',
-            scripts: hrefs('link[rel="modulepreload"]'),
-            styles: hrefs('link[rel="preload"][as="style"]'),
-          }),
-        )
+        for (const chunk of ['landing', 'login']) {
+          const key = `tovenna:e2e-preload-${chunk}`
+          if (sessionStorage.getItem(key)) continue
+          const link = document.querySelector(`link[rel="modulepreload"][href*="/${chunk}-"]`)
+          if (!link) continue
+          const hrefs = (selector: string) => [...document.querySelectorAll(selector)].map((l) => l.getAttribute('href') ?? '')
+          sessionStorage.setItem(
+            key,
+            JSON.stringify({
+              when: document.querySelector('#app')?.childElementCount ? 'after the app ran' : 'before the app ran',
+              scripts: hrefs('link[rel="modulepreload"]'),
+              styles: hrefs('link[rel="preload"][as="style"]'),
+            }),
+          )
+        }
       }).observe(document, { childList: true, subtree: true })
     })
   type Hinted = { when: string; scripts: string[]; styles: string[] }
-  const tabPreload = async (p: typeof page): Promise<Hinted | null> => {
-    const noted = await p.evaluate(() => sessionStorage.getItem('tovenna:e2e-tab-preload'))
+  const preloadOf = async (p: typeof page, chunk: string): Promise<Hinted | null> => {
+    const noted = await p.evaluate((key) => sessionStorage.getItem(key), `tovenna:e2e-preload-${chunk}`)
     return noted === null ? null : (JSON.parse(noted) as Hinted)
+  }
+  const codeFetched = (p: typeof page) => {
+    const files: string[] = []
+    p.on('request', (r) => {
+      if (r.resourceType() === 'script') files.push(new URL(r.url()).pathname)
+    })
+    return files
   }
 
   await resetService(request)
   const issued = await serviceSignIn(request, AGENTS.certified)
   await withStoredSession(page, issued.user, { token: issued.token })
   await watchPreload(page)
+  const signedInCode = codeFetched(page)
   await page.goto('/')
   await expect(page.locator('.nh-card').first()).toBeVisible()
-  const hinted = await tabPreload(page)
+  const hinted = await preloadOf(page, 'landing')
   expect(hinted?.when).toBe('before the app ran')
   // The tab's code comes in a few chunks (its own, what it shares with the launch checks, the bundler's runtime), not in a wave of small ones.
   expect(hinted?.scripts.filter((s) => s.includes('/landing-'))).toHaveLength(1)
   expect(hinted?.scripts.length).toBeLessThanOrEqual(3)
   expect(hinted?.styles.length).toBeLessThanOrEqual(2)
+  expect(await preloadOf(page, 'login')).toBeNull()
+  expect(signedInCode.filter((f) => f.includes('/login-'))).toEqual([])
 
   const fresh = await browser.newPage({ baseURL: test.info().project.use.baseURL })
   await watchPreload(fresh)
+  const signedOutCode = codeFetched(fresh)
   await fresh.goto('/')
   await expect(fresh.getByPlaceholder('请输入手机号码')).toBeVisible()
+  const signIn = await preloadOf(fresh, 'login')
+  expect(signIn?.when).toBe('before the app ran')
+  // The sign-in page's own chunk (and the bundler's runtime), none of the tab's.
+  expect(signIn?.scripts.filter((s) => s.includes('/login-'))).toHaveLength(1)
+  expect(signIn?.scripts.length).toBeLessThanOrEqual(2)
   await fresh.waitForLoadState('networkidle')
-  expect(await tabPreload(fresh)).toBeNull()
+  expect(await preloadOf(fresh, 'landing')).toBeNull()
+  expect(signedOutCode.filter((f) => f.includes('/landing-'))).toEqual([])
   await fresh.close()
 })
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Browser, type Page } from '@playwright/test'
 import { AGENTS, SERVICE, armFault, readSmsCode, resetService, serviceSignIn, signIn, topPage, withStoredSession } from './support'
 
 test.beforeEach(async ({ request }) => resetService(request))
@@ -258,8 +258,30 @@ test('an address naming a page opens it above the new-house tab when signed in, 
   await elsewhere.close()
 })
 
-test('the sign-in form is drawn and filled before the rest of the app has arrived, and signs in once it has', async ({ page }) => {
-  // Every script beyond the ones the page itself names waits until the form is up and filled.
+/** The scripts a start without a session asks for before any of the app's code has run (its start hints), as paths. */
+async function startHints(browser: Browser): Promise<string[]> {
+  const probe = await browser.newPage({ baseURL: test.info().project.use.baseURL })
+  await probe.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __hinted: string[] }).__hinted = seen
+    new MutationObserver(() => {
+      if (document.querySelector('#app')?.childElementCount) return
+      for (const link of document.querySelectorAll('link[rel="modulepreload"]')) {
+        const path = new URL(link.getAttribute('href') ?? '', location.href).pathname
+        if (!seen.includes(path)) seen.push(path)
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await probe.goto('/')
+  await expect(probe.getByPlaceholder('请输入手机号码')).toBeVisible()
+  const hinted = await probe.evaluate(() => (window as unknown as { __hinted: string[] }).__hinted)
+  await probe.close()
+  return hinted
+}
+
+test('the sign-in form is drawn and filled before the rest of the app has arrived, and signs in once it has', async ({ page, browser }) => {
+  // Every script beyond the ones the page itself names (its start chunk, and the first pages' code its
+  // start hints ask for) waits until the form is up and filled.
   let release: () => void = () => undefined
   const held = new Promise<void>((resolve) => (release = resolve))
   const named = new Set<string>()
@@ -269,6 +291,7 @@ test('the sign-in form is drawn and filled before the rest of the app has arrive
   })
   const html = await (await page.request.get('/')).text()
   for (const [, src] of html.matchAll(/<script[^>]+src="([^"]+)"/g)) named.add(new URL(src, 'http://x').pathname)
+  for (const path of await startHints(browser)) named.add(path)
 
   const signInRequests: string[] = []
   page.on('request', (r) => {

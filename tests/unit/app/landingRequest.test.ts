@@ -18,6 +18,13 @@ const PLAN: StartScriptPlan = {
   session: { flag: STORAGE_KEYS.isLogin, token: STORAGE_KEYS.token },
   request: landingStartRequest(settings.serviceUrl),
   preload: { scripts: ['/assets/landing-1.js', '/assets/shared-1.js'], styles: ['/assets/landing-1.css'] },
+  signedOut: { scripts: ['/assets/login-1.js'], styles: ['/assets/login-1.css'] },
+}
+
+/** The code files the start script asked for, by kind. */
+function hinted() {
+  const hrefs = (selector: string) => [...document.head.querySelectorAll(selector)].map((l) => l.getAttribute('href'))
+  return { scripts: hrefs('link[rel="modulepreload"]'), styles: hrefs('link[rel="preload"][as="style"]') }
 }
 
 /** Runs the start script as the built page does, before any of the app's code. */
@@ -75,19 +82,35 @@ describe('the start script', () => {
     runStartScript()
     expect(hasStoredSession()).toBe(sends !== null)
     expect(fetchSpy.mock.calls.map((c) => sent(c).headers['x-access-token'])).toEqual(sends === null ? [] : [sends])
-    // The tab's code is asked for only when the tab comes first.
-    expect(document.head.querySelectorAll('link[rel="modulepreload"]')).toHaveLength(sends === null ? 0 : 2)
-    expect(document.head.querySelectorAll('link[rel="preload"][as="style"]')).toHaveLength(sends === null ? 0 : 1)
+    // The code of the page the app opens with, and only that: the tab with a session, the sign-in page without.
+    expect(hinted()).toEqual(sends === null ? PLAN.signedOut : PLAN.preload)
   })
 
-  it('sends nothing for a corrupt or missing session', () => {
-    localStorage.setItem(STORAGE_KEYS.isLogin, '{not json')
-    localStorage.setItem(STORAGE_KEYS.token, '"tok-1"')
+  it.each([
+    { what: 'a corrupt flag', flag: '{not json', token: '"tok-1"' },
+    { what: 'a corrupt token', flag: 'true', token: '"tok' },
+    { what: 'no session at all', flag: null, token: null },
+  ])('sends nothing for $what, and asks for the sign-in page\'s code', ({ flag, token }) => {
+    if (flag !== null) localStorage.setItem(STORAGE_KEYS.isLogin, flag)
+    if (token !== null) localStorage.setItem(STORAGE_KEYS.token, token)
     runStartScript()
-    localStorage.clear()
-    runStartScript()
+    expect(hasStoredSession()).toBe(false)
     expect(fetchSpy).not.toHaveBeenCalled()
     expect(takeStartRequest()).toBeNull()
+    expect(hinted()).toEqual(PLAN.signedOut)
+  })
+
+  it('asks for the sign-in page\'s code even where the storage cannot be read', () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError')
+    })
+    try {
+      runStartScript()
+    } finally {
+      vi.restoreAllMocks()
+    }
+    expect(fetchSpy).not.toHaveBeenCalled()
+    expect(hinted()).toEqual(PLAN.signedOut)
   })
 
   it('sends the very request the tab\'s list sends, to the configured service only', async () => {
