@@ -91,8 +91,11 @@ test('an older version by numbers, 1.2.10, does not prompt', async ({ page, requ
 })
 
 test('a network change shows its toast', async ({ page, context }) => {
+  // The launch checks come after the first page is drawn; they ask about the token once they listen to the network.
+  const launched = page.waitForRequest((r) => r.url().includes('/api/check_token'))
   await page.goto('/')
   await expect(page.locator('.tv-page').first()).toBeVisible()
+  await launched
   await context.setOffline(true)
   await expect(page.getByText('您的网络已断开')).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('offline.png') })
