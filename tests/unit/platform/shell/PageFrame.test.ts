@@ -16,7 +16,7 @@ let reached = 0
 const ListPage = defineComponent({
   setup() {
     onReachBottom(() => reached++)
-    return () => h('div', [h(PageTop, () => h('header', { class: 'head' }, 'head')), 'list'])
+    return () => h('div', [h(PageTop, () => h('header', { class: 'head' }, 'head')), 'list', h('button', { class: 'act', type: 'button' }, 'act')])
   },
 })
 
@@ -59,6 +59,36 @@ describe('reach-bottom', () => {
     scrollTo(el, 1000, 3000)
     scrollTo(el, 2290, 3000)
     expect(reached).toBe(3)
+  })
+})
+
+describe('focus on a page that is shown', () => {
+  it('moves to its title once the first frame is painted, not before, and a control focused meanwhile keeps it', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    const paint = () => {
+      for (const frame of frames.splice(0)) frame(performance.now())
+      vi.runOnlyPendingTimers()
+    }
+    const title = () => currentPage()?.scroller?.closest('.tv-page')?.querySelector('.van-nav-bar__title')
+    try {
+      ;(document.activeElement as HTMLElement | null)?.blur()
+      await relaunch('/list')
+      await flushPromises()
+      // Focusing lays the page out at once: the first frame's layout would then run twice.
+      expect(document.activeElement).toBe(document.body)
+      paint()
+      expect(document.activeElement).toBe(title())
+
+      await relaunch('/list')
+      await flushPromises()
+      const control = currentPage()?.scroller?.querySelector<HTMLButtonElement>('.act')
+      control?.focus()
+      paint()
+      expect(document.activeElement).toBe(control)
+    } finally {
+      vi.restoreAllMocks()
+    }
   })
 })
 
