@@ -30,6 +30,15 @@ export interface CodeFiles {
   styles: string[]
 }
 
+/*
+ * The first page's stylesheets go in as stylesheets, not as preloads: the
+ * page's code, once here, finds them in place and draws at once, where it
+ * would wait for a preloaded sheet's load event, a frame or two after the
+ * start chunk has run. They hold the first paint as the start stylesheet
+ * does (blocking="render"), so nothing is drawn without them; each is a
+ * kilobyte or two and asked for first, ahead of the start chunk.
+ */
+
 /**
  * The start script's source, for the built page. It reads the session as the
  * app's guarded readers do (anything else reads as no session: nothing is
@@ -44,8 +53,8 @@ export function startScript(plan: StartScriptPlan): string {
   const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c')
   return (
     '(function(){' +
-    'function add(l,u,a){var e=document.createElement("link");e.rel=l;e.href=u;if(a)e.as=a;e.crossOrigin="";document.head.appendChild(e)}' +
-    'function code(p){p.scripts.forEach(function(u){add("modulepreload",u)});p.styles.forEach(function(u){add("preload",u,"style")})}' +
+    'function add(l,u){var e=document.createElement("link");e.rel=l;e.href=u;e.crossOrigin="";if(l==="stylesheet")e.setAttribute("blocking","render");document.head.appendChild(e)}' +
+    'function code(p){p.scripts.forEach(function(u){add("modulepreload",u)});p.styles.forEach(function(u){add("stylesheet",u)})}' +
     'var f,t;try{var s=localStorage;' +
     `f=JSON.parse(s.getItem(${json(plan.session.flag)}));t=JSON.parse(s.getItem(${json(plan.session.token)}))}catch(e){f=null}` +
     'if(typeof t==="number"&&isFinite(t))t=String(t);' +

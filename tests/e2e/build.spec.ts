@@ -82,7 +82,7 @@ test('the start hints ask for the first page\'s code before the start chunk has 
             JSON.stringify({
               when: document.querySelector('#app')?.childElementCount ? 'after the app ran' : 'before the app ran',
               scripts: hrefs('link[rel="modulepreload"]'),
-              styles: hrefs('link[rel="preload"][as="style"]'),
+              styles: hrefs('link[rel="stylesheet"][blocking="render"]'),
             }),
           )
         }

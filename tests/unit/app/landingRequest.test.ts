@@ -24,7 +24,7 @@ const PLAN: StartScriptPlan = {
 /** The code files the start script asked for, by kind. */
 function hinted() {
   const hrefs = (selector: string) => [...document.head.querySelectorAll(selector)].map((l) => l.getAttribute('href'))
-  return { scripts: hrefs('link[rel="modulepreload"]'), styles: hrefs('link[rel="preload"][as="style"]') }
+  return { scripts: hrefs('link[rel="modulepreload"]'), styles: hrefs('link[rel="stylesheet"][blocking="render"]') }
 }
 
 /** Runs the start script as the built page does, before any of the app's code. */
