@@ -1023,21 +1023,27 @@ async function main() {
       [`  sign-in start JS+CSS <= ${GOALS.bytes}x bare`, times(r.signInCode), met(r.signInCode <= GOALS.bytes)],
       [`  landing start JS+CSS <= ${GOALS.bytes}x bare`, times(r.landingCode), met(r.landingCode <= GOALS.bytes)],
     ]
+    const paintRows = [
+      ['median of ' + runs, 'app', 'bare', 'app/bare'],
+      ['sign-in page: largest paint', ms(s.lcp), ms(b.lcp), times(r.signIn)],
+      ['landing tab: largest paint', ms(l.lcp), ms(b.lcp), times(r.landingLcp)],
+      ['landing tab: first card', ms(l.card), ms(b.lcp), times(r.landingCard)],
+    ]
+    const perLoad = () => {
+      console.log(`\nper load, largest paint: bare ${samples.bare.map((x) => Math.round(x.lcp)).join(' ')}`)
+      console.log(`per load, largest paint: sign-in ${samples.signIn.map((x) => Math.round(x.lcp)).join(' ')}`)
+      console.log(`per load, first card: landing ${samples.landing.map((x) => Math.round(x.card)).join(' ')}`)
+    }
     console.log('\n')
     if (only === 'start') {
       console.log(
         table([
-          ['median of ' + runs, 'app', 'bare', 'app/bare'],
-          ['sign-in page: largest paint', ms(s.lcp), ms(b.lcp), times(r.signIn)],
-          ['landing tab: largest paint', ms(l.lcp), ms(b.lcp), times(r.landingLcp)],
-          ['landing tab: first card', ms(l.card), ms(b.lcp), times(r.landingCard)],
+          ...paintRows,
           ['sign-in page: JS+CSS (gzip)', kb(s.code), kb(b.code), times(r.signInCode)],
           ['landing tab: JS+CSS (gzip)', kb(l.code), kb(b.code), times(r.landingCode)],
         ]),
       )
-      console.log(`\nper load, largest paint: bare ${samples.bare.map((x) => Math.round(x.lcp)).join(' ')}`)
-      console.log(`per load, largest paint: sign-in ${samples.signIn.map((x) => Math.round(x.lcp)).join(' ')}`)
-      console.log(`per load, first card: landing ${samples.landing.map((x) => Math.round(x.card)).join(' ')}`)
+      perLoad()
       console.log(`per load, largest paint: landing ${samples.landing.map((x) => Math.round(x.lcp)).join(' ')}`)
       console.log(`code at start, sign-in: ${s.files.join(' ')}`)
       console.log(`code at start, landing: ${l.files.join(' ')}`)
@@ -1047,10 +1053,7 @@ async function main() {
     }
     console.log(
       table([
-        ['median of ' + runs, 'app', 'bare', 'app/bare'],
-        ['sign-in page: largest paint', ms(s.lcp), ms(b.lcp), times(r.signIn)],
-        ['landing tab: largest paint', ms(l.lcp), ms(b.lcp), times(r.landingLcp)],
-        ['landing tab: first card', ms(l.card), ms(b.lcp), times(r.landingCard)],
+        ...paintRows,
         ['sign-in page: JS (gzip)', kb(s.js), kb(b.js), times(s.js / b.js)],
         ['sign-in page: CSS (gzip)', kb(s.css), kb(b.css), times(s.css / b.css)],
         ['sign-in page: JS+CSS (gzip)', kb(s.code), kb(b.code), times(r.signInCode)],
@@ -1065,9 +1068,7 @@ async function main() {
     const photoRatio = photoTables(samples)
     const { scrollTaskRatio, scrollHeapRatio } = chatTables(samples)
     openNotes(samples)
-    console.log(`\nper load, largest paint: bare ${samples.bare.map((x) => Math.round(x.lcp)).join(' ')}`)
-    console.log(`per load, largest paint: sign-in ${samples.signIn.map((x) => Math.round(x.lcp)).join(' ')}`)
-    console.log(`per load, first card: landing ${samples.landing.map((x) => Math.round(x.card)).join(' ')}`)
+    perLoad()
     openPerLoad(samples)
     console.log(`code at start, sign-in: ${s.files.join(' ')}`)
     console.log(`code at start, landing: ${l.files.join(' ')}`)
