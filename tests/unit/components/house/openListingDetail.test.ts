@@ -4,7 +4,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HouseRecord } from '@/types/house'
 
 vi.mock('@/platform/navigator', () => ({ open: vi.fn(() => Promise.resolve()) }))
+// The detail's requests leave with the tap; here they are only counted, never sent.
+vi.mock('@/components/house/listingDetailAhead', () => ({ sendListingAhead: vi.fn() }))
 const { open } = await import('@/platform/navigator')
+const { sendListingAhead } = await import('@/components/house/listingDetailAhead')
 const { createAppStore, key } = await import('@/store')
 const { default: ListingCard } = await import('@/components/ownListing/ListingCard.vue')
 const { default: RecommendHouse } = await import('@/components/house/RecommendHouse.vue')
@@ -44,5 +47,7 @@ describe('opening a listing from a card', () => {
     expect(store.state.house).toEqual(house)
     expect(open).toHaveBeenCalledTimes(1)
     expect(open).toHaveBeenCalledWith(`/pages/house/HouseDetail?from=${from}`)
+    expect(sendListingAhead).toHaveBeenCalledTimes(1)
+    expect(sendListingAhead).toHaveBeenCalledWith(house)
   })
 })
