@@ -28,15 +28,6 @@ interface IdleStep {
 }
 
 /**
- * Runs `steps` one after another, each in an idle moment of its own, while
- * this page is the one shown: a step's work (a page's code evaluated, a tab
- * drawn) then never lands in the middle of a tap, and a page the agent has
- * left behind does not take the device from the one on top. Nothing starts
- * before the page's largest paint is done, nor soon after a tap or a key
- * press (the page it opens comes first); a step that may not run yet waits
- * for the page to show again.
- */
-/**
  * Whether a step of any page is under way. Steps run one at a time across
  * the document, not only within a page: two at once (the page's next page
  * and a widget's panels) would share the link, and the likeliest would come
@@ -55,6 +46,15 @@ function endStep(holder: object): void {
   for (const next of waiting) next()
 }
 
+/**
+ * Runs `steps` one after another, each in an idle moment of its own, while
+ * this page is the one shown: a step's work (a page's code evaluated, a tab
+ * drawn) then never lands in the middle of a tap, and a page the agent has
+ * left behind does not take the device from the one on top. Nothing starts
+ * before the page's largest paint is done, nor soon after a tap or a key
+ * press (the page it opens comes first); a step that may not run yet waits
+ * for the page to show again.
+ */
 function useIdleSteps(steps: IdleStep[]): void {
   const left = [...steps]
   // This run's token while one of its steps is under way.

@@ -39,12 +39,17 @@ const MESSAGES = '/pages/wechat/wechat'
 const ME = '/pages/me/me'
 const LISTING = '/pages/house/HouseDetail'
 
-const Page = defineComponent({
-  setup() {
-    usePagePreload(DETAIL, MESSAGES)
-    return () => h('p', 'tab')
-  },
-})
+/** A page that fetches `urls` ahead. */
+function preloading(...urls: string[]) {
+  return defineComponent({
+    setup() {
+      usePagePreload(...urls)
+      return () => h('p', 'tab')
+    },
+  })
+}
+
+const Page = preloading(DETAIL, MESSAGES)
 
 /** Every fetch ahead so far, in order: a page's code, a tab drawn ahead, the icon font, the toast set up. */
 function fetched(): string[] {
@@ -111,12 +116,7 @@ describe('page code fetched ahead', () => {
   })
 
   it('fetches nothing while its page is hidden under another, and goes on where it stopped once shown again', async () => {
-    const Tabbed = defineComponent({
-      setup() {
-        usePagePreload(LISTING, MESSAGES, ME)
-        return () => h('p', 'tab')
-      },
-    })
+    const Tabbed = preloading(LISTING, MESSAGES, ME)
     const m = mountPage(Tabbed, 'pages/newHouse/index/index', createAppStore())
     m.open()
     fire(m.page, 'ready')
@@ -143,12 +143,7 @@ describe('page code fetched ahead', () => {
   })
 
   it('under another tab, goes on drawing the tabs (the tab bar reaches them from there) but fetches no page of its own', async () => {
-    const Tabbed = defineComponent({
-      setup() {
-        usePagePreload(MESSAGES, LISTING, ME)
-        return () => h('p', 'tab')
-      },
-    })
+    const Tabbed = preloading(MESSAGES, LISTING, ME)
     const m = mountPage(Tabbed, 'pages/newHouse/index/index', createAppStore())
     m.open()
     fire(m.page, 'ready')
