@@ -11,6 +11,7 @@ import { defaultSettings, withSlash } from './src/config/defaults.ts'
 import { STORAGE_KEYS } from './src/common/storageKeys.ts'
 import { firstPageHints } from './build/firstPageHints.ts'
 import { firstPageChunk } from './build/firstPageChunk.ts'
+import { firstFrame } from './build/firstFrame.ts'
 import { landingStartRequest } from './src/app/landingRequest.ts'
 import { prepareWidgets } from './build/widgetDependencies.ts'
 
@@ -90,7 +91,9 @@ function localFontsOnly(): Plugin {
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 /** The code a first page needs beyond the start chunk: a signed-in start opens the landing tab, over the app's services; a start without a session the sign-in page. */
-const FIRST_PAGES = { signedIn: [src('pages/newHouse/index/index.vue'), src('app/appServices.ts')], signedOut: [src('pages/login/login.vue')] }
+/** The first page of a start without a session. */
+const SIGNED_OUT_PAGE = 'pages/login/login'
+const FIRST_PAGES = { signedIn: [src('pages/newHouse/index/index.vue'), src('app/appServices.ts')], signedOut: [src(`${SIGNED_OUT_PAGE}.vue`)] }
 const firstPageChunks = firstPageChunk({ signedIn: { name: 'landing', modules: FIRST_PAGES.signedIn }, signedOut: { name: 'login', modules: FIRST_PAGES.signedOut } }, src('app/pages.ts'))
 
 /**
@@ -173,7 +176,7 @@ export default defineConfig(({ command, mode }) => {
   if (!process.env.VITEST) refuseStraySecret(env)
   const serviceUrl = withSlash(settingsOf(env).VITE_SERVICE_URL)
   return {
-    plugins: [vue(), Components({ resolvers: [command === 'build' ? ownModules(VantResolver()) : VantResolver()], dts: false }), prepareWidgets(src(''), VantResolver()), localFontsOnly(), iconFontAsFile(), firstPageChunks.plugin, firstPageHints(FIRST_PAGES, { session: { flag: STORAGE_KEYS.isLogin, token: STORAGE_KEYS.token }, request: landingStartRequest(serviceUrl) }, serviceUrl), contentSecurityPolicy(env)],
+    plugins: [vue(), Components({ resolvers: [command === 'build' ? ownModules(VantResolver()) : VantResolver()], dts: false }), prepareWidgets(src(''), VantResolver()), localFontsOnly(), iconFontAsFile(), firstPageChunks.plugin, firstPageHints(FIRST_PAGES, { session: { flag: STORAGE_KEYS.isLogin, token: STORAGE_KEYS.token }, request: landingStartRequest(serviceUrl), signedOutPage: SIGNED_OUT_PAGE }, serviceUrl), firstFrame(), contentSecurityPolicy(env)],
     // Every component is written with its setup function: the framework's options API is never used, and left in it
     // only adds to the start chunk. Builds only: the tests' mounting helpers may still use it.
     ...(command === 'build' ? { define: { __VUE_OPTIONS_API__: 'false' } } : {}),

@@ -5,6 +5,7 @@ import { appServices, servicesGoOnto } from '@/app/appReady'
 import { createVueApp } from '@/app/createVueApp'
 import { startPlan } from '@/app/startPlan'
 import { settings } from '@/config/settings'
+import { dropFirstFrame } from '@/platform/firstFrame'
 import { launch } from '@/platform/navigator'
 import { preloadFeedback } from '@/platform/feedback'
 import { whenIdle } from '@/platform/schedule'
@@ -40,6 +41,9 @@ async function startLaunchChecks(): Promise<void> {
 // up the first paint (and, on the landing tab, the drawing of its first cards).
 void launch(startPlan(signedIn))
   .then(() => performance.mark('tovenna:first-page'))
-  .catch((err: unknown) => console.error('first page failed to open', err))
+  .catch((err: unknown) => {
+    dropFirstFrame()
+    console.error('first page failed to open', err)
+  })
   .finally(() => void appServices().catch((err: unknown) => console.error('app services failed to load', err)))
   .finally(() => whenIdle(() => void startLaunchChecks().catch((err: unknown) => console.error('launch checks failed to start', err)), LAUNCH_CHECKS_LATEST_MS))

@@ -12,6 +12,16 @@
 /** The window property the page's start script leaves its request under. */
 export const START_REQUEST = '__tovennaStartRequest'
 
+/**
+ * The window property the start script sets when a start without a session
+ * opens on the sign-in page: the page then draws that page's first frame
+ * from its own markup (see build/firstFrame.ts) until the app's first page
+ * is mounted.
+ */
+export const FIRST_FRAME = '__tovennaFirstFrame'
+/** The element holding that first frame, which the app removes. */
+export const FIRST_FRAME_ID = 'tv-first-frame'
+
 /** What the page's start script does for a stored session. */
 export interface StartScriptPlan {
   /** The storage keys of the signed-in flag (JSON true) and of the access token (JSON text or number). */
@@ -22,6 +32,8 @@ export interface StartScriptPlan {
   preload: CodeFiles
   /** Code files to fetch early for the first page of a start without a session. */
   signedOut: CodeFiles
+  /** The path of that first page (the sign-in page): a start on no address or on its own draws its first frame at once. */
+  signedOutPage: string
 }
 
 /** Code files, modules and stylesheets, in the order the page imports them. */
@@ -58,7 +70,9 @@ export function startScript(plan: StartScriptPlan): string {
     'var f,t;try{var s=localStorage;' +
     `f=JSON.parse(s.getItem(${json(plan.session.flag)}));t=JSON.parse(s.getItem(${json(plan.session.token)}))}catch(e){f=null}` +
     'if(typeof t==="number"&&isFinite(t))t=String(t);' +
-    `try{if(f!==true||typeof t!=="string"||t===""){code(${json(plan.signedOut)});return}` +
+    // Another page's address (a reload on the register page) opens that page: its frame is not the sign-in page's.
+    `try{if(f!==true||typeof t!=="string"||t===""){var p=${json('#/' + plan.signedOutPage)},a=location.hash;` +
+    `window[${json(FIRST_FRAME)}]=a===""||a==="#"||a===p||a.indexOf(p+"?")===0;code(${json(plan.signedOut)});return}` +
     `var q=${json(plan.request)},h={"content-type":"application/json"};h[q.tokenHeader]=t;` +
     'var r=fetch(q.url,{method:"POST",headers:h,body:q.body});r.catch(function(){});' +
     `window[${json(START_REQUEST)}]={url:q.url,body:q.body,token:t,at:Date.now(),response:r};` +

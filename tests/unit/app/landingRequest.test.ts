@@ -8,7 +8,7 @@ import { AHEAD_FRESH_MS, dropSentAhead } from '@/common/sentAhead'
 import { onSessionExpired } from '@/common/serviceCall'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { settings } from '@/config/settings'
-import { START_REQUEST, startScript, type StartScriptPlan } from '@/platform/startScript'
+import { FIRST_FRAME, START_REQUEST, startScript, type StartScriptPlan } from '@/platform/startScript'
 import { takeStartRequest } from '@/platform/startRequest'
 import { newHouse, type NewHouseState } from '@/store/modules/newHouse'
 
@@ -19,6 +19,7 @@ const PLAN: StartScriptPlan = {
   request: landingStartRequest(settings.serviceUrl),
   preload: { scripts: ['/assets/landing-1.js', '/assets/shared-1.js'], styles: ['/assets/landing-1.css'] },
   signedOut: { scripts: ['/assets/login-1.js'], styles: ['/assets/login-1.css'] },
+  signedOutPage: 'pages/login/login',
 }
 
 /** The code files the start script asked for, by kind. */
@@ -67,6 +68,8 @@ afterEach(() => {
   vi.useRealTimers()
   onSessionExpired(null)
   delete (window as unknown as Record<string, unknown>)[START_REQUEST]
+  delete (window as unknown as Record<string, unknown>)[FIRST_FRAME]
+  history.replaceState(null, '', location.pathname)
 })
 
 describe('the start script', () => {
@@ -98,6 +101,20 @@ describe('the start script', () => {
     expect(fetchSpy).not.toHaveBeenCalled()
     expect(takeStartRequest()).toBeNull()
     expect(hinted()).toEqual(PLAN.signedOut)
+  })
+
+  it.each([
+    { what: 'no address', hash: '', session: false, drawn: true },
+    { what: 'the sign-in page\'s address', hash: '#/pages/login/login', session: false, drawn: true },
+    { what: 'the sign-in page\'s address with a query', hash: '#/pages/login/login?type=1', session: false, drawn: true },
+    { what: 'another page\'s address', hash: '#/pages/login/register?type=0', session: false, drawn: false },
+    { what: 'a page whose path begins with the sign-in page\'s', hash: '#/pages/login/login2', session: false, drawn: false },
+    { what: 'a session', hash: '', session: true, drawn: false },
+  ])('has the sign-in page\'s first frame drawn only on a start without a session that opens on it: $what', ({ hash, session, drawn }) => {
+    if (session) storeSession(true, 'tok-1')
+    history.replaceState(null, '', location.pathname + hash)
+    runStartScript()
+    expect((window as unknown as Record<string, unknown>)[FIRST_FRAME] === true).toBe(drawn)
   })
 
   it('asks for the sign-in page\'s code even where the storage cannot be read', () => {

@@ -1,0 +1,54 @@
+import { readFileSync } from 'node:fs'
+import type { Plugin } from 'vite'
+import { FIRST_FRAME, FIRST_FRAME_ID } from '../src/platform/startScript.ts'
+
+/*
+ * A start without a session shows the sign-in page, but only once the start
+ * chunk (the framework, the shell, the page table) has arrived and run: on a
+ * slow phone the screen stays white for most of a second after the page's
+ * stylesheets are in. The built page carries that page's first frame as
+ * markup instead, drawn as soon as the stylesheets are, when the start script
+ * says this start opens on the sign-in page; the app removes it in the same
+ * task that mounts its first page, so the two are never on screen together.
+ *
+ * The frame is a picture of the form, not the form: it is inert (no focus,
+ * no taps, out of the accessibility tree) and marked disabled, so nothing can
+ * be typed into it and lost; the real form takes the first tap that lands
+ * after it is up. The markup is the page's own first frame as the app draws
+ * it, styles and all (its stylesheets hold the first paint); a browser test
+ * compares the two, so a change to the page that is not copied here fails it.
+ */
+
+/** The sign-in page's first frame, as the app draws it (see the comment above). */
+export const SIGN_IN_FIRST_FRAME = new URL('./signInFirstFrame.html', import.meta.url)
+
+/**
+ * The classic script that draws the frame, right after it in the page: it
+ * runs as the page is parsed, before the first paint, and reads only the
+ * start script's answer.
+ */
+export function firstFrameScript(): string {
+  return `(function(){var t=document.currentScript.previousElementSibling;if(window[${JSON.stringify(FIRST_FRAME)}]===true)t.replaceWith(t.content);else t.remove()})();`
+}
+
+/** Writes the frame, held in a template, and its script at the top of the built page's body. Builds only. */
+export function firstFrame(markupFile: URL = SIGN_IN_FIRST_FRAME): Plugin {
+  return {
+    name: 'tovenna-first-frame',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const html = bundle['index.html']
+        if (!html || html.type !== 'asset') return
+        const markup = readFileSync(markupFile, 'utf8').trim()
+        // The frame is markup of our own; it must neither close the template early nor run anything.
+        if (/<\/?(template|script)\b|\son[a-z]+=/i.test(markup)) throw new Error(`first frame: ${markupFile.pathname} may hold markup only`)
+        const frame = `<template><div id="${FIRST_FRAME_ID}" class="tv-first-frame" inert aria-disabled="true">${markup}</div></template><script>${firstFrameScript()}</script>`
+        const page = String(html.source)
+        if (!/<body[^>]*>/.test(page)) throw new Error('first frame: the page has no body')
+        html.source = page.replace(/<body[^>]*>/, (body) => `${body}\n    ${frame}`)
+      },
+    },
+  }
+}

@@ -1,0 +1,102 @@
+import { readFileSync } from 'node:fs'
+import { expect, test, type Page } from '@playwright/test'
+import { AGENTS, resetService, serviceSignIn, withStoredSession } from './support'
+
+/*
+ * A start without a session draws the sign-in page's first frame from the
+ * built page's own markup, before the app's code has run; the app's page
+ * takes its place once mounted.
+ */
+
+const FRAME = '#tv-first-frame'
+const FRAME_MARKUP = readFileSync(new URL('../../build/signInFirstFrame.html', import.meta.url), 'utf8').trim()
+
+/** Holds the start chunk back until the returned release is called, so the page shows what it draws without the app. */
+async function holdStartChunk(page: Page): Promise<() => void> {
+  let release = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await released
+    await route.continue()
+  })
+  return release
+}
+
+/** Opens `url` and waits for the page to be parsed: its held start chunk would keep the usual load events from firing. */
+async function parsed(page: Page, url: string): Promise<void> {
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForFunction(() => document.readyState !== 'loading')
+}
+
+/** The markup the app draws in its root, as the frame file keeps it: no comments, no element ids, no focus order, no empty styles. */
+function asFrameMarkup(html: string): string {
+  return html.replace(/<!--[\s\S]*?-->/g, '').replace(/ (id|tabindex)="[^"]*"/g, '').replace(/ style=""/g, '').trim()
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request)
+})
+
+test('a start without a session draws the sign-in form before the app runs, which cannot be typed into, and the app then takes its place', async ({ page }) => {
+  const release = await holdStartChunk(page)
+  await parsed(page, '/')
+  const frame = page.locator(FRAME)
+  await expect(frame.getByText('快捷登录')).toBeVisible()
+  await expect(frame.getByPlaceholder('请输入手机号码')).toBeVisible()
+  // A picture of the form: a tap on a field neither focuses it nor takes keys.
+  await frame.getByPlaceholder('请输入手机号码').click({ force: true })
+  await page.keyboard.type('138')
+  await expect(frame.getByPlaceholder('请输入手机号码')).toHaveValue('')
+  await expect(page.locator('#app .tv-page')).toHaveCount(0)
+
+  release()
+  await expect(page.locator('#app .tv-page[data-page="pages/login/login"]')).toBeVisible()
+  await expect(frame).toHaveCount(0)
+  await expect(page.getByPlaceholder('请输入手机号码')).toHaveCount(1)
+  await page.getByPlaceholder('请输入手机号码').fill('13800000001')
+  await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue('13800000001')
+})
+
+test('the first frame is the sign-in page as the app draws it, where it stands', async ({ page }) => {
+  const release = await holdStartChunk(page)
+  await parsed(page, '/')
+  const frameBoxes = await boxesOf(page, FRAME)
+  release()
+  await expect(page.locator(FRAME)).toHaveCount(0)
+  await expect(page.locator('#app .login__note')).toBeVisible()
+  // A change to the sign-in page, its widgets or the title bar that build/signInFirstFrame.html does not follow fails here.
+  expect(asFrameMarkup(await page.locator('#app').innerHTML())).toBe(FRAME_MARKUP)
+  expect(await boxesOf(page, '#app')).toEqual(frameBoxes)
+})
+
+test.describe('no first frame', () => {
+  test('on a start with a session: the landing tab comes first', async ({ page, request }) => {
+    const issued = await serviceSignIn(request, AGENTS.certified)
+    await withStoredSession(page, issued.user, { token: issued.token })
+    const release = await holdStartChunk(page)
+    await parsed(page, '/')
+    await expect(page.locator(FRAME)).toHaveCount(0)
+    await expect(page.locator('template')).toHaveCount(0)
+    release()
+    await expect(page.locator('.tv-page[data-page="pages/newHouse/index/index"]')).toBeVisible()
+    await expect(page.getByText('快捷登录')).toHaveCount(0)
+  })
+
+  test('on a start at another page\'s address: that page opens', async ({ page }) => {
+    const release = await holdStartChunk(page)
+    await parsed(page, '/#/pages/login/register?type=0')
+    await expect(page.locator(FRAME)).toHaveCount(0)
+    release()
+    await expect(page.locator('.tv-page[data-page="pages/login/register"]')).toBeVisible()
+  })
+})
+
+/** Where the texts and controls of the sign-in form stand, within `root`. */
+function boxesOf(page: Page, root: string) {
+  return page.locator(root).evaluate((el) =>
+    [...el.querySelectorAll('.van-nav-bar__title, button, input, .login__note, a')].map((n) => {
+      const r = n.getBoundingClientRect()
+      return [n.textContent?.trim() || (n as HTMLInputElement).placeholder, Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height)]
+    }),
+  )
+}
