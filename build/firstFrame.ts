@@ -17,10 +17,10 @@ import { FIRST_FRAME, FIRST_FRAME_ID } from '../src/platform/startScript.ts'
  * after it is up. The markup is the page's own first frame as the app draws
  * it, styles and all (its stylesheets hold the first paint); a browser test
  * compares the two, so a change to the page that is not copied here fails it
- * (tests/e2e/firstFrame.spec.ts: the markup it receives is the file's new
- * content). A changed component also changes its scoped-style id, and a
- * frame whose ids no stylesheet of the build knows would be drawn unstyled:
- * the build fails on it at once.
+ * (tests/e2e/firstFrame.spec.ts; run with UPDATE_FIRST_FRAME=1 it writes the
+ * page's markup here instead). A changed component also changes its
+ * scoped-style id, and a frame whose ids no stylesheet of the build knows
+ * would be drawn unstyled: the build leaves such a frame out, with a warning.
  */
 
 /** The sign-in page's first frame, as the app draws it (see the comment above). */
@@ -50,7 +50,12 @@ export function firstFrame(markupFile: URL = SIGN_IN_FIRST_FRAME): Plugin {
         if (/<\/?(template|script)\b|\son[a-z]+=/i.test(markup)) throw new Error(`first frame: ${markupFile.pathname} may hold markup only`)
         const css = Object.values(bundle).flatMap((a) => (a.type === 'asset' && a.fileName.endsWith('.css') ? [String(a.source)] : []))
         const unstyled = [...new Set(markup.match(/data-v-[0-9a-f]+/g) ?? [])].filter((id) => !css.some((sheet) => sheet.includes(`[${id}]`)))
-        if (unstyled.length > 0) throw new Error(`first frame: no stylesheet of this build styles ${unstyled.join(', ')}; the sign-in page changed: copy its markup into ${markupFile.pathname} (tests/e2e/firstFrame.spec.ts shows it)`)
+        if (unstyled.length > 0) {
+          // Left out rather than failing the build: the start is then as it was without a frame, and the
+          // frame's browser test (which needs a build to run) fails and writes the new markup on request.
+          this.warn(`first frame left out: no stylesheet of this build styles ${unstyled.join(', ')}; the sign-in page changed: refresh ${markupFile.pathname} with UPDATE_FIRST_FRAME=1 npm run test:e2e -- tests/e2e/firstFrame.spec.ts`)
+          return
+        }
         const frame = `<template><div id="${FIRST_FRAME_ID}" class="tv-first-frame" inert aria-disabled="true">${markup}</div></template><script>${firstFrameScript()}</script>`
         const page = String(html.source)
         if (!/<body[^>]*>/.test(page)) throw new Error('first frame: the page has no body')

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { AGENTS, resetService, serviceSignIn, withStoredSession } from './support'
 
@@ -9,7 +9,8 @@ import { AGENTS, resetService, serviceSignIn, withStoredSession } from './suppor
  */
 
 const FRAME = '#tv-first-frame'
-const FRAME_MARKUP = readFileSync(new URL('../../build/signInFirstFrame.html', import.meta.url), 'utf8').trim()
+const FRAME_FILE = new URL('../../build/signInFirstFrame.html', import.meta.url)
+const FRAME_MARKUP = readFileSync(FRAME_FILE, 'utf8').trim()
 
 /** Holds the start chunk back until the returned release is called, so the page shows what it draws without the app. */
 async function holdStartChunk(page: Page): Promise<() => void> {
@@ -58,15 +59,25 @@ test('a start without a session draws the sign-in form before the app runs, whic
 })
 
 test('the first frame is the sign-in page as the app draws it, where it stands', async ({ page }) => {
+  // The markup first, on a start drawn by the app alone: a stale frame is left out of the build, so this is
+  // the check that says what the frame should be. UPDATE_FIRST_FRAME=1 writes it into the frame file instead.
+  await page.goto('/')
+  await expect(page.locator('#app .login__note')).toBeVisible()
+  const drawn = asFrameMarkup(await page.locator('#app').innerHTML())
+  if (process.env.UPDATE_FIRST_FRAME) {
+    // This build still carries the old frame: the next run checks the new one where it stands.
+    writeFileSync(FRAME_FILE, `${drawn}\n`)
+    return
+  }
+  // A change to the sign-in page, its widgets or the title bar that build/signInFirstFrame.html does not follow fails here.
+  expect(drawn).toBe(FRAME_MARKUP)
+  const appBoxes = await boxesOf(page, '#app')
+
   const release = await holdStartChunk(page)
   await parsed(page, '/')
-  const frameBoxes = await boxesOf(page, FRAME)
+  expect(await boxesOf(page, FRAME)).toEqual(appBoxes)
   release()
   await expect(page.locator(FRAME)).toHaveCount(0)
-  await expect(page.locator('#app .login__note')).toBeVisible()
-  // A change to the sign-in page, its widgets or the title bar that build/signInFirstFrame.html does not follow fails here.
-  expect(asFrameMarkup(await page.locator('#app').innerHTML())).toBe(FRAME_MARKUP)
-  expect(await boxesOf(page, '#app')).toEqual(frameBoxes)
 })
 
 test.describe('no first frame', () => {
