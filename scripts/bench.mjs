@@ -9,7 +9,11 @@
 // scrolling each thread to its top by swipes (long-task time, heap). The landing load
 // goes on to time the first and the second open of a project and the first
 // and the second show of each other tab; a load of the second-hand list does
-// the same for a listing's detail; and the publishing form times five phone
+// the same for a listing's detail. Each first open or show is tapped once the
+// page's whole code has arrived (its files, read from the build's manifest),
+// as an agent meets it who has looked at the page before it long enough (up
+// to LOOK_MS); the bench notes the loads in which it had not, and what was
+// still on its way at the tap. And the publishing form times five phone
 // photos (4000x3000 JPEG) from the pick to all uploaded against one. Two
 // things bound that ratio: parallel posts share the emulated uplink's rate,
 // as they share a real phone's radio, so five photos' bytes take five times
@@ -68,13 +72,13 @@ const CHAT_THREADS = { long: { peer: 10002, name: '李静', fill: 2000 }, short:
 
 const GOALS = { signIn: 1.0, landingCard: 1.2, landingLcp: 1.5, bytes: 1.8, openMs: 200, reopen: 1.5, photos: 2.5, scrollLongTasks: 1.5, scrollHeap: 2.0 }
 const LISTING_PAGE = 'pages/house/HouseDetail'
-/** The tabs besides the landing one, by their label, with the page each shows and the file name its code comes in. */
+/** The tabs besides the landing one, by their label, with the page each shows. */
 const TABS = [
-  { label: '二手快销', page: 'pages/home/home', chunk: 'home' },
-  { label: '消息', page: 'pages/wechat/wechat', chunk: 'wechat' },
-  { label: '我的', page: 'pages/me/me', chunk: 'me' },
+  { label: '二手快销', page: 'pages/home/home' },
+  { label: '消息', page: 'pages/wechat/wechat' },
+  { label: '我的', page: 'pages/me/me' },
 ]
-/** How long the agent looks at a page before tapping, at most: enough for its idle work to fetch what comes next. */
+/** How long the agent looks at a page before tapping, at most: enough for its idle work to fetch the code of what comes next. */
 const LOOK_MS = 10000
 const PHOTO = { width: 4000, height: 3000, count: 5 }
 /** One swipe up a chat: its length and speed (px, px/s); and the swipes the bench makes at most before it gives up on a round. */
@@ -115,7 +119,8 @@ function buildApp() {
   delete env.TOVENNA_OUT_DIR
   // Test hooks are an extra chunk that users never get.
   delete env.VITE_E2E_HOOKS
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], { cwd: root, env, stdio: 'inherit' })
+  // The manifest says which files each page's code comes in: the opening rounds tap once they have all arrived.
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn', '--manifest', '--bypass-lock'], { cwd: root, env, stdio: 'inherit' })
   if (r.error) throw r.error
   if (r.status !== 0) throw new Error(`app build failed (exit ${r.status ?? r.signal})`)
 }
@@ -351,6 +356,7 @@ async function measure(browser, url, options = {}) {
     const page = await context.newPage()
     await slowPhone(context, page)
 
+    const asked = watchCodeAsked(page)
     const bodies = new Map()
     page.on('response', (response) => {
       if (!isCode(response) || bodies.has(response.url())) return
@@ -385,13 +391,7 @@ async function measure(browser, url, options = {}) {
 
     if (options.openProject) {
       // The detail's code comes while the tab is idle; the agent taps once it has.
-      const chunk = DETAIL_PAGE.split('/').pop()
-      const preloaded = await page
-        .waitForFunction((name) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/${name}-`)), chunk, { timeout: 8000, polling: 50 })
-        .then(
-          () => true,
-          () => false,
-        )
+      const preloaded = await codeArrived(page, DETAIL_PAGE, asked)
       await page.tap('.nh-card')
       await wait(() => window.__bench.detail > 0 && window.__bench.detailName > 0)
       const opened = await page.evaluate(() => window.__bench)
@@ -406,12 +406,13 @@ async function measure(browser, url, options = {}) {
         const home = page.locator('.van-tabbar-item', { hasText: '一手联动' })
         const shown = `.tv-page[data-page="${tab.page}"]`
         const landing = '.tv-page[data-page="pages/newHouse/index/index"]'
-        const preloaded = await arrived(page, tab.chunk)
+        const preloaded = await codeArrived(page, tab.page, asked)
         const first = await timedTap(page, item, shown)
+        const { onItsWay } = await fetchedAroundTap(page, await page.evaluate(() => window.__bench.lastTap))
         await timedTap(page, home, landing)
         const again = await timedTap(page, item, shown)
         await timedTap(page, home, landing)
-        sample.tabs[tab.label] = { first, again, preloaded }
+        sample.tabs[tab.label] = { first, again, preloaded, onItsWay }
       }
     }
     return sample
@@ -433,14 +434,67 @@ function fetchedAroundTap(page, tap) {
   }, tap)
 }
 
-/** Waits, up to LOOK_MS, until a file whose name starts with `chunk-` has arrived; tells whether it did. */
-function arrived(page, chunk) {
-  return page
-    .waitForFunction((name) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname.startsWith(`/assets/${name}-`)), chunk, { timeout: LOOK_MS, polling: 100 })
-    .then(
-      () => true,
-      () => false,
-    )
+/** The build's manifest (see buildApp): for each module, the file its chunk is, its stylesheets and the chunks it imports. */
+let manifest = null
+
+async function readManifest() {
+  manifest = JSON.parse(await readFile(join(appDir, '.vite', 'manifest.json'), 'utf8'))
+}
+
+/**
+ * The files of a page's code, as paths: `opening`, those its opening waits
+ * for (its chunk, every chunk it imports at once, all their stylesheets);
+ * `whole`, those and the files of the code it imports on demand, which its
+ * modules ask for as they run when they fetch it ahead.
+ */
+function pageCode(page) {
+  const key = `src/${page}.vue`
+  if (!manifest?.[key]) throw new Error(`the build's manifest has no ${key}`)
+  const reach = (follow) => {
+    const seen = new Set()
+    const visit = (k) => {
+      if (seen.has(k) || !manifest[k]) return
+      seen.add(k)
+      for (const next of follow(manifest[k])) visit(next)
+    }
+    visit(key)
+    return [...new Set([...seen].flatMap((k) => [manifest[k].file, ...(manifest[k].css ?? [])]).map((f) => `/${f}`))]
+  }
+  return { opening: reach((e) => e.imports ?? []), whole: reach((e) => [...(e.imports ?? []), ...(e.dynamicImports ?? [])]) }
+}
+
+/** Notes the path of every file of the app's code `page` asks for, from now on, in the set it returns. */
+function watchCodeAsked(page) {
+  const asked = new Set()
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname
+    if (/^\/assets\/.*\.(js|css)$/.test(path)) asked.add(path)
+  })
+  return asked
+}
+
+/**
+ * Waits, up to LOOK_MS, until the whole code of `pageName` has arrived, as an
+ * agent who looks at the page before it long enough meets it: every file its
+ * opening waits for, and then (once the page has had an idle moment, in which
+ * the page's modules have run and asked for the code they fetch ahead) every
+ * file of its code on demand that was asked for (`asked`, see watchCodeAsked).
+ * Tells whether all came in time.
+ */
+async function codeArrived(page, pageName, asked) {
+  const code = pageCode(pageName)
+  const deadline = Date.now() + LOOK_MS
+  const allIn = async (files) => {
+    for (;;) {
+      const done = new Set(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname)))
+      if (files().every((f) => done.has(f))) return true
+      if (Date.now() >= deadline) return false
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
+  if (!(await allIn(() => code.opening))) return false
+  await page.evaluate((wait) => new Promise((r) => requestIdleCallback(() => r(), { timeout: wait })), Math.max(1, deadline - Date.now()))
+  return allIn(() => code.whole.filter((f) => asked.has(f)))
 }
 
 /** Taps `target` (a selector or a locator) and resolves with the time from the tap to the painted frame that shows `ready`. */
@@ -462,18 +516,19 @@ async function back(page, path) {
 
 /**
  * The second-hand list of a signed-in agent: once its rows and their
- * pictures are in (and, within LOOK_MS, the detail's code), the first tap on
+ * pictures are in (and, within LOOK_MS, the detail's whole code), the first tap on
  * a row to its detail painted, then back, and the second.
  */
 async function measureListing(browser, url, session) {
-  const context = await phoneContext(browser, session)
+  const context = await phoneContext(browser, session, { timingBuffer: true })
   try {
     const page = await context.newPage()
     await slowPhone(context, page)
+    const asked = watchCodeAsked(page)
     await page.goto(`${url}#/pages/house/HouseList`, { waitUntil: 'commit', timeout: loadTimeout })
     await page.locator('.sh-row__picture').first().waitFor({ timeout: loadTimeout })
     await page.waitForFunction(() => [...document.querySelectorAll('.sh-row__picture')].slice(0, 3).every((i) => i.complete), undefined, { timeout: loadTimeout, polling: 100 })
-    const preloaded = await arrived(page, LISTING_PAGE.split('/').pop())
+    const preloaded = await codeArrived(page, LISTING_PAGE, asked)
     const ready = `.tv-page[data-page="${LISTING_PAGE}"]`
     const first = await timedTap(page, page.locator('.sh-row__picture').first(), ready, '.tv-house-info')
     const { after: afterTap, onItsWay } = await fetchedAroundTap(page, await page.evaluate(() => window.__bench.lastTap))
@@ -859,7 +914,7 @@ function openNotes(samples) {
     if (late) console.log(`note: in ${late} of ${runs} loads the code of the tab ${tab.label} had not arrived within ${LOOK_MS / 1000} s`)
   }
   const notPreloaded = samples.landing.filter((x) => !x.preloaded).length
-  if (notPreloaded) console.log(`note: in ${notPreloaded} of ${runs} loads the detail's code had not arrived before the tap`)
+  if (notPreloaded) console.log(`note: in ${notPreloaded} of ${runs} loads the project detail's code had not arrived within ${LOOK_MS / 1000} s`)
 }
 
 function openPerLoad(samples) {
@@ -869,6 +924,7 @@ function openPerLoad(samples) {
   console.log(`fetched after the tap on a listing (last load): ${samples.listing[samples.listing.length - 1].afterTap.join(' ')}`)
   console.log(`on its way at the tap on a project (last load): ${samples.landing[samples.landing.length - 1].onItsWay.join(' ') || 'nothing'}`)
   console.log(`on its way at the tap on a listing (last load): ${samples.listing[samples.listing.length - 1].onItsWay.join(' ') || 'nothing'}`)
+  for (const tab of TABS) console.log(`on its way at the first tap on the tab ${tab.label} (last load): ${samples.landing[samples.landing.length - 1].tabs[tab.label].onItsWay.join(' ') || 'nothing'}`)
 }
 
 function openGoals(l, pages) {
@@ -923,6 +979,7 @@ async function main() {
 
   console.log(`Building the app against the stand-in on port ${servicePort}…`)
   buildApp()
+  await readManifest()
   console.log('Building the bare page…')
   await buildBare()
 
