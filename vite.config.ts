@@ -14,6 +14,7 @@ import { firstPageChunk } from './build/firstPageChunk.ts'
 import { firstFrame } from './build/firstFrame.ts'
 import { landingStartRequest } from './src/app/landingRequest.ts'
 import { prepareWidgets } from './build/widgetDependencies.ts'
+import { compileAhead } from './build/compileAhead.ts'
 
 function origin(url: string): string | null {
   try {
@@ -94,6 +95,8 @@ const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta
 /** The first page of a start without a session. */
 const SIGNED_OUT_PAGE = 'pages/login/login'
 const FIRST_PAGES = { signedIn: [src('pages/newHouse/index/index.vue'), src('app/appServices.ts')], signedOut: [src(`${SIGNED_OUT_PAGE}.vue`)] }
+/** A page's own module, which a chunk of its own starts from. */
+const isPageModule = (id: string) => id.startsWith(src('pages/')) && id.endsWith('.vue')
 const firstPageChunks = firstPageChunk({ signedIn: { name: 'landing', modules: FIRST_PAGES.signedIn }, signedOut: { name: 'login', modules: FIRST_PAGES.signedOut } }, src('app/pages.ts'))
 
 /**
@@ -176,7 +179,7 @@ export default defineConfig(({ command, mode }) => {
   if (!process.env.VITEST) refuseStraySecret(env)
   const serviceUrl = withSlash(settingsOf(env).VITE_SERVICE_URL)
   return {
-    plugins: [vue(), Components({ resolvers: [command === 'build' ? ownModules(VantResolver()) : VantResolver()], dts: false }), prepareWidgets(src(''), VantResolver()), localFontsOnly(), iconFontAsFile(), firstPageChunks.plugin, firstPageHints(FIRST_PAGES, { session: { flag: STORAGE_KEYS.isLogin, token: STORAGE_KEYS.token }, request: landingStartRequest(serviceUrl), signedOutPage: SIGNED_OUT_PAGE }, serviceUrl), firstFrame(), contentSecurityPolicy(env)],
+    plugins: [vue(), Components({ resolvers: [command === 'build' ? ownModules(VantResolver()) : VantResolver()], dts: false }), prepareWidgets(src(''), VantResolver()), localFontsOnly(), iconFontAsFile(), firstPageChunks.plugin, firstPageHints(FIRST_PAGES, { session: { flag: STORAGE_KEYS.isLogin, token: STORAGE_KEYS.token }, request: landingStartRequest(serviceUrl), signedOutPage: SIGNED_OUT_PAGE }, serviceUrl), firstFrame(), contentSecurityPolicy(env), compileAhead(isPageModule, [...FIRST_PAGES.signedIn, ...FIRST_PAGES.signedOut])],
     // Every component is written with its setup function: the framework's options API is never used, and left in it
     // only adds to the start chunk. Builds only: the tests' mounting helpers may still use it.
     ...(command === 'build' ? { define: { __VUE_OPTIONS_API__: 'false' } } : {}),

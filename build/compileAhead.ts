@@ -1,0 +1,79 @@
+import type { Plugin } from 'vite'
+
+/*
+ * The browser compiles a function of a script only when it is first called.
+ * A page's code is fetched (and its modules run) ahead of its opening, while
+ * the agent looks at the page before it; but its functions (the component's
+ * setup and drawing, the widgets it draws with) are first called at the tap,
+ * and compiling them then took some 30 ms of a first opening on a slow phone. A
+ * comment at the top of a file asks the browser to compile all its functions
+ * as it compiles the file, which happens as the file arrives, ahead. It goes
+ * on the code of the pages and the code they load, never on what a start
+ * loads: there, compiling functions that may never run would come before the
+ * first page.
+ */
+
+/** The comment, on a line of its own at the top of a file, that has all the file's functions compiled with it. */
+export const COMPILE_ALL = '//# allFunctionsCalledOnLoad'
+
+/** What the choice needs to know of an output chunk. */
+export interface ChunkFacts {
+  fileName: string
+  isEntry: boolean
+  facadeModuleId: string | null
+  moduleIds: string[]
+  imports: string[]
+  dynamicImports: string[]
+}
+
+/**
+ * The chunks whose functions are compiled ahead: those reached from a page's
+ * chunk (by static or dynamic imports, through every level), except the
+ * chunks a start may load, which are those of the entries and of the first
+ * pages, and those these load (at once or on demand) without going through a
+ * page. `isPage` tells a page's module; `firstPages` are the first pages'
+ * modules.
+ */
+export function chunksToCompileAhead(chunks: ChunkFacts[], isPage: (id: string) => boolean, firstPages: string[]): Set<string> {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const first = new Set(firstPages)
+  const isFirstPage = (c: ChunkFacts) => c.moduleIds.some((id) => first.has(id))
+  const isPageChunk = (c: ChunkFacts) => !c.isEntry && c.facadeModuleId !== null && isPage(c.facadeModuleId) && !isFirstPage(c)
+  const reach = (from: ChunkFacts[], enter: (c: ChunkFacts) => boolean): Set<string> => {
+    const seen = new Set<string>()
+    const pending = [...from]
+    while (pending.length > 0) {
+      const chunk = pending.pop() as ChunkFacts
+      if (seen.has(chunk.fileName)) continue
+      seen.add(chunk.fileName)
+      for (const name of [...chunk.imports, ...chunk.dynamicImports]) {
+        const next = byFile.get(name)
+        if (next && enter(next)) pending.push(next)
+      }
+    }
+    return seen
+  }
+  const atStart = reach(
+    chunks.filter((c) => c.isEntry || isFirstPage(c)),
+    (c) => !isPageChunk(c),
+  )
+  const ofPages = reach(chunks.filter(isPageChunk), () => true)
+  return new Set([...ofPages].filter((name) => !atStart.has(name)))
+}
+
+/** Puts COMPILE_ALL on the chunks chunksToCompileAhead chooses; `isPage` and `firstPages` as there. */
+export function compileAhead(isPage: (id: string) => boolean, firstPages: string[]): Plugin {
+  return {
+    name: 'tovenna-compile-ahead',
+    apply: 'build',
+    // Last: the bundler's own helpers are written at the top of a chunk before this, and the comment must come first.
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
+        const chosen = chunksToCompileAhead(chunks, isPage, firstPages)
+        for (const chunk of chunks) if (chosen.has(chunk.fileName)) chunk.code = `${COMPILE_ALL}\n${chunk.code}`
+      },
+    },
+  }
+}
