@@ -36,6 +36,10 @@ test.beforeEach(async ({ page, request }) => {
 test('the second-hand tab shows its placeholder', async ({ page }) => {
   await page.getByRole('tab', { name: '二手快销' }).or(page.getByText('二手快销', { exact: true })).first().click()
   await expect(topPage(page).getByText('功能升级中，敬请期待...')).toBeVisible()
+  // The picture comes inside the tab's code: one the page's policy refused would show as broken.
+  const picture = topPage(page).locator('.home__picture')
+  await expect(picture).toBeVisible()
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
 })
 
 test('the tab\'s district panel asks for the districts each time it opens, and starts from "不限"', async ({ page }) => {
