@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStore } from 'vuex'
 import { landingListOptions, landingStartRequest } from '@/app/landingRequest'
 import { prefetchLandingList } from '@/app/landingStart'
 import { hasStoredSession } from '@/app/startPlan'
@@ -10,7 +9,7 @@ import { STORAGE_KEYS } from '@/common/storageKeys'
 import { settings } from '@/config/settings'
 import { FIRST_FRAME, START_REQUEST, startScript, type StartScriptPlan } from '@/platform/startScript'
 import { takeStartRequest } from '@/platform/startRequest'
-import { newHouse, type NewHouseState } from '@/store/modules/newHouse'
+import { landingProjectPage } from '@/components/newHouse/projectPages'
 
 vi.mock('@/platform/picturePreload', () => ({ preloadPicture: vi.fn() }))
 
@@ -161,14 +160,12 @@ describe('the start script', () => {
   })
 })
 
-function makeStore() {
-  return createStore<{ newHouse: NewHouseState }>({ modules: { newHouse } } as never)
-}
-
-/** The tab's list asking for its first page, as the tab does once its code is here. */
-async function firstPage(store = makeStore()) {
-  await store.dispatch('newHouse/newHouseList', landingListOptions())
-  return store.state.newHouse.newHouseList
+/** The tab's list asking for its first page, as the tab does once its code is here: what it gets, or that it failed. */
+function firstPage() {
+  return landingProjectPage(landingListOptions()).then(
+    (data) => ({ status: true, data }),
+    (failure: unknown) => ({ status: false, data: failure }),
+  )
 }
 
 describe('the landing list on a start the script sent its first request for', () => {

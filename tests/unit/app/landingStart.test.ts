@@ -3,9 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Landing from '@/pages/newHouse/index/index.vue'
 import { prefetchLandingList } from '@/app/landingStart'
 import { reqAnnouncement, reqNewHouseList } from '@/common/requests'
-import { createAppStore, key } from '@/store'
 import { dropSentAhead } from '@/common/sentAhead'
 import { API } from '@/common/api'
+import { searchProjectPage } from '@/components/newHouse/projectPages'
 import { projectPageData, projectQuery } from '@/components/newHouse/projectQuery'
 import { preloadPicture } from '@/platform/picturePreload'
 
@@ -28,20 +28,20 @@ beforeEach(() => {
   vi.mocked(reqAnnouncement).mockResolvedValue({ announcementInfos: [] })
 })
 
-function mountLanding(store = createAppStore()) {
-  return mount(Landing, { global: { plugins: [[store, key]] } })
+/** The tab as a signed-in start draws it: before the store has come. */
+function mountLanding() {
+  return mount(Landing)
 }
 
 describe('the landing tab on a signed-in start', () => {
   it('takes the reply of the early request and sends the first page only once', async () => {
     let answer: (v: unknown) => void = () => {}
     vi.mocked(reqNewHouseList).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
-    const store = createAppStore()
     prefetchLandingList(null)
     expect(reqNewHouseList).toHaveBeenCalledTimes(1)
 
     // The tab comes up while the reply is still on its way.
-    const w = mountLanding(store)
+    const w = mountLanding()
     await flushPromises()
     expect(reqNewHouseList).toHaveBeenCalledTimes(1)
     answer({ list: cards, nextPage: 2 })
@@ -52,9 +52,8 @@ describe('the landing tab on a signed-in start', () => {
 
   it('takes a failed early request as its failed first page, without sending a second', async () => {
     vi.mocked(reqNewHouseList).mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ list: cards, nextPage: 0 })
-    const store = createAppStore()
     prefetchLandingList(null)
-    const w = mountLanding(store)
+    const w = mountLanding()
     await flushPromises()
     expect(w.findAll('.nh-card')).toHaveLength(0)
     expect(reqNewHouseList).toHaveBeenCalledTimes(1)
@@ -62,19 +61,17 @@ describe('the landing tab on a signed-in start', () => {
 
   it('the project search, asking the same first page, sends its own request', async () => {
     vi.mocked(reqNewHouseList).mockResolvedValue({ list: cards, nextPage: 0 })
-    const store = createAppStore()
     prefetchLandingList(null)
-    await store.dispatch('newHouse/searchHouseList', { data: projectPageData(projectQuery('decorate'), 1) })
+    await searchProjectPage({ data: projectPageData(projectQuery('decorate'), 1) })
     expect(reqNewHouseList).toHaveBeenCalledTimes(2)
   })
 
   it('a later start of the tab (pull-down, a second mount) sends its own request', async () => {
     vi.mocked(reqNewHouseList).mockResolvedValue({ list: cards, nextPage: 0 })
-    const store = createAppStore()
     prefetchLandingList(null)
-    mountLanding(store)
+    mountLanding()
     await flushPromises()
-    mountLanding(store)
+    mountLanding()
     await flushPromises()
     expect(reqNewHouseList).toHaveBeenCalledTimes(2)
   })
