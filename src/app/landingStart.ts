@@ -1,3 +1,4 @@
+import { FIRST_FRAME_CARDS } from '@/components/newHouse/firstCards'
 import { projectPicture } from '@/components/newHouse/projectPicture'
 import { reqNewHouseList } from '@/common/requests'
 import { projectListKey } from '@/common/projectList'
@@ -24,8 +25,8 @@ function sameRequest(sent: StartRequest | null, token: string): sent is StartReq
  * takes it instead of asking again. The page's start script sent it before
  * the app's code arrived; when it did not, or sent something else, the
  * request goes out now, before the store and the tab's code are even here.
- * The cards' pictures are asked for as soon as the reply names them, so the
- * first cards are drawn with them.
+ * The pictures of the cards drawn first are asked for as soon as the reply
+ * names them, so those cards are drawn with them.
  */
 export function prefetchLandingList(sent: StartRequest | null): void {
   const options = landingListOptions()
@@ -44,7 +45,7 @@ export function prefetchLandingList(sent: StartRequest | null): void {
   sendAhead(projectListKey(token, options), () => reply, early ? early.at : Date.now())
   reply.then(
     (page) => {
-      for (const house of Array.isArray(page?.list) ? page.list : []) preloadPicture(projectPicture(house))
+      for (const house of Array.isArray(page?.list) ? page.list.slice(0, FIRST_FRAME_CARDS) : []) preloadPicture(projectPicture(house))
     },
     // The list shows a failed first page itself.
     () => undefined,

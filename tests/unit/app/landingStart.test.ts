@@ -86,6 +86,14 @@ describe('the first cards\' pictures on a signed-in start', () => {
     expect(vi.mocked(preloadPicture).mock.calls).toEqual([[API.ali + 'newhouse/7/cover-1.jpg?w=224'], [API.defaultHouseImg], [API.defaultHouseImg]])
   })
 
+  it('are asked for only for the cards the first frame draws: the others\' come as they are drawn', async () => {
+    const six = Array.from({ length: 6 }, (_, i) => ({ buildingId: i + 1, cover: `newhouse/${i + 1}/cover-1.jpg` }))
+    vi.mocked(reqNewHouseList).mockResolvedValue({ list: six, nextPage: 2 })
+    prefetchLandingList(null)
+    await flushPromises()
+    expect(vi.mocked(preloadPicture).mock.calls).toEqual([1, 2, 3].map((i) => [`${API.ali}newhouse/${i}/cover-1.jpg?w=224`]))
+  })
+
   it.each([
     ['a failed request', () => vi.mocked(reqNewHouseList).mockRejectedValue(new Error('offline'))],
     ['a reply without a list', () => vi.mocked(reqNewHouseList).mockResolvedValue({ nextPage: 0 })],

@@ -95,6 +95,15 @@ describe('landing tab requests', () => {
     expect(w.text()).toContain('一号')
   })
 
+  it('draws the top cards of its first page in the list\'s first frame and the others in the frame after', async () => {
+    const six = Array.from({ length: 6 }, (_, i) => ({ buildingId: i + 1, buildingName: `${i + 1}号` }))
+    vi.mocked(reqNewHouseList).mockResolvedValueOnce({ list: six, nextPage: 2 })
+    const { w } = await mountLanding()
+    expect(w.findAll('.nh-card__name').map((n) => n.text())).toEqual(['1号', '2号', '3号'])
+    await vi.waitFor(() => expect(w.findAll('.nh-card')).toHaveLength(6))
+    expect(w.findAll('.nh-card__name').map((n) => n.text())).toEqual(six.map((h) => h.buildingName))
+  })
+
   it('a sort pick restarts at page 1 with the sort and empties the second-hand feed cache; a cancel does neither', async () => {
     const { w } = await mountLanding()
     store.commit('setHouseList', { list: [{ houseId: 9 }] })
