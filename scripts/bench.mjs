@@ -6,7 +6,8 @@
 // all rounds are compared. The same rounds then time a send in a chat: from the
 // tap on send to the new bubble painted, in a thread of 2,000 messages against
 // one of 20 (each round adds the one it sends to both), and the cost of
-// scrolling each thread to its top by swipes (long-task time, heap). The landing load
+// scrolling each thread to its top by swipes (long-task time, heap, and the main
+// thread's busy time per swipe, which swings less with the machine's load). The landing load
 // goes on to time the first and the second open of a project and the first
 // and the second show of each other tab; a load of the second-hand list does
 // the same for a listing's detail. Each first open or show is tapped once the
@@ -732,7 +733,12 @@ async function measureChat(browser, url, session, thread, round) {
       await cdp.send('Profiler.start')
     }
     // Then the agent scrolls up to the first message, swipe after swipe: the long tasks and long frames on the way, and the heap at the top.
+    // Beside them the main thread's whole busy time: the long tasks are only the tail above 50 ms, which swings with the machine's
+    // load from one round to the next, while the work the scroll costs stays put.
+    await cdp.send('Performance.enable')
+    const busyBefore = await mainThreadBusy(cdp)
     const scroll = await scrollToTop(page, cdp, top().getByRole('log', { name: '聊天记录' }))
+    const busy = (await mainThreadBusy(cdp)) - busyBefore
     // A scroll that never got there is a fault of the chat, not of the bench: the round is kept (its long tasks count) and the
     // report names it, so one stuck round neither hides nor ends a long run.
     if (scroll.left > 0) console.log(`\n  the chat of ${thread.fill} messages was still ${Math.round(scroll.left)} px from its top after ${scroll.steps} swipes (round ${round})`)
@@ -742,7 +748,7 @@ async function measureChat(browser, url, session, thread, round) {
     }
     await cdp.send('HeapProfiler.collectGarbage')
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-    return { send: b.sent - b.tap, held, drawn, ...scroll, heap: usedSize }
+    return { send: b.sent - b.tap, held, drawn, ...scroll, busy, heap: usedSize }
   } finally {
     await context.close().catch(() => undefined)
   }
@@ -809,6 +815,12 @@ async function scrollToTop(page, cdp, log) {
     watch.frameObserver?.disconnect()
     return { longTaskMs: watch.tasks.reduce((sum, t) => sum + t.duration, 0), longTasks: watch.tasks.length, longFrames: watch.frames.length, steps: swipes, left: watch.scroller?.scrollTop ?? 0 }
   }, steps)
+}
+
+/** The time the page's main thread has spent in tasks so far, ms. */
+async function mainThreadBusy(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
 }
 
 function withTimeout(promise, ms, what) {
@@ -950,7 +962,7 @@ function chatTables(samples) {
       ['long / short', times(chatRatio)],
     ]),
   )
-  const scrollOf = (list) => ({ longTaskMs: med(list, (x) => x.longTaskMs), longTasks: med(list, (x) => x.longTasks), longFrames: med(list, (x) => x.longFrames), heap: med(list, (x) => x.heap), swipes: med(list, (x) => x.steps) })
+  const scrollOf = (list) => ({ longTaskMs: med(list, (x) => x.longTaskMs), longTasks: med(list, (x) => x.longTasks), longFrames: med(list, (x) => x.longFrames), heap: med(list, (x) => x.heap), swipes: med(list, (x) => x.steps), busyPerSwipe: med(list, (x) => x.busy / Math.max(x.steps, 1)) })
   const scrollLong = scrollOf(samples.chatLong)
   const scrollShort = scrollOf(samples.chatShort)
   const scrollTaskRatio = scrollLong.longTaskMs / Math.max(scrollShort.longTaskMs, 1)
@@ -959,10 +971,10 @@ function chatTables(samples) {
   console.log('')
   console.log(
     table([
-      ['median of ' + runs + ', scroll to the top', 'swipes', 'long tasks', 'long-task time', 'long frames', 'heap'],
-      [`chat of ${CHAT_THREADS.long.fill} messages`, String(scrollLong.swipes), String(scrollLong.longTasks), ms(scrollLong.longTaskMs), String(scrollLong.longFrames), mb(scrollLong.heap)],
-      [`chat of ${CHAT_THREADS.short.fill + 1} messages`, String(scrollShort.swipes), String(scrollShort.longTasks), ms(scrollShort.longTaskMs), String(scrollShort.longFrames), mb(scrollShort.heap)],
-      ['long / short', '', '', times(scrollTaskRatio), '', times(scrollHeapRatio)],
+      ['median of ' + runs + ', scroll to the top', 'swipes', 'long tasks', 'long-task time', 'long frames', 'busy per swipe', 'heap'],
+      [`chat of ${CHAT_THREADS.long.fill} messages`, String(scrollLong.swipes), String(scrollLong.longTasks), ms(scrollLong.longTaskMs), String(scrollLong.longFrames), ms(scrollLong.busyPerSwipe), mb(scrollLong.heap)],
+      [`chat of ${CHAT_THREADS.short.fill + 1} messages`, String(scrollShort.swipes), String(scrollShort.longTasks), ms(scrollShort.longTaskMs), String(scrollShort.longFrames), ms(scrollShort.busyPerSwipe), mb(scrollShort.heap)],
+      ['long / short', '', '', times(scrollTaskRatio), '', times(scrollLong.busyPerSwipe / Math.max(scrollShort.busyPerSwipe, 1)), times(scrollHeapRatio)],
     ]),
   )
   for (const [name, list] of [['long', samples.chatLong], ['short', samples.chatShort]]) {
