@@ -12,6 +12,7 @@ import { STORAGE_KEYS } from './src/common/storageKeys.ts'
 import { firstPageHints } from './build/firstPageHints.ts'
 import { firstPageChunk } from './build/firstPageChunk.ts'
 import { firstFrame } from './build/firstFrame.ts'
+import { rewriteBuiltPage } from './build/builtPage.ts'
 import { landingStartRequest } from './src/app/landingRequest.ts'
 import { prepareWidgets } from './build/widgetDependencies.ts'
 import { compileAhead } from './build/compileAhead.ts'
@@ -56,21 +57,11 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     `connect-src 'self' ${[...new Set(connect)].join(' ')}`,
     "frame-src 'self'",
   ].join('; ')
-  return {
-    name: 'tovenna-csp',
-    apply: 'build',
-    // After the start script is written into the page (see firstPageHints), so its hash is known.
-    generateBundle: {
-      order: 'post',
-      handler(_, bundle) {
-        const html = bundle['index.html']
-        if (!html || html.type !== 'asset') return
-        const page = String(html.source)
-        const inline = [...page.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).filter((code) => code.trim() !== '')
-        html.source = page.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy(inline)}">`)
-      },
-    },
-  }
+  // After the start script and the first frame's script are written into the page, so their hashes are known.
+  return rewriteBuiltPage('tovenna-csp', (page) => {
+    const inline = [...page.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).filter((code) => code.trim() !== '')
+    return page.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy(inline)}">`)
+  })
 }
 
 /**

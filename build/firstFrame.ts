@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
+import { rewriteBuiltPage } from './builtPage.ts'
 import { FIRST_FRAME, FIRST_FRAME_ID } from '../src/platform/startScript.ts'
 
 /*
@@ -37,30 +38,20 @@ export function firstFrameScript(): string {
 
 /** Writes the frame, held in a template, and its script at the top of the built page's body. Builds only. */
 export function firstFrame(markupFile: URL = SIGN_IN_FIRST_FRAME): Plugin {
-  return {
-    name: 'tovenna-first-frame',
-    apply: 'build',
-    generateBundle: {
-      order: 'post',
-      handler(_, bundle) {
-        const html = bundle['index.html']
-        if (!html || html.type !== 'asset') return
-        const markup = readFileSync(markupFile, 'utf8').trim()
-        // The frame is markup of our own; it must neither close the template early nor run anything.
-        if (/<\/?(template|script)\b|\son[a-z]+=/i.test(markup)) throw new Error(`first frame: ${markupFile.pathname} may hold markup only`)
-        const css = Object.values(bundle).flatMap((a) => (a.type === 'asset' && a.fileName.endsWith('.css') ? [String(a.source)] : []))
-        const unstyled = [...new Set(markup.match(/data-v-[0-9a-f]+/g) ?? [])].filter((id) => !css.some((sheet) => sheet.includes(`[${id}]`)))
-        if (unstyled.length > 0) {
-          // Left out rather than failing the build: the start is then as it was without a frame, and the
-          // frame's browser test (which needs a build to run) fails and writes the new markup on request.
-          this.warn(`first frame left out: no stylesheet of this build styles ${unstyled.join(', ')}; the sign-in page changed: refresh ${markupFile.pathname} with UPDATE_FIRST_FRAME=1 npm run test:e2e -- tests/e2e/firstFrame.spec.ts`)
-          return
-        }
-        const frame = `<template><div id="${FIRST_FRAME_ID}" class="tv-first-frame" inert aria-disabled="true">${markup}</div></template><script>${firstFrameScript()}</script>`
-        const page = String(html.source)
-        if (!/<body[^>]*>/.test(page)) throw new Error('first frame: the page has no body')
-        html.source = page.replace(/<body[^>]*>/, (body) => `${body}\n    ${frame}`)
-      },
-    },
-  }
+  return rewriteBuiltPage('tovenna-first-frame', (page, bundle, warn) => {
+    const markup = readFileSync(markupFile, 'utf8').trim()
+    // The frame is markup of our own; it must neither close the template early nor run anything.
+    if (/<\/?(template|script)\b|\son[a-z]+=/i.test(markup)) throw new Error(`first frame: ${markupFile.pathname} may hold markup only`)
+    const css = Object.values(bundle).flatMap((a) => (a.type === 'asset' && a.fileName.endsWith('.css') ? [String(a.source)] : []))
+    const unstyled = [...new Set(markup.match(/data-v-[0-9a-f]+/g) ?? [])].filter((id) => !css.some((sheet) => sheet.includes(`[${id}]`)))
+    if (unstyled.length > 0) {
+      // Left out rather than failing the build: the start is then as it was without a frame, and the
+      // frame's browser test (which needs a build to run) fails and writes the new markup on request.
+      warn(`first frame left out: no stylesheet of this build styles ${unstyled.join(', ')}; the sign-in page changed: refresh ${markupFile.pathname} with UPDATE_FIRST_FRAME=1 npm run test:e2e -- tests/e2e/firstFrame.spec.ts`)
+      return page
+    }
+    const frame = `<template><div id="${FIRST_FRAME_ID}" class="tv-first-frame" inert aria-disabled="true">${markup}</div></template><script>${firstFrameScript()}</script>`
+    if (!/<body[^>]*>/.test(page)) throw new Error('first frame: the page has no body')
+    return page.replace(/<body[^>]*>/, (body) => `${body}\n    ${frame}`)
+  })
 }

@@ -1,4 +1,5 @@
 import type { Plugin, ResolvedConfig } from 'vite'
+import { rewriteBuiltPage } from './builtPage.ts'
 import { startScript, type CodeFiles, type StartScriptPlan } from '../src/platform/startScript.ts'
 
 /*
@@ -20,51 +21,46 @@ import { startScript, type CodeFiles, type StartScriptPlan } from '../src/platfo
  */
 export function firstPageHints(pages: { signedIn: string[]; signedOut: string[] }, start: Omit<StartScriptPlan, 'preload' | 'signedOut'>, serviceUrl: string): Plugin {
   let config: ResolvedConfig
-  return {
-    name: 'tovenna-first-page-hints',
-    apply: 'build',
-    configResolved(resolved) {
-      config = resolved
+  return rewriteBuiltPage(
+    'tovenna-first-page-hints',
+    (page, bundle) => {
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+      const walk = (fileName: string, into: Set<string>) => {
+        if (into.has(fileName)) return
+        into.add(fileName)
+        const c = bundle[fileName]
+        if (c?.type === 'chunk') for (const dep of c.imports) walk(dep, into)
+      }
+      const atStart = new Set<string>()
+      for (const e of chunks.filter((c) => c.isEntry)) walk(e.fileName, atStart)
+      const url = (f: string) => config.base + f
+      const hintsOf = (ids: string[]): CodeFiles => {
+        const needed = new Set<string>()
+        for (const id of ids) {
+          // The page may share its chunk with what it imports (see firstPageChunk.ts).
+          const holder = chunks.find((c) => c.moduleIds.includes(id))
+          if (!holder) throw new Error(`first-page hints: no chunk holds ${id}`)
+          walk(holder.fileName, needed)
+        }
+        const scripts = [...needed].filter((f) => !atStart.has(f))
+        const styles = scripts.flatMap((f) => {
+          const c = bundle[f]
+          return c?.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : []
+        })
+        return { scripts: scripts.map(url), styles: styles.map(url) }
+      }
+      // The token goes to the service the app was built for, and nowhere else.
+      if (new URL(start.request.url).origin !== new URL(serviceUrl).origin) throw new Error(`start script: ${start.request.url} is not on the service ${serviceUrl}`)
+      // Inline: a file of its own would cost a round trip before its request could leave.
+      const tag = `<script>${startScript({ ...start, preload: hintsOf(pages.signedIn), signedOut: hintsOf(pages.signedOut) })}</script>`
+      const at = [page.indexOf('<script type="module"'), page.indexOf('<link rel="stylesheet"')].filter((i) => i >= 0)
+      const first = at.length ? Math.min(...at) : -1
+      return first < 0 ? page.replace('</head>', `  ${tag}\n  </head>`) : `${page.slice(0, first)}${tag}\n    ${page.slice(first)}`
     },
-    generateBundle: {
-      order: 'post',
-      handler(_, bundle) {
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
-        const html = bundle['index.html']
-        if (!html || html.type !== 'asset') return
-        const walk = (fileName: string, into: Set<string>) => {
-          if (into.has(fileName)) return
-          into.add(fileName)
-          const c = bundle[fileName]
-          if (c?.type === 'chunk') for (const dep of c.imports) walk(dep, into)
-        }
-        const atStart = new Set<string>()
-        for (const e of chunks.filter((c) => c.isEntry)) walk(e.fileName, atStart)
-        const url = (f: string) => config.base + f
-        const hintsOf = (ids: string[]): CodeFiles => {
-          const needed = new Set<string>()
-          for (const id of ids) {
-            // The page may share its chunk with what it imports (see firstPageChunk.ts).
-            const holder = chunks.find((c) => c.moduleIds.includes(id))
-            if (!holder) throw new Error(`first-page hints: no chunk holds ${id}`)
-            walk(holder.fileName, needed)
-          }
-          const scripts = [...needed].filter((f) => !atStart.has(f))
-          const styles = scripts.flatMap((f) => {
-            const c = bundle[f]
-            return c?.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : []
-          })
-          return { scripts: scripts.map(url), styles: styles.map(url) }
-        }
-        // The token goes to the service the app was built for, and nowhere else.
-        if (new URL(start.request.url).origin !== new URL(serviceUrl).origin) throw new Error(`start script: ${start.request.url} is not on the service ${serviceUrl}`)
-        // Inline: a file of its own would cost a round trip before its request could leave.
-        const tag = `<script>${startScript({ ...start, preload: hintsOf(pages.signedIn), signedOut: hintsOf(pages.signedOut) })}</script>`
-        const page = String(html.source)
-        const at = [page.indexOf('<script type="module"'), page.indexOf('<link rel="stylesheet"')].filter((i) => i >= 0)
-        const first = at.length ? Math.min(...at) : -1
-        html.source = first < 0 ? page.replace('</head>', `  ${tag}\n  </head>`) : `${page.slice(0, first)}${tag}\n    ${page.slice(first)}`
+    {
+      configResolved(resolved) {
+        config = resolved
       },
     },
-  }
+  )
 }
