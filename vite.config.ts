@@ -82,10 +82,10 @@ function localFontsOnly(): Plugin {
 }
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
+/** The code a first page needs beyond the start chunk: a signed-in start opens the landing tab, over the app's services; a start without a session the sign-in page. */
 /** The first page of a start without a session. */
 const SIGNED_OUT_PAGE = 'pages/login/login'
-/** The code a first page needs beyond the start chunk: a signed-in start opens the landing tab, a start without a session the sign-in page (both drawn before the app's services come). */
-const FIRST_PAGES = { signedIn: [src('pages/newHouse/index/index.vue')], signedOut: [src(`${SIGNED_OUT_PAGE}.vue`)] }
+const FIRST_PAGES = { signedIn: [src('pages/newHouse/index/index.vue'), src('app/appServices.ts')], signedOut: [src(`${SIGNED_OUT_PAGE}.vue`)] }
 /** A page's own module, which a chunk of its own starts from. */
 const isPageModule = (id: string) => id.startsWith(src('pages/')) && id.endsWith('.vue')
 const firstPageChunks = firstPageChunk({ signedIn: { name: 'landing', modules: FIRST_PAGES.signedIn }, signedOut: { name: 'login', modules: FIRST_PAGES.signedOut } }, src('app/pages.ts'))
