@@ -8,11 +8,14 @@ import { settings } from '@/config/settings'
 import { dropFirstFrame } from '@/platform/firstFrame'
 import { launch } from '@/platform/navigator'
 import { preloadFeedback } from '@/platform/feedback'
-import { afterNextPaint, whenIdle } from '@/platform/schedule'
+import { whenIdle } from '@/platform/schedule'
 
 const app = createVueApp()
 servicesGoOnto(app)
 app.mount('#app')
+// A signed-in first page builds on the store, whose code the start hints have asked for already;
+// the sign-in form is drawn without it, and it follows once the form is up.
+if (signedIn) void appServices().catch(() => undefined)
 if (import.meta.env.VITE_E2E_HOOKS === '1') void import('@/app/testHooks').then((m) => m.exposeTestHooks())
 
 /** Longest the launch checks wait for the device to have nothing else to do (on a start in a hidden page, too). */
@@ -36,14 +39,11 @@ async function startLaunchChecks(): Promise<void> {
 // idle: none of them is needed to show the page, each only sends or listens
 // in the background, and their code requests and set-up would otherwise hold
 // up the first paint (and, on the landing tab, the drawing of its first cards).
-// Either first page (the sign-in form, the new-house tab) is drawn without the app's services (the
-// store among them): they load once its first frame is painted, so their code does not share the
-// link and the device with it.
 void launch(startPlan(signedIn))
   .then(() => performance.mark('tovenna:first-page'))
   .catch((err: unknown) => {
     dropFirstFrame()
     console.error('first page failed to open', err)
   })
-  .finally(() => afterNextPaint(() => void appServices().catch((err: unknown) => console.error('app services failed to load', err))))
+  .finally(() => void appServices().catch((err: unknown) => console.error('app services failed to load', err)))
   .finally(() => whenIdle(() => void startLaunchChecks().catch((err: unknown) => console.error('launch checks failed to start', err)), LAUNCH_CHECKS_LATEST_MS))

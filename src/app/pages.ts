@@ -1,6 +1,6 @@
 import type { PageConfig } from '@/platform/registry'
 import { withAppServices } from './appReady'
-import { ENTRY_PAGE, pageWindows, TAB_PAGES, type PagePath } from '@/common/pages/pageRegistry'
+import { ENTRY_PAGE, pageWindows, type PagePath } from '@/common/pages/pageRegistry'
 
 /** The code of each page; keyed by `PagePath`, so a page without code (or code without a page) does not compile. */
 const loaders: Record<PagePath, PageConfig['load']> = {
@@ -63,19 +63,12 @@ const loaders: Record<PagePath, PageConfig['load']> = {
 }
 
 /**
- * The first page of either start, drawn before the app's services are in: the
- * sign-in form, and the new-house tab, whose first cards need no store (what
- * of it the tab uses, it asks for once they are drawn).
- */
-const DRAWN_BEFORE_SERVICES: readonly PagePath[] = [ENTRY_PAGE, TAB_PAGES.newHouse]
-
-/**
  * Every page of the app in registry order, with its window settings and its code.
  * Pages load lazily; only the shell is loaded at start, with the first page's
- * code beside it. Every page but the two first pages builds on the app's
- * services and is shown once they are in.
+ * code beside it. The entry page is drawn before the app's services are in;
+ * every other page builds on them and is shown once they are.
  */
 export const pages: PageConfig[] = pageWindows.map((page) => ({
   ...page,
-  load: DRAWN_BEFORE_SERVICES.includes(page.path) ? loaders[page.path] : withAppServices(loaders[page.path]),
+  load: page.path === ENTRY_PAGE ? loaders[page.path] : withAppServices(loaders[page.path]),
 }))

@@ -1,4 +1,3 @@
-import { loadStore } from '@/store/lazyStore'
 import { lazyComponent } from '../lazyComponent'
 
 /*
@@ -8,6 +7,4 @@ import { lazyComponent } from '../lazyComponent'
  */
 export const loadFilterPanelBody = () => import('./FilterPanelBody.vue')
 
-// Drawn once the store is in as well: the area panel reads the districts from it, and the landing tab
-// is drawn (and its filter bar may be tapped) before the store has come.
-export const FilterPanelBody = lazyComponent(() => Promise.all([loadFilterPanelBody(), loadStore()]).then(([body]) => body))
+export const FilterPanelBody = lazyComponent(loadFilterPanelBody)

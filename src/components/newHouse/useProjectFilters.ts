@@ -1,7 +1,7 @@
 import { ref, useId } from 'vue'
 import { filterBarTables } from '@/common/options'
 import { actionSheet } from '@/platform/feedback'
-import { loadStore } from '@/store/lazyStore'
+import { useStore } from '@/store'
 import { areaFilter, moreFilter, priceFilter, roomFilter, type AreaMode, type FilterChange } from './filterQuery'
 import type { AreaPayload, PricePayload, RoomPayload } from '@/components/filters/panelTypes'
 import { useFilterTabs } from '@/components/filters/useFilterTabs'
@@ -28,6 +28,7 @@ export interface ProjectFiltersOptions {
  * answer starts the list again from page 1.
  */
 export function useProjectFilters(form: ProjectQuery, options: ProjectFiltersOptions) {
+  const store = useStore()
   // The captions are shared by both pages: a filter set on one is named on the other too.
   const tabs = filterBarTables.tabbar
   const price = ref<PricePayload | Record<string, never>>({})
@@ -40,9 +41,8 @@ export function useProjectFilters(form: ProjectQuery, options: ProjectFiltersOpt
     onSort(picked) {
       options.restart()
       form.sort = picked
-      // The second-hand feed is cached in the root state; a new order here empties it. A store
-      // that cannot load holds no feed, and the one that loads later starts empty.
-      void loadStore().then((store) => store.commit('setHouseList', {}), () => undefined)
+      // The second-hand feed is cached in the root state; a new order here empties it.
+      store.commit('setHouseList', {})
       options.load()
     },
   })

@@ -1,32 +1,53 @@
-import { usePagedList } from '@/composables/usePagedList'
+import { usePagedList, type PageReply } from '@/composables/usePagedList'
 import { toast } from '@/platform/feedback'
-import type { PageResult } from '@/types/envelope'
+import { useStore } from '@/store'
+import type { ActionResult, PageResult } from '@/types/envelope'
 import type { BuildingCard } from '@/types/newHouse'
-import type { ProjectPageOptions } from './projectPages'
 import { projectPageData, type ProjectQuery } from './projectQuery'
 
+type ProjectPageResult = ActionResult<PageResult<BuildingCard>>
+
 export interface ProjectListOptions {
-  /** Sends the request for one page (see projectPages); a rejection is a failed page. */
-  request: (options: ProjectPageOptions) => Promise<PageResult<BuildingCard>>
+  /** The store action that sends one page: "newHouse/newHouseList" or "newHouse/searchHouseList". */
+  action: string
   /** Runs on the reply to the newest request only, whatever its outcome, before the list takes it in. */
-  onReply?: () => void
+  onReply?: (result: ProjectPageResult) => void
+}
+
+/** A page as the list takes it in, with the store's reply for `onReply`. */
+interface ProjectPage extends PageReply<BuildingCard> {
+  result: ProjectPageResult
+}
+
+/** The store's failure reply, carried through the paged list to `onReply`. */
+class FailedPage extends Error {
+  constructor(readonly result: ProjectPageResult) {
+    super('project page failed')
+  }
 }
 
 /**
  * The paged project list of the landing tab and of the project search,
  * appended in page order. The paging itself (stale replies dropped, one load
  * in flight, a failed page asked again) is `usePagedList`'s; this adds the
- * request, the query as it stands when a page is asked, and the failure
- * message.
+ * store action, the query as it stands when a page is asked, and the
+ * failure message.
  */
 export function useProjectList(form: ProjectQuery, options: ProjectListOptions) {
-  const list = usePagedList<BuildingCard>({
+  const store = useStore()
+
+  const list = usePagedList<BuildingCard, ProjectPage>({
     async fetch(pageNum) {
-      const page = (await options.request({ data: projectPageData(form, pageNum) })) ?? { list: [] }
-      return { rows: Array.isArray(page.list) ? page.list : [], hasMore: !!page.nextPage }
+      const payload = { data: projectPageData(form, pageNum) }
+      const result: ProjectPageResult = await store.dispatch(options.action, payload)
+      if (result.status !== true) throw new FailedPage(result)
+      const page = result.data ?? { list: [] }
+      return { rows: Array.isArray(page.list) ? page.list : [], hasMore: !!page.nextPage, result }
     },
-    onSettled() {
-      options.onReply?.()
+    onSettled(outcome) {
+      if (outcome.ok) options.onReply?.(outcome.reply.result)
+      else if (outcome.error instanceof FailedPage) options.onReply?.(outcome.error.result)
+      else options.onReply?.({ status: false, data: outcome.error })
     },
     onFailed() {
       toast('加载失败，请稍后重试')

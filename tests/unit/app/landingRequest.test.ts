@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createStore } from 'vuex'
 import { landingListOptions, landingStartRequest } from '@/app/landingRequest'
 import { prefetchLandingList } from '@/app/landingStart'
 import { hasStoredSession } from '@/app/startPlan'
@@ -9,7 +10,7 @@ import { STORAGE_KEYS } from '@/common/storageKeys'
 import { settings } from '@/config/settings'
 import { FIRST_FRAME, START_REQUEST, startScript, type StartScriptPlan } from '@/platform/startScript'
 import { takeStartRequest } from '@/platform/startRequest'
-import { landingProjectPage } from '@/components/newHouse/projectPages'
+import { newHouse, type NewHouseState } from '@/store/modules/newHouse'
 
 vi.mock('@/platform/picturePreload', () => ({ preloadPicture: vi.fn() }))
 
@@ -160,12 +161,14 @@ describe('the start script', () => {
   })
 })
 
-/** The tab's list asking for its first page, as the tab does once its code is here: what it gets, or that it failed. */
-function firstPage() {
-  return landingProjectPage(landingListOptions()).then(
-    (data) => ({ status: true, data }),
-    (failure: unknown) => ({ status: false, data: failure }),
-  )
+function makeStore() {
+  return createStore<{ newHouse: NewHouseState }>({ modules: { newHouse } } as never)
+}
+
+/** The tab's list asking for its first page, as the tab does once its code is here. */
+async function firstPage(store = makeStore()) {
+  await store.dispatch('newHouse/newHouseList', landingListOptions())
+  return store.state.newHouse.newHouseList
 }
 
 describe('the landing list on a start the script sent its first request for', () => {

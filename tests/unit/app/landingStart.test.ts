@@ -3,9 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Landing from '@/pages/newHouse/index/index.vue'
 import { prefetchLandingList } from '@/app/landingStart'
 import { reqAnnouncement, reqNewHouseList } from '@/common/requests'
+import { createAppStore, key } from '@/store'
 import { dropSentAhead } from '@/common/sentAhead'
 import { API } from '@/common/api'
-import { searchProjectPage } from '@/components/newHouse/projectPages'
 import { projectPageData, projectQuery } from '@/components/newHouse/projectQuery'
 import { preloadPicture } from '@/platform/picturePreload'
 
@@ -28,20 +28,20 @@ beforeEach(() => {
   vi.mocked(reqAnnouncement).mockResolvedValue({ announcementInfos: [] })
 })
 
-/** The tab as a signed-in start draws it: before the store has come. */
-function mountLanding() {
-  return mount(Landing)
+function mountLanding(store = createAppStore()) {
+  return mount(Landing, { global: { plugins: [[store, key]] } })
 }
 
 describe('the landing tab on a signed-in start', () => {
   it('takes the reply of the early request and sends the first page only once', async () => {
     let answer: (v: unknown) => void = () => {}
     vi.mocked(reqNewHouseList).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const store = createAppStore()
     prefetchLandingList(null)
     expect(reqNewHouseList).toHaveBeenCalledTimes(1)
 
     // The tab comes up while the reply is still on its way.
-    const w = mountLanding()
+    const w = mountLanding(store)
     await flushPromises()
     expect(reqNewHouseList).toHaveBeenCalledTimes(1)
     answer({ list: cards, nextPage: 2 })
@@ -52,8 +52,9 @@ describe('the landing tab on a signed-in start', () => {
 
   it('takes a failed early request as its failed first page, without sending a second', async () => {
     vi.mocked(reqNewHouseList).mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ list: cards, nextPage: 0 })
+    const store = createAppStore()
     prefetchLandingList(null)
-    const w = mountLanding()
+    const w = mountLanding(store)
     await flushPromises()
     expect(w.findAll('.nh-card')).toHaveLength(0)
     expect(reqNewHouseList).toHaveBeenCalledTimes(1)
@@ -61,17 +62,19 @@ describe('the landing tab on a signed-in start', () => {
 
   it('the project search, asking the same first page, sends its own request', async () => {
     vi.mocked(reqNewHouseList).mockResolvedValue({ list: cards, nextPage: 0 })
+    const store = createAppStore()
     prefetchLandingList(null)
-    await searchProjectPage({ data: projectPageData(projectQuery('decorate'), 1) })
+    await store.dispatch('newHouse/searchHouseList', { data: projectPageData(projectQuery('decorate'), 1) })
     expect(reqNewHouseList).toHaveBeenCalledTimes(2)
   })
 
   it('a later start of the tab (pull-down, a second mount) sends its own request', async () => {
     vi.mocked(reqNewHouseList).mockResolvedValue({ list: cards, nextPage: 0 })
+    const store = createAppStore()
     prefetchLandingList(null)
-    mountLanding()
+    mountLanding(store)
     await flushPromises()
-    mountLanding()
+    mountLanding(store)
     await flushPromises()
     expect(reqNewHouseList).toHaveBeenCalledTimes(2)
   })

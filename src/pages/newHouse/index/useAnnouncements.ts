@@ -1,7 +1,5 @@
-import { computed, onScopeDispose, ref } from 'vue'
-import { loadStore } from '@/store/lazyStore'
-import type { ActionResult } from '@/types/envelope'
-import type { AnnouncementInfo } from '@/types/report'
+import { computed, ref, watch } from 'vue'
+import { useStore } from '@/store'
 
 /** Seconds one announcement takes to pass. */
 const SECONDS_EACH = 3
@@ -19,13 +17,10 @@ function sameTexts(a: readonly string[], b: readonly string[]): boolean {
  * so the bar is never empty between passes, and the first text shows at
  * once. Once a round has run, the announcements are asked for again; an
  * answer with the same texts lets the strip run on where it is, new texts
- * start it over. One reload timer at a time. The announcements go through
- * the store, which the tab is drawn without: the first request waits for
- * its code (see the tab's first show), and nothing is taken in once the
- * page has gone.
+ * start it over. One reload timer at a time.
  */
 export function useAnnouncements() {
-  let disposed = false
+  const store = useStore()
   const notice = ref<string[]>([])
   /** False while the page is hidden: the strip stands still and nothing is asked. */
   const running = ref(false)
@@ -42,10 +37,7 @@ export function useAnnouncements() {
   const stripKey = computed(() => notice.value.join('\n'))
 
   function request(): void {
-    void loadStore()
-      .then((store) => store.dispatch('report/announcement') as Promise<ActionResult<AnnouncementInfo>>)
-      // A store whose code did not come asks nothing: the next show asks again.
-      .then(take, () => undefined)
+    void store.dispatch('report/announcement')
   }
 
   function cancelReload(): void {
@@ -59,18 +51,16 @@ export function useAnnouncements() {
     reloadTimer = setTimeout(request, roundSeconds.value * 1000)
   }
 
-  function take(result: ActionResult<AnnouncementInfo>): void {
-    if (disposed || result.status !== true) return
-    const texts = Array.isArray(result.data?.announcementInfos) ? result.data.announcementInfos.filter((t) => typeof t === 'string') : []
-    if (!sameTexts(texts, notice.value)) notice.value = texts
-    running.value = true
-    setTimer()
-  }
-
-  onScopeDispose(() => {
-    disposed = true
-    cancelReload()
-  })
+  watch(
+    () => store.state.report.announcement,
+    (result) => {
+      if (result.status !== true) return
+      const texts = Array.isArray(result.data?.announcementInfos) ? result.data.announcementInfos.filter((t) => typeof t === 'string') : []
+      if (!sameTexts(texts, notice.value)) notice.value = texts
+      running.value = true
+      setTimer()
+    },
+  )
 
   /** Stops the strip and the reload; the next answer starts them again. */
   function pause(): void {

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { flushPromises } from '@vue/test-utils'
 import { SORT_TAB } from '@/components/filters/useFilterTabs'
 
 vi.mock('@/platform/feedback', () => ({ actionSheet: vi.fn() }))
 const commit = vi.fn()
-vi.mock('@/store/lazyStore', () => ({ loadStore: async () => ({ commit }) }))
+vi.mock('@/store', () => ({ useStore: () => ({ commit }) }))
 const { actionSheet } = await import('@/platform/feedback')
 const { projectQuery, useProjectFilters } = await import('@/components/newHouse/useProjectFilters')
 
@@ -61,7 +60,6 @@ describe('the project filter tabs', () => {
     expect(actionSheet).toHaveBeenCalledWith(['默认时间', '均价从低到高', '均价从高到低', '开盘时间从近到远', '开盘时间从远到近'], { name: '排序' })
     answer(picked)
     await sorting
-    await flushPromises()
     expect(f.activeIndex.value).toBeNull()
     const sorted = picked !== null
     expect((form as { sort?: number }).sort).toBe(sorted ? picked : undefined)

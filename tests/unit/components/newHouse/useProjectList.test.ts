@@ -1,42 +1,37 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import type { ProjectPageOptions } from '@/components/newHouse/projectPages'
 import { useProjectList } from '@/components/newHouse/useProjectList'
 import { toast } from '@/platform/feedback'
 import type { ProjectQuery } from '@/components/newHouse/useProjectFilters'
-import type { PageResult } from '@/types/envelope'
-import type { BuildingCard, NewHouseQuery } from '@/types/newHouse'
+import type { NewHouseQuery } from '@/types/newHouse'
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 
 interface Pending {
   body: NewHouseQuery
-  /** Answers the request: with the page, or with its failure when given an Error. */
   answer: (result: unknown) => Promise<void>
 }
 
 let pending: Pending[] = []
-const request = vi.fn((options: ProjectPageOptions) => {
-  let settle: (v: unknown) => void = () => {}
-  let fail: (e: unknown) => void = () => {}
-  const reply = new Promise<PageResult<BuildingCard>>((resolve, reject) => {
-    settle = resolve as (v: unknown) => void
-    fail = reject
-  })
-  pending.push({
-    body: options.data as NewHouseQuery,
-    answer: async (result) => {
-      if (result instanceof Error) fail(result)
-      else settle(result)
-      await reply.catch(() => undefined)
-      await Promise.resolve()
-    },
-  })
-  return reply
-})
+const fakeStore = {
+  dispatch: vi.fn((_action: string, options: { data: NewHouseQuery }) => {
+    let settle: (v: unknown) => void = () => {}
+    const reply = new Promise((resolve) => (settle = resolve))
+    pending.push({
+      body: options.data,
+      answer: async (result) => {
+        settle(result)
+        await reply
+        await Promise.resolve()
+      },
+    })
+    return reply
+  }),
+}
+vi.mock('@/store', () => ({ useStore: () => fakeStore }))
 
-const page = (ids: number[], nextPage?: number) => ({ list: ids.map((buildingId) => ({ buildingId, buildingName: `#${buildingId}` })), nextPage })
-const failure = new Error('time-out')
+const page = (ids: number[], nextPage?: number) => ({ status: true, data: { list: ids.map((buildingId) => ({ buildingId, buildingName: `#${buildingId}` })), nextPage } })
+const failure = { status: false, data: new Error('time-out') }
 
 function setup() {
   const form = reactive<ProjectQuery>({
@@ -44,14 +39,14 @@ function setup() {
     propertyType: null, houseAreas: null, houseDirections: null, decorate: null, isHaveElevators: null, sortType: null, search: '',
   })
   const onReply = vi.fn()
-  const list = useProjectList(form, { request, onReply })
+  const list = useProjectList(form, { action: 'newHouse/newHouseList', onReply })
   const ids = () => list.houses.value.map((h) => h.buildingId)
   return { form, list, ids, onReply }
 }
 
 beforeEach(() => {
   pending = []
-  request.mockClear()
+  fakeStore.dispatch.mockClear()
   vi.mocked(toast).mockClear()
 })
 
@@ -68,7 +63,7 @@ describe('project list paging', () => {
     expect(ids()).toEqual([1, 2, 3])
     expect(list.state.value).toBe('done')
     list.load()
-    expect(request).toHaveBeenCalledTimes(2)
+    expect(fakeStore.dispatch).toHaveBeenCalledTimes(2)
   })
 
   it('a reply without nextPage completes the list and says so', async () => {
@@ -84,11 +79,11 @@ describe('project list paging', () => {
     void list.load()
     list.load()
     list.load()
-    expect(request).toHaveBeenCalledTimes(1)
+    expect(fakeStore.dispatch).toHaveBeenCalledTimes(1)
     await pending[0].answer(page([1, 2], 2))
     list.load()
     list.load()
-    expect(request).toHaveBeenCalledTimes(2)
+    expect(fakeStore.dispatch).toHaveBeenCalledTimes(2)
   })
 
   it('sends a copy of the query as it stood, so later edits do not change a request in flight', async () => {

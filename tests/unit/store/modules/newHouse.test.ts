@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import * as requests from '@/common/requests'
 import { dropSentAhead } from '@/common/sentAhead'
-import { sendProjectAhead } from '@/common/projectAhead'
-import { newHouse, type NewHouseState } from '@/store/modules/newHouse'
+import { newHouse, sendProjectAhead, type NewHouseState } from '@/store/modules/newHouse'
 
 vi.mock('@/common/requests', () => ({
   reqNewHouseList: vi.fn(),
@@ -22,8 +21,11 @@ function makeStore() {
   return createStore<{ newHouse: NewHouseState }>({ modules: { newHouse } } as never)
 }
 
+const query = { pageSize: 6, pageNum: 1, cityId: 1, search: '' }
 
 const ACTIONS: [action: string, request: RequestName, field: keyof NewHouseState, options: unknown][] = [
+  ['newHouseList', 'reqNewHouseList', 'newHouseList', { data: query }],
+  ['searchHouseList', 'reqNewHouseList', 'searchHouseList', { data: { ...query, search: '万科' } }],
   ['newHouseDetail', 'reqNewHouseDetail', 'newHouseDetail', { data: { buildingId: 2001 } }],
   ['houseTypeList', 'reqHouseTypeDetail', 'houseTypeList', { data: { buildingId: 2001, pageNum: 1, pageSize: 0 } }],
   ['houseProfile', 'reqHouseProfile', 'houseProfile', { data: { buildingId: 2001 } }],
@@ -63,26 +65,36 @@ describe('newHouse module', () => {
     })
   })
 
+  it('keeps the landing list and the search list apart although both use one endpoint', async () => {
+    const store = makeStore()
+    mocked('reqNewHouseList').mockResolvedValueOnce({ list: [{ buildingId: 1 }], nextPage: 0 })
+    await store.dispatch('newHouse/newHouseList', { data: query })
+    mocked('reqNewHouseList').mockResolvedValueOnce({ list: [{ buildingId: 2 }], nextPage: 0 })
+    await store.dispatch('newHouse/searchHouseList', { data: query })
+    expect(store.state.newHouse.newHouseList).toMatchObject({ data: { list: [{ buildingId: 1 }] } })
+    expect(store.state.newHouse.searchHouseList).toMatchObject({ data: { list: [{ buildingId: 2 }] } })
+  })
+
   it('commits overlapping replies in arrival order, and each dispatch resolves with its own result', async () => {
     const store = makeStore()
     const replies: ((v: unknown) => void)[] = []
-    mocked('reqBoutiqueHouse').mockImplementation(() => new Promise((resolve) => replies.push(resolve)))
-    const first = store.dispatch('newHouse/boutiqueHouse', { data: { buildingId: 2001, pageNum: 1, pageSize: 0 } })
-    const second = store.dispatch('newHouse/boutiqueHouse', { data: { buildingId: 2002, pageNum: 1, pageSize: 0 } })
+    mocked('reqNewHouseList').mockImplementation(() => new Promise((resolve) => replies.push(resolve)))
+    const first = store.dispatch('newHouse/newHouseList', { data: { ...query, sort: 1 } })
+    const second = store.dispatch('newHouse/newHouseList', { data: { ...query, sort: 2 } })
     replies[1]({ list: [{ buildingId: 'second' }], nextPage: 0 })
     await second
     replies[0]({ list: [{ buildingId: 'first' }], nextPage: 0 })
     await expect(first).resolves.toMatchObject({ data: { list: [{ buildingId: 'first' }] } })
     await expect(second).resolves.toMatchObject({ data: { list: [{ buildingId: 'second' }] } })
     // The late reply is the field's last value: the page, not the module, drops it.
-    expect(store.state.newHouse.boutiqueHouse).toMatchObject({ data: { list: [{ buildingId: 'first' }] } })
+    expect(store.state.newHouse.newHouseList).toMatchObject({ data: { list: [{ buildingId: 'first' }] } })
   })
 
   it('lets a page reset a field through its mutation', () => {
     const store = makeStore()
-    store.commit('newHouse/setNewHouseDetail', { status: false, data: [] })
+    store.commit('newHouse/setNewHouseList', { status: false, data: [] })
     store.commit('newHouse/setHouseTypeDetail', { status: false })
-    expect(store.state.newHouse.newHouseDetail).toEqual({ status: false, data: [] })
+    expect(store.state.newHouse.newHouseList).toEqual({ status: false, data: [] })
     expect(store.state.newHouse.houseTypeList).toEqual({ status: false })
   })
 

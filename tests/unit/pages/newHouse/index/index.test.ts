@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Landing from '@/pages/newHouse/index/index.vue'
 import { reqAnnouncement, reqNewHouseList } from '@/common/requests'
 import { actionSheet } from '@/platform/feedback'
-import { createAppStore, store } from '@/store'
+import { createAppStore, key } from '@/store'
 import type { NewHouseQuery } from '@/types/newHouse'
 import { deferred, mountPage } from '../../../support/pageHarness'
 import { fire } from '@/platform/pageInstance'
@@ -37,35 +37,24 @@ function held() {
   return reply
 }
 
-/** The tab as a signed-in start draws it: before the store has come. */
 async function mountLanding() {
-  const w = mount(Landing)
+  const store = createAppStore()
+  const w = mount(Landing, { global: { plugins: [[store, key]] } })
   await flushPromises()
-  return { w }
+  return { w, store }
 }
 
 describe('landing tab requests', () => {
-  it('asks for the announcements once on opening, after its first frame, and again on each later show', async () => {
+  it('asks for the announcements once on opening and again on each later show', async () => {
     vi.mocked(reqAnnouncement).mockClear()
     const { page, open } = mountPage(Landing, 'pages/newHouse/index/index', createAppStore())
     open()
     await flushPromises()
-    expect(reqAnnouncement).not.toHaveBeenCalled()
-    await vi.waitFor(() => expect(reqAnnouncement).toHaveBeenCalledTimes(1))
+    expect(reqAnnouncement).toHaveBeenCalledTimes(1)
     fire(page, 'hide')
     fire(page, 'show')
-    await vi.waitFor(() => expect(reqAnnouncement).toHaveBeenCalledTimes(2))
-  })
-
-  it('asks for no announcements when hidden before its first frame is painted', async () => {
-    vi.mocked(reqAnnouncement).mockClear()
-    const { page, open } = mountPage(Landing, 'pages/newHouse/index/index', createAppStore())
-    open()
-    fire(page, 'hide')
-    // The frame (and a task after it) the request would have waited for.
-    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
     await flushPromises()
-    expect(reqAnnouncement).not.toHaveBeenCalled()
+    expect(reqAnnouncement).toHaveBeenCalledTimes(2)
   })
 
   it('asks for the first page at once with the initial body, fields in order', async () => {
@@ -89,10 +78,9 @@ describe('landing tab requests', () => {
     ])
   })
 
-  it('draws its first cards without the store', async () => {
-    const { w } = await mountLanding()
-    expect(w.findAll('.nh-card')).toHaveLength(1)
-    expect(w.text()).toContain('一号')
+  it('resets its store field after taking a page in', async () => {
+    const { store } = await mountLanding()
+    expect(store.state.newHouse.newHouseList).toEqual({ status: false, data: [] })
   })
 
   it('draws the top cards of its first page in the list\'s first frame and the others in the frame after', async () => {
@@ -105,7 +93,7 @@ describe('landing tab requests', () => {
   })
 
   it('a sort pick restarts at page 1 with the sort and empties the second-hand feed cache; a cancel does neither', async () => {
-    const { w } = await mountLanding()
+    const { w, store } = await mountLanding()
     store.commit('setHouseList', { list: [{ houseId: 9 }] })
     vi.mocked(actionSheet).mockResolvedValueOnce(null)
     await w.find('[aria-label="排序"]').trigger('click')
