@@ -9,6 +9,10 @@ import { dropFirstFrame } from '@/platform/firstFrame'
 import { launch } from '@/platform/navigator'
 import { preloadFeedback } from '@/platform/feedback'
 import { whenIdle } from '@/platform/schedule'
+import { watchNetworkFromStart } from '@/platform/networkWatch'
+
+// The launch checks listen to the network later; a change before then is noted, to be told then.
+watchNetworkFromStart()
 
 const app = createVueApp()
 servicesGoOnto(app)

@@ -1,4 +1,5 @@
 import { forgetSavedStack } from './navigator'
+import { connectionInfo, takeMissedNetworkChange } from './networkWatch'
 
 export type DevicePlatform = 'android' | 'ios' | 'other'
 
@@ -39,17 +40,8 @@ export interface NetworkStatus {
   networkType: string
 }
 
-interface ConnectionInfo extends EventTarget {
-  type?: string
-  effectiveType?: string
-}
-
-function connection(): ConnectionInfo | undefined {
-  return (navigator as Navigator & { connection?: ConnectionInfo }).connection
-}
-
 export function networkStatus(): NetworkStatus {
-  const c = connection()
+  const c = connectionInfo()
   const online = navigator.onLine
   return { isConnected: online, networkType: online ? (c?.type ?? c?.effectiveType ?? 'unknown') : 'none' }
 }
@@ -59,8 +51,10 @@ export function onNetworkChange(callback: (status: NetworkStatus) => void): () =
   const notify = () => callback(networkStatus())
   window.addEventListener('online', notify)
   window.addEventListener('offline', notify)
-  const c = connection()
+  const c = connectionInfo()
   c?.addEventListener('change', notify)
+  // A change between the start and now is told as it stands now (see networkWatch).
+  if (takeMissedNetworkChange()) notify()
   return () => {
     window.removeEventListener('online', notify)
     window.removeEventListener('offline', notify)

@@ -102,3 +102,22 @@ test('a network change shows its toast', async ({ page, context }) => {
   await context.setOffline(false)
   await expect(page.getByText(/您已成功连接到/)).toBeVisible()
 })
+
+test('a network change before the launch checks listen is still told once they do', async ({ page, context }) => {
+  // The launch checks' code is held back until the network has gone and come back.
+  let release = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/launchHandler-[^/]*\.js$/, async (route) => {
+    await released
+    await route.continue()
+  })
+  const asked = page.waitForRequest(/\/assets\/launchHandler-[^/]*\.js$/)
+  await page.goto('/')
+  await expect(page.locator('.tv-page').first()).toBeVisible()
+  await asked
+  await context.setOffline(true)
+  await context.setOffline(false)
+  release()
+  // Told as the network stands when the checks listen: connected again.
+  await expect(page.getByText(/您已成功连接到/)).toBeVisible()
+})
