@@ -170,7 +170,7 @@ export default defineConfig(({ command, mode }) => {
   if (!process.env.VITEST) refuseStraySecret(env)
   const serviceUrl = withSlash(settingsOf(env).VITE_SERVICE_URL)
   return {
-    plugins: [vue(), Components({ resolvers: [command === 'build' ? ownModules(VantResolver()) : VantResolver()], dts: false }), prepareWidgets(src(''), VantResolver()), localFontsOnly(), iconFontAsFile(), firstPageChunks.plugin, firstPageHints(FIRST_PAGES, { session: { flag: STORAGE_KEYS.isLogin, token: STORAGE_KEYS.token }, request: landingStartRequest(serviceUrl), signedOutPage: SIGNED_OUT_PAGE }, serviceUrl), firstFrame(), contentSecurityPolicy(env), compileAhead(isPageModule, [...FIRST_PAGES.signedIn, ...FIRST_PAGES.signedOut])],
+    plugins: [vue(), Components({ resolvers: [command === 'build' ? ownModules(VantResolver()) : VantResolver()], dts: false }), prepareWidgets(src(''), VantResolver()), localFontsOnly(), iconFontAsFile(), firstPageChunks.plugin, firstPageHints(FIRST_PAGES, { session: { flag: STORAGE_KEYS.isLogin, token: STORAGE_KEYS.token }, request: landingStartRequest(serviceUrl), signedOutPage: SIGNED_OUT_PAGE }, serviceUrl), firstFrame(), contentSecurityPolicy(env), compileAhead(isPageModule, [...FIRST_PAGES.signedIn, ...FIRST_PAGES.signedOut], FIRST_PAGES.signedIn)],
     // Every component is written with its setup function: the framework's options API is never used, and left in it
     // only adds to the start chunk. Builds only: the tests' mounting helpers may still use it.
     ...(command === 'build' ? { define: { __VUE_OPTIONS_API__: 'false' } } : {}),

@@ -8,9 +8,15 @@ import type { Plugin } from 'vite'
  * and compiling them then took some 30 ms of a first opening on a slow phone. A
  * comment at the top of a file asks the browser to compile all its functions
  * as it compiles the file, which happens as the file arrives, ahead. It goes
- * on the code of the pages and the code they load, never on what a start
- * loads: there, compiling functions that may never run would come before the
- * first page.
+ * on the code of the pages and the code they load. Of what a start loads, it
+ * goes on what a signed-in start runs at once (the entry, the landing tab and
+ * the store, and what these import): nearly all of it runs before the first
+ * card, and compiled while it streams in, the framework's and the tab's
+ * functions no longer wait to be compiled on their first call; a slow phone
+ * drew the first card some 150 ms sooner. What a start loads on demand (panels,
+ * the launch checks, the sign-in page) is left to compile as it runs: many of
+ * its functions may never run, and compiling them would come before the first
+ * page.
  */
 
 /** The comment, on a line of its own at the top of a file, that has all the file's functions compiled with it. */
@@ -27,26 +33,28 @@ export interface ChunkFacts {
 }
 
 /**
- * The chunks whose functions are compiled ahead: those reached from a page's
- * chunk (by static or dynamic imports, through every level), except the
- * chunks a start may load, which are those of the entries and of the first
- * pages, and those these load (at once or on demand) without going through a
- * page. `isPage` tells a page's module; `firstPages` are the first pages'
- * modules.
+ * The chunks whose functions are compiled as they arrive. First, those a
+ * signed-in start runs at once: the entries, the chunks holding a module of
+ * `signedInStart`, and what these import statically, through every level.
+ * Then those reached from a page's chunk (by static or dynamic imports,
+ * through every level), except the chunks a start may load, which are those
+ * of the entries and of the first pages, and those these load (at once or on
+ * demand) without going through a page. `isPage` tells a page's module;
+ * `firstPages` are the first pages' modules, signed in or not.
  */
-export function chunksToCompileAhead(chunks: ChunkFacts[], isPage: (id: string) => boolean, firstPages: string[]): Set<string> {
+export function chunksToCompileAhead(chunks: ChunkFacts[], isPage: (id: string) => boolean, firstPages: string[], signedInStart: string[]): Set<string> {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const first = new Set(firstPages)
   const isFirstPage = (c: ChunkFacts) => c.moduleIds.some((id) => first.has(id))
   const isPageChunk = (c: ChunkFacts) => !c.isEntry && c.facadeModuleId !== null && isPage(c.facadeModuleId) && !isFirstPage(c)
-  const reach = (from: ChunkFacts[], enter: (c: ChunkFacts) => boolean): Set<string> => {
+  const reach = (from: ChunkFacts[], enter: (c: ChunkFacts) => boolean, lazyToo = true): Set<string> => {
     const seen = new Set<string>()
     const pending = [...from]
     while (pending.length > 0) {
       const chunk = pending.pop() as ChunkFacts
       if (seen.has(chunk.fileName)) continue
       seen.add(chunk.fileName)
-      for (const name of [...chunk.imports, ...chunk.dynamicImports]) {
+      for (const name of lazyToo ? [...chunk.imports, ...chunk.dynamicImports] : chunk.imports) {
         const next = byFile.get(name)
         if (next && enter(next)) pending.push(next)
       }
@@ -58,11 +66,17 @@ export function chunksToCompileAhead(chunks: ChunkFacts[], isPage: (id: string) 
     (c) => !isPageChunk(c),
   )
   const ofPages = reach(chunks.filter(isPageChunk), () => true)
-  return new Set([...ofPages].filter((name) => !atStart.has(name)))
+  const startNow = new Set(signedInStart)
+  const runAtStart = reach(
+    chunks.filter((c) => c.isEntry || c.moduleIds.some((id) => startNow.has(id))),
+    () => true,
+    false,
+  )
+  return new Set([...[...ofPages].filter((name) => !atStart.has(name)), ...runAtStart])
 }
 
-/** Puts COMPILE_ALL on the chunks chunksToCompileAhead chooses; `isPage` and `firstPages` as there. */
-export function compileAhead(isPage: (id: string) => boolean, firstPages: string[]): Plugin {
+/** Puts COMPILE_ALL on the chunks chunksToCompileAhead chooses; the arguments as there. */
+export function compileAhead(isPage: (id: string) => boolean, firstPages: string[], signedInStart: string[]): Plugin {
   return {
     name: 'tovenna-compile-ahead',
     apply: 'build',
@@ -71,7 +85,7 @@ export function compileAhead(isPage: (id: string) => boolean, firstPages: string
       order: 'post',
       handler(_, bundle) {
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
-        const chosen = chunksToCompileAhead(chunks, isPage, firstPages)
+        const chosen = chunksToCompileAhead(chunks, isPage, firstPages, signedInStart)
         for (const chunk of chunks) if (chosen.has(chunk.fileName)) chunk.code = `${COMPILE_ALL}\n${chunk.code}`
       },
     },

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { COMPILE_ALL, chunksToCompileAhead, compileAhead, type ChunkFacts } from '../../../build/compileAhead'
 
 const isPage = (id: string) => id.startsWith('/src/pages/') && id.endsWith('.vue')
-const FIRST_PAGES = ['/src/pages/landing.vue', '/src/app/services.ts', '/src/pages/login.vue']
+const SIGNED_IN_START = ['/src/pages/landing.vue', '/src/app/services.ts']
+const FIRST_PAGES = [...SIGNED_IN_START, '/src/pages/login.vue']
 
 function chunk(fileName: string, facts: Partial<ChunkFacts> = {}): ChunkFacts {
   return { fileName, isEntry: false, facadeModuleId: null, moduleIds: [], imports: [], dynamicImports: [], ...facts }
@@ -36,7 +37,7 @@ const BUILD: ChunkFacts[] = [
 ]
 
 describe('which chunks have their functions compiled as they arrive', () => {
-  const chosen = chunksToCompileAhead(BUILD, isPage, FIRST_PAGES)
+  const chosen = chunksToCompileAhead(BUILD, isPage, FIRST_PAGES, SIGNED_IN_START)
 
   it.each([
     ['a page opened later', 'detail.js', true],
@@ -44,15 +45,15 @@ describe('which chunks have their functions compiled as they arrive', () => {
     ['code a page fetches ahead', 'map.js', true],
     ['a library only that code imports', 'leaflet.js', true],
     ['a widget only pages draw', 'gallery.js', true],
-    ['the entry', 'index.js', false],
-    ['what the entry imports', 'vue.js', false],
-    ['the signed-in first page', 'landing.js', false],
+    ['the entry', 'index.js', true],
+    ['what the entry imports', 'vue.js', true],
+    ['the signed-in first page', 'landing.js', true],
+    ['a widget the signed-in first page imports, which a later one shares', 'popup.js', true],
+    ['what a signed-in start asks for beside its first page', 'services.js', true],
     ['the sign-in page', 'login.js', false],
     ['a page whose chunk holds a first page', 'agreement.js', false],
-    ['a widget the first page shares with a later one', 'popup.js', false],
     ['code the first page loads on demand', 'panels.js', false],
     ['a widget that code imports, though a later page imports it too', 'swipe.js', false],
-    ['code the start loads lazily', 'services.js', false],
     ['code that code loads lazily in turn', 'launch.js', false],
     ['a widget of it, though a later page imports it too', 'dialog.js', false],
   ])('%s: %s -> %s', (_what, file, compiled) => {
@@ -60,7 +61,7 @@ describe('which chunks have their functions compiled as they arrive', () => {
   })
 
   it('puts the comment on the first line of the chosen chunks only, above what the bundler wrote at their top', () => {
-    const plugin = compileAhead(isPage, FIRST_PAGES)
+    const plugin = compileAhead(isPage, FIRST_PAGES, SIGNED_IN_START)
     const bundle = Object.fromEntries([
       ...BUILD.map((c) => [c.fileName, { ...c, type: 'chunk' as const, code: `const __deps=[];\nexport default "${c.fileName}"` }]),
       ['detail.css', { type: 'asset' as const, fileName: 'detail.css', source: '.a{}' }],
@@ -69,7 +70,8 @@ describe('which chunks have their functions compiled as they arrive', () => {
     expect(hook.order).toBe('post')
     hook.handler.call({}, {}, bundle)
     expect(bundle['detail.js']).toMatchObject({ code: `${COMPILE_ALL}\nconst __deps=[];\nexport default "detail.js"` })
-    expect(bundle['landing.js']).toMatchObject({ code: 'const __deps=[];\nexport default "landing.js"' })
+    expect(bundle['landing.js']).toMatchObject({ code: `${COMPILE_ALL}\nconst __deps=[];\nexport default "landing.js"` })
+    expect(bundle['login.js']).toMatchObject({ code: 'const __deps=[];\nexport default "login.js"' })
     expect(bundle['detail.css']).toMatchObject({ source: '.a{}' })
   })
 })
