@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { graphClosure } from './graphClosure.ts'
 
 /*
  * The browser compiles a function of a script only when it is first called.
@@ -47,30 +48,22 @@ export function chunksToCompileAhead(chunks: ChunkFacts[], isPage: (id: string) 
   const first = new Set(firstPages)
   const isFirstPage = (c: ChunkFacts) => c.moduleIds.some((id) => first.has(id))
   const isPageChunk = (c: ChunkFacts) => !c.isEntry && c.facadeModuleId !== null && isPage(c.facadeModuleId) && !isFirstPage(c)
-  const reach = (from: ChunkFacts[], enter: (c: ChunkFacts) => boolean, lazyToo = true): Set<string> => {
-    const seen = new Set<string>()
-    const pending = [...from]
-    while (pending.length > 0) {
-      const chunk = pending.pop() as ChunkFacts
-      if (seen.has(chunk.fileName)) continue
-      seen.add(chunk.fileName)
-      for (const name of lazyToo ? [...chunk.imports, ...chunk.dynamicImports] : chunk.imports) {
-        const next = byFile.get(name)
-        if (next && enter(next)) pending.push(next)
-      }
-    }
-    return seen
+  const anyImport = (c: ChunkFacts) => [...c.imports, ...c.dynamicImports]
+  const staticImport = (c: ChunkFacts) => c.imports
+  const reach = (from: ChunkFacts[], links: (c: ChunkFacts) => string[], enter: (c: ChunkFacts) => boolean = () => true): Set<string> => {
+    const reached = graphClosure(from, (c) => links(c).flatMap((name) => byFile.get(name) ?? []), enter)
+    return new Set([...reached].map((c) => c.fileName))
   }
   const atStart = reach(
     chunks.filter((c) => c.isEntry || isFirstPage(c)),
+    anyImport,
     (c) => !isPageChunk(c),
   )
-  const ofPages = reach(chunks.filter(isPageChunk), () => true)
+  const ofPages = reach(chunks.filter(isPageChunk), anyImport)
   const startNow = new Set(signedInStart)
   const runAtStart = reach(
     chunks.filter((c) => c.isEntry || c.moduleIds.some((id) => startNow.has(id))),
-    () => true,
-    false,
+    staticImport,
   )
   return new Set([...[...ofPages].filter((name) => !atStart.has(name)), ...runAtStart])
 }

@@ -1,4 +1,5 @@
 import type { Plugin, Rolldown } from 'vite'
+import { graphClosure } from './graphClosure.ts'
 
 /*
  * Left to the bundler, the signed-in first page's code comes in some twenty
@@ -15,15 +16,7 @@ type ModuleInfoOf = (id: string) => Rolldown.ModuleInfo | null
 
 /** The modules `from` imports statically, themselves included, through every level. */
 function staticClosure(from: string[], info: ModuleInfoOf): Set<string> {
-  const seen = new Set<string>()
-  const pending = [...from]
-  while (pending.length > 0) {
-    const id = pending.pop() as string
-    if (seen.has(id)) continue
-    seen.add(id)
-    for (const dep of info(id)?.importedIds ?? []) pending.push(dep)
-  }
-  return seen
+  return graphClosure(from, (id) => info(id)?.importedIds ?? [])
 }
 
 /** A first page: the name of its chunk, and its modules (the page and what the start loads for it besides). */

@@ -1,5 +1,6 @@
 import type { Plugin, ResolvedConfig } from 'vite'
 import { rewriteBuiltPage } from './builtPage.ts'
+import { graphClosure } from './graphClosure.ts'
 import { startScript, type CodeFiles, type StartScriptPlan } from '../src/platform/startScript.ts'
 
 /*
@@ -25,23 +26,22 @@ export function firstPageHints(pages: { signedIn: string[]; signedOut: string[] 
     'tovenna-first-page-hints',
     (page, bundle) => {
       const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
-      const walk = (fileName: string, into: Set<string>) => {
-        if (into.has(fileName)) return
-        into.add(fileName)
-        const c = bundle[fileName]
-        if (c?.type === 'chunk') for (const dep of c.imports) walk(dep, into)
-      }
-      const atStart = new Set<string>()
-      for (const e of chunks.filter((c) => c.isEntry)) walk(e.fileName, atStart)
+      // The chunks `from` import statically, themselves included, in the order they import them.
+      const staticChunks = (from: string[]) =>
+        graphClosure(from, (fileName) => {
+          const c = bundle[fileName]
+          return c?.type === 'chunk' ? c.imports : []
+        })
+      const atStart = staticChunks(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
       const url = (f: string) => config.base + f
       const hintsOf = (ids: string[]): CodeFiles => {
-        const needed = new Set<string>()
-        for (const id of ids) {
+        const holders = ids.map((id) => {
           // The page may share its chunk with what it imports (see firstPageChunk.ts).
           const holder = chunks.find((c) => c.moduleIds.includes(id))
           if (!holder) throw new Error(`first-page hints: no chunk holds ${id}`)
-          walk(holder.fileName, needed)
-        }
+          return holder.fileName
+        })
+        const needed = staticChunks(holders)
         const scripts = [...needed].filter((f) => !atStart.has(f))
         const styles = scripts.flatMap((f) => {
           const c = bundle[f]

@@ -12,9 +12,15 @@ const note = () => {
   missed = true
 }
 
+/** What the device tells of its connection. */
+export interface ConnectionInfo extends EventTarget {
+  type?: string
+  effectiveType?: string
+}
+
 /** The device's report of its connection, where it gives one. */
-export function connectionInfo(): (EventTarget & { type?: string; effectiveType?: string }) | undefined {
-  return (navigator as Navigator & { connection?: EventTarget & { type?: string; effectiveType?: string } }).connection
+export function connectionInfo(): ConnectionInfo | undefined {
+  return (navigator as Navigator & { connection?: ConnectionInfo }).connection
 }
 
 /** Notes every change of the network from now until the app's listener takes over. */
