@@ -3,7 +3,10 @@
 // comparison shows what the app's own code costs. Each round loads, in turn,
 // the bare page, the sign-in page (no session) and a signed-in start on the
 // landing tab, which then opens a project from its first card; the medians of
-// all rounds are compared. The same rounds then time a send in a chat: from the
+// all rounds are compared. A start's first frame, drawn by the page before the
+// app's code has run (the sign-in form; the landing tab's first cards, from
+// the list's reply), counts as the paint it is; the landing's code is counted
+// up to the app's own first card, which the bench prints beside it. The same rounds then time a send in a chat: from the
 // tap on send to the new bubble painted, in a thread of 2,000 messages against
 // one of 20 (each round adds the one it sends to both), and the cost of
 // scrolling each thread to its top by swipes (long-task time, heap, and the main
@@ -267,7 +270,7 @@ async function chatSession() {
 
 /** Runs in the page before its own scripts: the paints and moments the bench reads. */
 function instrument() {
-  const b = { lcp: 0, lcpAt: 0, card: 0, tap: 0, detail: 0, detailName: 0, sendText: '', sent: 0 }
+  const b = { lcp: 0, lcpAt: 0, card: 0, appCard: 0, tap: 0, detail: 0, detailName: 0, sendText: '', sent: 0 }
   Object.defineProperty(window, '__bench', { value: b })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
@@ -285,6 +288,8 @@ function instrument() {
   }
   new MutationObserver(() => {
     once('card', '.nh-card', (t) => (b.card = t))
+    // The tab's first frame draws cards before the app's code has run; the app's own come once it has.
+    once('appCard', '#app .nh-card', (t) => (b.appCard = t))
     if (!b.tap) return
     once('detail', `.tv-page[data-page="pages/newHouse/newHouseDetail/newHouseDetail"]`, (t) => (b.detail = t))
     once('name', '.nh-detail__name', (t) => (b.detailName = t))
@@ -368,7 +373,7 @@ async function measure(browser, url, options = {}) {
     await page.goto(url, { waitUntil: 'commit', timeout: loadTimeout })
     const wait = (fn, arg) => page.waitForFunction(fn, arg, { timeout: loadTimeout, polling: 50 })
     await wait((name) => performance.getEntriesByName(name, 'mark').length > 0, MARK)
-    if (options.landing) await wait(() => window.__bench.card > 0)
+    if (options.landing) await wait(() => window.__bench.card > 0 && window.__bench.appCard > 0)
     // The largest paint is final only once nothing larger comes (pictures on their way).
     await wait((settle) => window.__bench.lcp > 0 && performance.now() - window.__bench.lcpAt > settle, SETTLE_MS)
 
@@ -377,8 +382,9 @@ async function measure(browser, url, options = {}) {
       for (const e of performance.getEntriesByType('resource')) done[e.name] = e.responseEnd
       return { mark: performance.getEntriesByName(name, 'mark')[0].startTime, done, ...window.__bench }
     }, MARK)
-    // The code a start needs: what had arrived by its first page (the landing tab: its first card).
-    const until = options.landing ? timings.card : timings.mark
+    // The code a start needs: what had arrived by its first page (the landing tab: the app's own first card,
+    // not the first frame's, which is drawn before the app's code has come).
+    const until = options.landing ? timings.appCard : timings.mark
     const code = { js: 0, css: 0, files: [] }
     for (const [codeUrl, { kind, body: pending }] of bodies) {
       const end = timings.done[codeUrl]
@@ -388,7 +394,7 @@ async function measure(browser, url, options = {}) {
       code[kind === 'script' ? 'js' : 'css'] += gzipSync(body, { level: 9 }).length
       code.files.push(new URL(codeUrl).pathname)
     }
-    const sample = { lcp: timings.lcp, card: timings.card, mark: timings.mark, ...code }
+    const sample = { lcp: timings.lcp, card: timings.card, appCard: timings.appCard, mark: timings.mark, ...code }
 
     if (options.openProject) {
       // The detail's code comes while the tab is idle; the agent taps once it has.
@@ -846,7 +852,7 @@ const times = (n) => `${n.toFixed(2)}x`
 
 function summarise(samples) {
   const of = (key) => median(samples.map((s) => s[key] ?? 0))
-  return { lcp: of('lcp'), card: of('card'), js: of('js'), css: of('css'), code: median(samples.map((s) => s.js + s.css)), open: of('open'), openName: of('openName'), files: samples[samples.length - 1].files }
+  return { lcp: of('lcp'), card: of('card'), appCard: of('appCard'), js: of('js'), css: of('css'), code: median(samples.map((s) => s.js + s.css)), open: of('open'), openName: of('openName'), files: samples[samples.length - 1].files }
 }
 
 function table(rows) {
@@ -1097,11 +1103,14 @@ async function main() {
       ['sign-in page: largest paint', ms(s.lcp), ms(b.lcp), times(r.signIn)],
       ['landing tab: largest paint', ms(l.lcp), ms(b.lcp), times(r.landingLcp)],
       ['landing tab: first card', ms(l.card), ms(b.lcp), times(r.landingCard)],
+      // Drawn by the app once its code has come, in place of the first frame's cards.
+      ["landing tab: the app's own first card", ms(l.appCard), ms(b.lcp), times(l.appCard / b.lcp)],
     ]
     const perLoad = () => {
       console.log(`\nper load, largest paint: bare ${samples.bare.map((x) => Math.round(x.lcp)).join(' ')}`)
       console.log(`per load, largest paint: sign-in ${samples.signIn.map((x) => Math.round(x.lcp)).join(' ')}`)
       console.log(`per load, first card: landing ${samples.landing.map((x) => Math.round(x.card)).join(' ')}`)
+      console.log(`per load, the app's own first card: landing ${samples.landing.map((x) => Math.round(x.appCard)).join(' ')}`)
     }
     console.log('\n')
     if (only === 'start') {

@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { AGENTS, resetService, serviceSignIn, withStoredSession } from './support'
+import { asFrameMarkup, FRAME, holdStartChunk, parsed } from './firstFrameSteps'
 
 /*
  * A start without a session draws the sign-in page's first frame from the
@@ -8,31 +9,8 @@ import { AGENTS, resetService, serviceSignIn, withStoredSession } from './suppor
  * takes its place once mounted.
  */
 
-const FRAME = '#tv-first-frame'
 const FRAME_FILE = new URL('../../build/signInFirstFrame.html', import.meta.url)
 const FRAME_MARKUP = readFileSync(FRAME_FILE, 'utf8').trim()
-
-/** Holds the start chunk back until the returned release is called, so the page shows what it draws without the app. */
-async function holdStartChunk(page: Page): Promise<() => void> {
-  let release = () => {}
-  const released = new Promise<void>((resolve) => (release = resolve))
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await released
-    await route.continue()
-  })
-  return release
-}
-
-/** Opens `url` and waits for the page to be parsed: its held start chunk would keep the usual load events from firing. */
-async function parsed(page: Page, url: string): Promise<void> {
-  await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(() => document.readyState !== 'loading')
-}
-
-/** The markup the app draws in its root, as the frame file keeps it: no comments, no element ids, no focus order, no empty styles. */
-function asFrameMarkup(html: string): string {
-  return html.replace(/<!--[\s\S]*?-->/g, '').replace(/ (id|tabindex)="[^"]*"/g, '').replace(/ style=""/g, '').trim()
-}
 
 test.beforeEach(async ({ request }) => {
   await resetService(request)
@@ -86,8 +64,9 @@ test.describe('no first frame', () => {
     await withStoredSession(page, issued.user, { token: issued.token })
     const release = await holdStartChunk(page)
     await parsed(page, '/')
-    await expect(page.locator(FRAME)).toHaveCount(0)
-    await expect(page.locator('template')).toHaveCount(0)
+    // The tab's own frame may come (see landingFrame.spec.ts); the sign-in page's neither shows nor waits.
+    await expect(page.locator(`${FRAME} .login__note`)).toHaveCount(0)
+    expect(await page.locator('template').evaluateAll((all) => all.some((t) => t.innerHTML.includes('login__note')))).toBe(false)
     release()
     await expect(page.locator('.tv-page[data-page="pages/newHouse/index/index"]')).toBeVisible()
     await expect(page.getByText('快捷登录')).toHaveCount(0)

@@ -1,5 +1,6 @@
 import { API } from '../api'
 import { formatTime } from './dateFormat'
+import { askedPictureWidth } from '../pictureKeys'
 
 /**
  * How long ago a "YYYY-MM-DD HH:mm:ss" time was, as the lists show it:
@@ -35,5 +36,5 @@ export function imgUrl(key: string | null | undefined): string {
  */
 export function pictureAtWidth(url: string, drawnWidth: number): string {
   if (!url.startsWith(API.ali) || url.length === API.ali.length) return url
-  return `${url}${url.includes('?') ? '&' : '?'}w=${Math.ceil(drawnWidth * 2)}`
+  return `${url}${url.includes('?') ? '&' : '?'}w=${askedPictureWidth(drawnWidth)}`
 }

@@ -1,9 +1,9 @@
 import { API } from '@/common/api'
 import { pictureAtWidth } from '@/common/util/filters'
 import type { BuildingCard } from '@/types/newHouse'
+import { CARD_PICTURE_WIDTH } from './firstCards'
 
-/** The width a card draws its picture at, in CSS pixels (`.nh-card__picture`). */
-export const CARD_PICTURE_WIDTH = 112
+export { CARD_PICTURE_WIDTH }
 
 /** The picture a project card shows: its cover at the card's size, or the default picture for a project without one. */
 export function projectPicture(house: BuildingCard): string {
