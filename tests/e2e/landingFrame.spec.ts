@@ -18,7 +18,7 @@ const FIRST_NAMES = ['万科松湖中心', '东城金茂府', '万科城市之�
 
 /** The announcements would come with the app's own requests, after the first cards: held, they never come. */
 async function holdAnnouncements(page: Page): Promise<void> {
-  await page.route(/\/api\/notice\//, () => undefined)
+  await page.route(/\/enroll\/announcement$/, () => undefined)
 }
 
 /** The tab's markup as the frame file keeps it: the tab and the tab bar, one card without its picture (the template of each), the list's height not yet measured. */
