@@ -869,9 +869,15 @@ function chatGoals(scrollTaskRatio, scrollHeapRatio) {
   ]
 }
 
-const photoGoal = (ratio) => [`  ${PHOTO.count} photos <= ${GOALS.photos}x one`, times(ratio), met(ratio <= GOALS.photos)]
+/** The photo goal's line; beside an unmet ratio, the least the shared uplink allows, which no app can go under. */
+const photoGoal = ({ ratio, bound }) => [
+  `  ${PHOTO.count} photos <= ${GOALS.photos}x one`,
+  times(ratio),
+  met(ratio <= GOALS.photos),
+  ...(ratio <= GOALS.photos ? [] : [`the uplink alone: at least ${times(bound)}`]),
+]
 
-/** The photo table, with where the time went in each round of five; the ratio of five to one. */
+/** The photo table, with where the time went in each round of five; the ratio of five to one, and the least the uplink allows. */
 function photoTables(samples) {
   const med = (list, f) => median(list.map(f))
   const photoOne = med(samples.photoOne, (x) => x.ms)
@@ -906,7 +912,7 @@ function photoTables(samples) {
   const firstPost = med(samples.photoFive, (x) => x.trace.uploads[0]?.start ?? 0)
   const wire = (sent / SLOW_4G.uploadThroughput) * 1000
   console.log(`five photos: ${kb(sent)} to send, at least ${ms(wire)} on the uplink; the first post leaves ${ms(firstPost)} after the pick, so five take at least ${ms(firstPost + wire)} (${times((firstPost + wire) / photoOne)} one)`)
-  return photoFive / photoOne
+  return { ratio: photoFive / photoOne, bound: (firstPost + wire) / photoOne }
 }
 
 /** The first and the second opening of each page (a project, a listing, the tabs), as a table; the pages for the goals. */
