@@ -115,6 +115,8 @@ export function drawLandingFrame(template: HTMLTemplateElement, plan: LandingFra
       // The line under the cards says more may come; the app's own says so or that no more come.
       const more = reply && reply.data && (reply.data as { nextPage?: unknown }).nextPage
       if (!more) frame.querySelector('.tv-load-more')?.remove()
+      // Inert already; where a browser does not know inert, a tap on a card still follows no link.
+      frame.firstElementChild?.addEventListener('click', (event) => event.preventDefault(), true)
       template.replaceWith(frame)
     })
     .catch(() => template.remove())

@@ -87,6 +87,10 @@ describe('the new-house tab first frame', () => {
       PLAN.pictures.fallback,
       'https://files.test/oss/a/b.jpg?v=2&w=224',
     ])
+    // A picture of the tab: a tap on a card follows no link, also where the browser does not know inert.
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
+    document.body.querySelector('.nh-index__item')!.dispatchEvent(tap)
+    expect(tap.defaultPrevented).toBe(true)
     // More pages to come: the line under the cards says so, as the app's does.
     expect(document.body.querySelector('.tv-load-more')?.textContent).toBe('上拉加载更多')
     // The app reads the same reply after the frame: its body is still there.
