@@ -12,7 +12,7 @@ import { STORAGE_KEYS } from './src/common/storageKeys.ts'
 import { firstPageHints } from './build/firstPageHints.ts'
 import { firstPageChunk } from './build/firstPageChunk.ts'
 import { appFrames, firstFrames } from './build/firstFrame.ts'
-import { START_REQUEST } from './src/platform/startScript.ts'
+import { FIRST_FRAME, START_REQUEST } from './src/platform/startScript.ts'
 import { CARD_PICTURE_WIDTH, FIRST_FRAME_CARDS } from './src/components/newHouse/firstCards.ts'
 import { askedPictureWidth, DEFAULT_HOUSE_PICTURE_KEY } from './src/common/pictureKeys.ts'
 import { rewriteBuiltPage } from './build/builtPage.ts'
@@ -85,10 +85,11 @@ function localFontsOnly(): Plugin {
 }
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
-/** The code a first page needs beyond the start chunk: a signed-in start opens the landing tab, over the app's services; a start without a session the sign-in page. */
 /** The first page of a start without a session. */
 const SIGNED_OUT_PAGE = 'pages/login/login'
+/** The first page of a signed-in start. */
 const LANDING_PAGE = 'pages/newHouse/index/index'
+/** The code a first page needs beyond the start chunk: a signed-in start opens the landing tab, over the app's services; a start without a session the sign-in page. */
 const FIRST_PAGES = { signedIn: [src(`${LANDING_PAGE}.vue`), src('app/appServices.ts')], signedOut: [src(`${SIGNED_OUT_PAGE}.vue`)] }
 /** A page's own module, which a chunk of its own starts from. */
 const isPageModule = (id: string) => id.startsWith(src('pages/')) && id.endsWith('.vue')
@@ -172,17 +173,19 @@ const NOT_SOURCE = ['**/dist/**', '**/dist-*/**', '**/test-results/**', '**/play
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (!process.env.VITEST) refuseStraySecret(env)
-  const serviceUrl = withSlash(settingsOf(env).VITE_SERVICE_URL)
-  const storageUrl = withSlash(settingsOf(env).VITE_STORAGE_URL)
+  const settings = settingsOf(env)
+  const serviceUrl = withSlash(settings.VITE_SERVICE_URL)
+  const storageUrl = withSlash(settings.VITE_STORAGE_URL)
   // The new-house tab's first frame draws its cards' pictures as the cards do (see projectPicture.ts).
   const landingFrame = {
     startRequest: START_REQUEST,
+    firstFrame: FIRST_FRAME,
     page: LANDING_PAGE,
     cards: FIRST_FRAME_CARDS,
     pictures: { storage: storageUrl, width: askedPictureWidth(CARD_PICTURE_WIDTH), fallback: storageUrl + DEFAULT_HOUSE_PICTURE_KEY },
   }
   return {
-    plugins: [vue(), Components({ resolvers: [command === 'build' ? ownModules(VantResolver()) : VantResolver()], dts: false }), prepareWidgets(src(''), VantResolver()), localFontsOnly(), iconFontAsFile(), firstPageChunks.plugin, firstPageHints(FIRST_PAGES, { session: { flag: STORAGE_KEYS.isLogin, token: STORAGE_KEYS.token }, request: landingStartRequest(serviceUrl), signedOutPage: SIGNED_OUT_PAGE }, serviceUrl), firstFrames(appFrames(landingFrame, SIGNED_OUT_PAGE)), contentSecurityPolicy(env), compileAhead(isPageModule, [...FIRST_PAGES.signedIn, ...FIRST_PAGES.signedOut], FIRST_PAGES.signedIn)],
+    plugins: [vue(), Components({ resolvers: [command === 'build' ? ownModules(VantResolver()) : VantResolver()], dts: false }), prepareWidgets(src(''), VantResolver()), localFontsOnly(), iconFontAsFile(), firstPageChunks.plugin, firstPageHints(FIRST_PAGES, { session: { flag: STORAGE_KEYS.isLogin, token: STORAGE_KEYS.token }, request: landingStartRequest(serviceUrl), signedOutPage: SIGNED_OUT_PAGE, signedInPage: LANDING_PAGE }, serviceUrl), firstFrames(appFrames(landingFrame, SIGNED_OUT_PAGE)), contentSecurityPolicy(env), compileAhead(isPageModule, [...FIRST_PAGES.signedIn, ...FIRST_PAGES.signedOut], FIRST_PAGES.signedIn)],
     // Every component is written with its setup function: the framework's options API is never used, and left in it
     // only adds to the start chunk. Builds only: the tests' mounting helpers may still use it.
     ...(command === 'build' ? { define: { __VUE_OPTIONS_API__: 'false' } } : {}),

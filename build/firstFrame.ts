@@ -52,8 +52,8 @@ export interface FirstFrame {
  * The classic script that draws the sign-in frame: it runs as the page is
  * parsed, before the first paint, and reads only the start script's answer.
  */
-export function signInFrameScript(): string {
-  return `(function(){var t=document.currentScript.previousElementSibling;if(window[${JSON.stringify(FIRST_FRAME)}]===true)t.replaceWith(t.content);else t.remove()})();`
+export function signInFrameScript(signInPage: string): string {
+  return `(function(){var t=document.currentScript.previousElementSibling;if(window[${JSON.stringify(FIRST_FRAME)}]===${JSON.stringify(signInPage)})t.replaceWith(t.content);else t.remove()})();`
 }
 
 /** The classic script that draws the new-house tab's frame once the start script's reply has come. */
@@ -66,7 +66,7 @@ export function landingFrameScript(plan: LandingFramePlan): string {
 /** The frames of this app: the sign-in page for a start without a session, the new-house tab for one with. */
 export function appFrames(landing: LandingFramePlan, signInPage: string): FirstFrame[] {
   return [
-    { markup: SIGN_IN_FIRST_FRAME, page: signInPage, heldByPage: false, script: signInFrameScript(), refresh: 'UPDATE_FIRST_FRAME=1 npm run test:e2e -- tests/e2e/firstFrame.spec.ts' },
+    { markup: SIGN_IN_FIRST_FRAME, page: signInPage, heldByPage: false, script: signInFrameScript(signInPage), refresh: 'UPDATE_FIRST_FRAME=1 npm run test:e2e -- tests/e2e/firstFrame.spec.ts' },
     { markup: LANDING_FIRST_FRAME, page: landing.page, heldByPage: true, script: landingFrameScript(landing), refresh: 'UPDATE_FIRST_FRAME=1 npm run test:e2e -- tests/e2e/landingFrame.spec.ts' },
   ]
 }

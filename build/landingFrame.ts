@@ -20,7 +20,9 @@
 export interface LandingFramePlan {
   /** The window property the start script leaves its request under. */
   startRequest: string
-  /** The tab's page path: a start on no address or on its own draws the frame. */
+  /** The window property the start script sets to the path of the page whose first frame this start draws. */
+  firstFrame: string
+  /** The tab's page path. */
   page: string
   /** How many cards the app's list draws in its first frame. */
   cards: number
@@ -35,9 +37,8 @@ export interface LandingFramePlan {
  */
 export function drawLandingFrame(template: HTMLTemplateElement, plan: LandingFramePlan): void {
   const held = (window as unknown as Record<string, unknown>)[plan.startRequest] as { response?: unknown } | undefined
-  const own = '#/' + plan.page
-  const hash = location.hash
-  const here = hash === '' || hash === '#' || hash === own || hash.indexOf(own + '?') === 0
+  // The start script says which first page this start opens on its own address: the tab, or no frame.
+  const here = (window as unknown as Record<string, unknown>)[plan.firstFrame] === plan.page
   if (!here || !held || typeof held !== 'object' || !(held.response instanceof Promise)) {
     template.remove()
     return

@@ -13,10 +13,12 @@
 export const START_REQUEST = '__tovennaStartRequest'
 
 /**
- * The window property the start script sets when a start without a session
- * opens on the sign-in page: the page then draws that page's first frame
- * from its own markup (see build/firstFrame.ts) until the app's first page
- * is mounted.
+ * The window property the start script sets to the path of the start's first
+ * page (the sign-in page without a session, the new-house tab with one) when
+ * the start opens on that page: on no address or on the page's own. The page
+ * then draws that page's first frame from its own markup (see
+ * build/firstFrame.ts) until the app's page takes its place. A start on
+ * another page's address (a reload on the register page) leaves it unset.
  */
 export const FIRST_FRAME = '__tovennaFirstFrame'
 /** The element holding that first frame, which the app removes. */
@@ -34,6 +36,8 @@ export interface StartScriptPlan {
   signedOut: CodeFiles
   /** The path of that first page (the sign-in page): a start on no address or on its own draws its first frame at once. */
   signedOutPage: string
+  /** The path of a signed-in start's first page (the new-house tab): a start on no address or on its own draws its first frame once the reply is in. */
+  signedInPage: string
 }
 
 /** Code files, modules and stylesheets, in the order the page imports them. */
@@ -67,15 +71,15 @@ export function startScript(plan: StartScriptPlan): string {
     '(function(){' +
     'function add(l,u){var e=document.createElement("link");e.rel=l;e.href=u;e.crossOrigin="";if(l==="stylesheet")e.setAttribute("blocking","render");document.head.appendChild(e)}' +
     'function code(p){p.scripts.forEach(function(u){add("modulepreload",u)});p.styles.forEach(function(u){add("stylesheet",u)})}' +
+    // The first page's frame is drawn only on a start that opens on that page: on no address or on the page's own.
+    `function frame(p){var a=location.hash,h="#/"+p;if(a===""||a==="#"||a===h||a.indexOf(h+"?")===0)window[${json(FIRST_FRAME)}]=p}` +
     'var f,t;try{var s=localStorage;' +
     `f=JSON.parse(s.getItem(${json(plan.session.flag)}));t=JSON.parse(s.getItem(${json(plan.session.token)}))}catch(e){f=null}` +
     'if(typeof t==="number"&&isFinite(t))t=String(t);' +
-    // Another page's address (a reload on the register page) opens that page: its frame is not the sign-in page's.
-    `try{if(f!==true||typeof t!=="string"||t===""){var p=${json('#/' + plan.signedOutPage)},a=location.hash;` +
-    `window[${json(FIRST_FRAME)}]=a===""||a==="#"||a===p||a.indexOf(p+"?")===0;code(${json(plan.signedOut)});return}` +
+    `try{if(f!==true||typeof t!=="string"||t===""){frame(${json(plan.signedOutPage)});code(${json(plan.signedOut)});return}` +
     `var q=${json(plan.request)},h={"content-type":"application/json"};h[q.tokenHeader]=t;` +
     'var r=fetch(q.url,{method:"POST",headers:h,body:q.body});r.catch(function(){});' +
-    `window[${json(START_REQUEST)}]={url:q.url,body:q.body,token:t,at:Date.now(),response:r};` +
+    `window[${json(START_REQUEST)}]={url:q.url,body:q.body,token:t,at:Date.now(),response:r};frame(${json(plan.signedInPage)});` +
     `code(${json(plan.preload)})` +
     '}catch(e){}})();'
   )

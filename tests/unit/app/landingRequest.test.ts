@@ -20,6 +20,7 @@ const PLAN: StartScriptPlan = {
   preload: { scripts: ['/assets/landing-1.js', '/assets/shared-1.js'], styles: ['/assets/landing-1.css'] },
   signedOut: { scripts: ['/assets/login-1.js'], styles: ['/assets/login-1.css'] },
   signedOutPage: 'pages/login/login',
+  signedInPage: 'pages/newHouse/index/index',
 }
 
 /** The code files the start script asked for, by kind. */
@@ -103,18 +104,24 @@ describe('the start script', () => {
     expect(hinted()).toEqual(PLAN.signedOut)
   })
 
+  const SIGN_IN = PLAN.signedOutPage
+  const LANDING = PLAN.signedInPage
   it.each([
-    { what: 'no address', hash: '', session: false, drawn: true },
-    { what: 'the sign-in page\'s address', hash: '#/pages/login/login', session: false, drawn: true },
-    { what: 'the sign-in page\'s address with a query', hash: '#/pages/login/login?type=1', session: false, drawn: true },
-    { what: 'another page\'s address', hash: '#/pages/login/register?type=0', session: false, drawn: false },
-    { what: 'a page whose path begins with the sign-in page\'s', hash: '#/pages/login/login2', session: false, drawn: false },
-    { what: 'a session', hash: '', session: true, drawn: false },
-  ])('has the sign-in page\'s first frame drawn only on a start without a session that opens on it: $what', ({ hash, session, drawn }) => {
+    { what: 'no address', hash: '', session: false, frame: SIGN_IN },
+    { what: 'the sign-in page\'s address', hash: '#/pages/login/login', session: false, frame: SIGN_IN },
+    { what: 'the sign-in page\'s address with a query', hash: '#/pages/login/login?type=1', session: false, frame: SIGN_IN },
+    { what: 'another page\'s address', hash: '#/pages/login/register?type=0', session: false, frame: undefined },
+    { what: 'a page whose path begins with the sign-in page\'s', hash: '#/pages/login/login2', session: false, frame: undefined },
+    { what: 'the sign-in page\'s address with a session', hash: '#/pages/login/login', session: true, frame: undefined },
+    { what: 'a session and no address', hash: '', session: true, frame: LANDING },
+    { what: 'a session and the tab\'s address', hash: '#/pages/newHouse/index/index', session: true, frame: LANDING },
+    { what: 'a session and another page\'s address', hash: '#/pages/me/me', session: true, frame: undefined },
+    { what: 'the tab\'s address without a session', hash: '#/pages/newHouse/index/index', session: false, frame: undefined },
+  ])('has a first frame drawn only for the start\'s first page, on a start that opens on it: $what', ({ hash, session, frame }) => {
     if (session) storeSession(true, 'tok-1')
     history.replaceState(null, '', location.pathname + hash)
     runStartScript()
-    expect((window as unknown as Record<string, unknown>)[FIRST_FRAME] === true).toBe(drawn)
+    expect((window as unknown as Record<string, unknown>)[FIRST_FRAME]).toBe(frame)
   })
 
   it('asks for the sign-in page\'s code even where the storage cannot be read', () => {

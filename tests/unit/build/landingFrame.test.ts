@@ -12,6 +12,7 @@ import { drawLandingFrame, type LandingFramePlan } from '../../../build/landingF
 const MARKUP = readFileSync(join(process.cwd(), 'build/landingFirstFrame.html'), 'utf8')
 const PLAN: LandingFramePlan = {
   startRequest: '__startRequest',
+  firstFrame: '__firstFrame',
   page: 'pages/newHouse/index/index',
   cards: 3,
   pictures: { storage: 'https://files.test/oss/', width: 224, fallback: 'https://files.test/oss/app/default/house.png' },
@@ -37,11 +38,18 @@ const listReply = (list: unknown[], nextPage: number | null = 2) => reply({ errN
 
 let template: HTMLTemplateElement
 
-/** Puts the start script's pending reply on the window and runs the frame's drawing as the page does. */
-async function draw(answer: Response | Promise<Response>, plan: LandingFramePlan = PLAN): Promise<{ response: Promise<Response> }> {
+/**
+ * Puts the start script's pending reply on the window, with its word that the
+ * start opens on the tab unless `opensOn` says another page (null: none), and runs the
+ * frame's drawing as the page does.
+ */
+async function draw(answer: Response | Promise<Response>, opensOn: string | null = PLAN.page): Promise<{ response: Promise<Response> }> {
   const response = Promise.resolve(answer)
-  ;(window as unknown as Record<string, unknown>)[plan.startRequest] = { response }
-  drawLandingFrame(template, plan)
+  const held = window as unknown as Record<string, unknown>
+  held[PLAN.startRequest] = { response }
+  if (opensOn === null) delete held[PLAN.firstFrame]
+  else held[PLAN.firstFrame] = opensOn
+  drawLandingFrame(template, PLAN)
   // The drawing waits for the reply and then for its body.
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0))
   return { response }
@@ -55,11 +63,11 @@ beforeEach(() => {
   template = document.createElement('template')
   template.innerHTML = MARKUP
   document.body.prepend(template)
-  location.hash = ''
 })
 
 afterEach(() => {
   delete (window as unknown as Record<string, unknown>)[PLAN.startRequest]
+  delete (window as unknown as Record<string, unknown>)[PLAN.firstFrame]
 })
 
 describe('the new-house tab first frame', () => {
@@ -124,7 +132,7 @@ describe('the new-house tab first frame', () => {
     expect(document.body.querySelector('.tv-shell')).toBeNull()
   })
 
-  it('draws nothing once the app has drawn its own page, or on a start at another address', async () => {
+  it('draws nothing once the app has drawn its own page, or on a start the start script says opens elsewhere', async () => {
     document.getElementById('app')!.innerHTML = '<div class="tv-shell"></div>'
     await draw(listReply([house()]))
     expect(frameCards()).toHaveLength(0)
@@ -132,8 +140,12 @@ describe('the new-house tab first frame', () => {
 
     document.getElementById('app')!.innerHTML = ''
     document.body.prepend(template)
-    location.hash = '#/pages/me/me'
-    await draw(listReply([house()]))
+    await draw(listReply([house()]), null)
+    expect(frameCards()).toHaveLength(0)
+    expect(template.isConnected).toBe(false)
+
+    document.body.prepend(template)
+    await draw(listReply([house()]), 'pages/login/login')
     expect(frameCards()).toHaveLength(0)
     expect(template.isConnected).toBe(false)
   })
