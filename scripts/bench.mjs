@@ -45,7 +45,11 @@ import { existsSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { tsImport } from 'tsx/esm/api'
 import { serviceAddresses } from './serviceAddresses.mjs'
+
+// The build's own graph walk, for the pages' files in its manifest.
+const { graphClosure } = await tsImport('../build/graphClosure.ts', import.meta.url)
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const outRoot = join(root, 'dist-bench')
@@ -458,13 +462,7 @@ function pageCode(page) {
   const key = `src/${page}.vue`
   if (!manifest?.[key]) throw new Error(`the build's manifest has no ${key}`)
   const reach = (follow) => {
-    const seen = new Set()
-    const visit = (k) => {
-      if (seen.has(k) || !manifest[k]) return
-      seen.add(k)
-      for (const next of follow(manifest[k])) visit(next)
-    }
-    visit(key)
+    const seen = graphClosure([key], (k) => follow(manifest[k]), (k) => !!manifest[k])
     return [...new Set([...seen].flatMap((k) => [manifest[k].file, ...(manifest[k].css ?? [])]).map((f) => `/${f}`))]
   }
   return { opening: reach((e) => e.imports ?? []), whole: reach((e) => [...(e.imports ?? []), ...(e.dynamicImports ?? [])]) }
